@@ -1,0 +1,67 @@
+// Opens the SQLite database, applies the numbered migrations of server/migrations in order
+// and runs the seeders of server/seed that have not run yet.
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { runSeeders, type SeedOptions } from './seed/index.js'
+
+export type DB = Database.Database
+
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+const MIGRATION_FILE = /^(\d{3})-([a-z0-9-]+)\.sql$/
+
+export interface Migration {
+  id: number
+  name: string
+  sql: string
+}
+
+export function listMigrations(dir = migrationsDir): Migration[] {
+  const found = readdirSync(dir)
+    .map((file) => ({ file, match: MIGRATION_FILE.exec(file) }))
+    .filter((x): x is { file: string; match: RegExpExecArray } => x.match !== null)
+    .map(({ file, match }) => ({ id: Number(match[1]), name: match[2], sql: readFileSync(join(dir, file), 'utf8') }))
+    .sort((a, b) => a.id - b.id)
+  for (let i = 1; i < found.length; i++) {
+    if (found[i].id === found[i - 1].id) throw new Error(`两个迁移文件使用了同一编号 ${found[i].id}`)
+  }
+  return found
+}
+
+/** Applies every migration not yet recorded in the `migrations` table, each in its own transaction. */
+export function migrate(db: DB, migrations = listMigrations()): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
+  const applied = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as number[])
+  const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)')
+  const done: number[] = []
+  for (const m of migrations) {
+    if (applied.has(m.id)) continue
+    db.transaction(() => {
+      db.exec(m.sql)
+      record.run(m.id, m.name, Date.now())
+    })()
+    done.push(m.id)
+  }
+  return done
+}
+
+/** Unicode-aware lower case for case-insensitive search (SQLite's lower() knows ASCII only). */
+function registerFunctions(db: DB): void {
+  db.function('lower_u', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : value,
+  )
+}
+
+export function openDatabase(file: string, seed: SeedOptions): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  registerFunctions(db)
+  migrate(db)
+  runSeeders(db, seed)
+  return db
+}

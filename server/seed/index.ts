@@ -1,0 +1,44 @@
+// Seeders fill a new database with demo data. Each runs once; the `seeds` table records it,
+// so a seeder added later runs once on existing databases too. Add new seeders at the end.
+import type { DB } from '../db.js'
+import { seedMembers } from './members.js'
+import { seedCategories } from './categories.js'
+import { seedProducts } from './products.js'
+import { seedBanners } from './banners.js'
+import { seedHotKeywords } from './hotKeywords.js'
+import { seedViews } from './views.js'
+
+export interface SeedOptions {
+  /** Password of the demo members. */
+  demoPassword: string
+}
+
+export interface Seeder {
+  name: string
+  run(db: DB, options: SeedOptions): void
+}
+
+export const seeders: Seeder[] = [
+  { name: 'members', run: seedMembers },
+  { name: 'categories', run: seedCategories },
+  { name: 'products', run: seedProducts },
+  { name: 'banners', run: seedBanners },
+  { name: 'hot-keywords', run: seedHotKeywords },
+  { name: 'views', run: seedViews },
+]
+
+export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const done = new Set(db.prepare('SELECT name FROM seeds').pluck().all() as string[])
+  const record = db.prepare('INSERT INTO seeds (name, applied_at) VALUES (?, ?)')
+  const ran: string[] = []
+  for (const seeder of list) {
+    if (done.has(seeder.name)) continue
+    db.transaction(() => {
+      seeder.run(db, options)
+      record.run(seeder.name, Date.now())
+    })()
+    ran.push(seeder.name)
+  }
+  return ran
+}

@@ -1,0 +1,85 @@
+// Deployment settings of the demo business server. Every value comes from the environment
+// with a default; the server secret is generated once and kept in the data directory.
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface ServerSettings {
+  /** TCP port of the HTTP server (env PORT). */
+  port: number
+  /** Directory of the database and the generated secret (env KORVANI_DATA_DIR). */
+  dataDir: string
+  /** Password of the seeded demo members (env KORVANI_DEMO_PASSWORD). */
+  demoPassword: string
+  /** Secret for signing sandbox payments and hashing SMS codes (env KORVANI_SERVER_SECRET). */
+  serverSecret: string
+  /** Version name of the latest app release; a client with an older one is offered the upgrade. */
+  latestAppVersion: string
+  /** Release notes sent with the version check. */
+  latestAppNotes: string
+  /** Validity of an SMS code, in seconds. */
+  smsCodeTtlSeconds: number
+  /** Minimum gap between two SMS codes for one phone, in seconds. */
+  smsResendSeconds: number
+  /** Validity of a login session, in days. */
+  sessionTtlDays: number
+}
+
+const SECRET_FILE = 'server-secret'
+
+function envInt(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`端口设置无效: ${value}`)
+  return n
+}
+
+/** Settings that need no file access: used as the base of every server. */
+export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret'> {
+  return {
+    port: envInt(env.PORT, 8083),
+    dataDir: resolve(env.KORVANI_DATA_DIR || join(repoRoot, 'data')),
+    demoPassword: env.KORVANI_DEMO_PASSWORD || 'korvani123',
+    latestAppVersion: env.KORVANI_LATEST_APP_VERSION || '1.5.8',
+    latestAppNotes: env.KORVANI_LATEST_APP_NOTES || '1. 优化购物体验\n2. 修复已知问题',
+    smsCodeTtlSeconds: 300,
+    smsResendSeconds: 60,
+    sessionTtlDays: 30,
+  }
+}
+
+/** Makes the data directory (git-ignored by a .gitignore of its own). */
+export function ensureDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true })
+  const ignore = join(dataDir, '.gitignore')
+  if (!existsSync(ignore)) writeFileSync(ignore, '# runtime data of the demo server\n*\n')
+}
+
+/** The secret from env KORVANI_SERVER_SECRET, else the one stored in the data dir, else a new one stored there. */
+export function loadServerSecret(dataDir: string, env: NodeJS.ProcessEnv = process.env): string {
+  if (env.KORVANI_SERVER_SECRET) return env.KORVANI_SERVER_SECRET
+  ensureDataDir(dataDir)
+  const file = join(dataDir, SECRET_FILE)
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim()
+    if (stored.length >= 32) return stored
+  }
+  const secret = randomBytes(32).toString('hex')
+  writeFileSync(file, secret + '\n', { mode: 0o600 })
+  return secret
+}
+
+/** Full settings for the command-line server: creates the data dir and the secret when needed. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const base = baseSettings(env)
+  ensureDataDir(base.dataDir)
+  return { ...base, serverSecret: loadServerSecret(base.dataDir, env) }
+}
+
+/** Settings for an embedded server (tests): no file access; an unset secret is random for this process. */
+export function resolveSettings(partial: Partial<ServerSettings> = {}): ServerSettings {
+  return { ...baseSettings(), serverSecret: randomBytes(32).toString('hex'), ...partial }
+}
