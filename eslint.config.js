@@ -1,0 +1,49 @@
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+
+const modelRule = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        { name: 'vue', message: 'Page models and shared logic stay plain TypeScript: the view makes them reactive.' },
+        { name: 'vant', message: 'Page models never draw: use the platform ui (toast, modal, loading).' },
+      ],
+      patterns: [{ group: ['*.vue'], message: 'Page models do not import views.' }],
+    },
+  ],
+  'no-restricted-globals': [
+    'error',
+    { name: 'window', message: 'Page models reach the browser only through the platform layer.' },
+    { name: 'document', message: 'Page models reach the browser only through the platform layer.' },
+    { name: 'localStorage', message: 'Use the platform storage (or db).' },
+    { name: 'fetch', message: 'Use the API client.' },
+    { name: 'location', message: 'Use platform.location().' },
+    { name: 'navigator', message: 'Use the platform layer.' },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/screenshots/**', 'bench/out/**', 'components.d.ts', 'public/**'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // The logic layer: page models, shared page logic, the session and the API client.
+    files: ['src/pages/**/*.ts', 'src/pagesA/**/*.ts', 'src/common/**/*.ts', 'src/store/**/*.ts', 'src/gateway/**/*.ts', 'src/components/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: modelRule,
+  },
+)

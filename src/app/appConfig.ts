@@ -1,0 +1,33 @@
+// App-wide settings of the registry.
+
+export const appConfig = {
+  name: 'Korvani',
+  versionName: '1.5.8',
+  versionCode: 158,
+  /** Requests, sockets, uploads and downloads. */
+  networkTimeoutMs: 60000,
+  window: {
+    titleTextColor: '#000000',
+    titleBackground: '#FFFFFF',
+    pageBackground: '#f8f8f8',
+  },
+} as const
+
+export interface TabItem {
+  route: string
+  text: string
+  icon: 'home' | 'category' | 'cart' | 'my'
+}
+
+export const tabBar = {
+  color: '#C0C4CC',
+  selectedColor: '#fa436a',
+  backgroundColor: '#ffffff',
+  height: 50,
+  items: [
+    { route: '/pages/index/index', text: '首页', icon: 'home' },
+    { route: '/pages/category/category', text: '分类', icon: 'category' },
+    { route: '/pages/cart/cart', text: '购物车', icon: 'cart' },
+    { route: '/pages/user/user', text: '我的', icon: 'my' },
+  ] as const satisfies readonly TabItem[],
+}

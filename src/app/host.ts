@@ -1,0 +1,96 @@
+import { markRaw, reactive, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
+import { PageStack, type PageEntry, type StackHooks } from '../platform/pageStack'
+import { HistorySync, urlFromHash } from '../platform/web/history'
+import { pageContext, type AppServices, type PageContext, type PageEvents } from '../common/page'
+import { runGuarded } from '../common/halt'
+import { findPage, entryRoute, type WindowSettings } from './pages'
+import { hasPageView, loadPageView } from './pageComponents'
+
+/** A page as the web host shows it: its stack entry, window settings, view and context. */
+export interface HostedPage {
+  entry: PageEntry
+  settings: WindowSettings
+  ctx: PageContext
+  view: ShallowRef<Component | undefined>
+}
+
+export const hostedPageKey: InjectionKey<HostedPage> = Symbol('hosted page')
+export const pageHostKey: InjectionKey<PageHost> = Symbol('page host')
+
+function report(error: unknown): void {
+  console.error(error)
+}
+
+/** The browser's page host: the stack, the pages it shows, and the address mirror. */
+export class PageHost {
+  readonly stack: PageStack
+  /** Changes on every stack change, so views re-read the stack. */
+  readonly state = reactive({ version: 0, pages: [] as HostedPage[] })
+  private readonly history: HistorySync
+
+  constructor(private readonly services: AppServices) {
+    const hooks: StackHooks = {
+      canOpen: route => findPage(route) !== undefined && hasPageView(route),
+      created: entry => this.created(entry),
+      destroyed: entry => this.destroyed(entry),
+      run: (_entry, work) => runGuarded(work, report),
+      changed: (kind, top, closed) => {
+        this.state.version++
+        this.history.changed(kind, top, closed)
+      },
+    }
+    this.stack = new PageStack(hooks)
+    this.history = new HistorySync(this.stack)
+  }
+
+  start(): void {
+    this.history.attach()
+    const url = urlFromHash(window.location.hash) ?? entryRoute
+    this.stack.start(url)
+    this.history.rebuild()
+    this.state.version++
+  }
+
+  top(): PageEntry | undefined {
+    return this.stack.top()
+  }
+
+  /** Raises a page event on a page's model, guarded. */
+  raise(entry: PageEntry, handler: keyof PageEvents, ...args: unknown[]): unknown {
+    const model = entry.model as PageEvents | undefined
+    const method = model?.[handler] as ((...a: unknown[]) => unknown) | undefined
+    if (!method) return undefined
+    return runGuarded(() => method.apply(model, args), report)
+  }
+
+  /** The title bar's back arrow: one page back, unless the page keeps itself. */
+  back(): void {
+    const top = this.stack.top()
+    if (top && this.raise(top, 'onBackPress') === true) return
+    this.stack.navigateBack(1)
+  }
+
+  switchTab(route: string): void {
+    this.stack.switchTab(route)
+  }
+
+  private created(entry: PageEntry): void {
+    const settings = findPage(entry.route) as WindowSettings
+    const ctx = markRaw(pageContext(this.services, entry.route, entry.query))
+    const page: HostedPage = markRaw({ entry: markRaw(entry), settings, ctx, view: shallowRef<Component>() })
+    this.state.pages.push(page)
+    void loadPageView(entry.route)?.then(view => {
+      page.view.value = markRaw(view)
+    })
+    this.state.version++
+  }
+
+  private destroyed(entry: PageEntry): void {
+    const index = this.state.pages.findIndex(page => page.entry === entry)
+    if (index >= 0) {
+      this.state.pages[index]?.ctx.timers.clearAll()
+      this.state.pages.splice(index, 1)
+    }
+    this.state.version++
+  }
+}

@@ -1,0 +1,19 @@
+import type { Platform } from '../platform/types'
+import type { AppServices } from '../common/page'
+import type { AppSettings } from './settings'
+import { PageApi } from '../common/pageApi'
+import { CommonHelpers } from '../common/common'
+import { createDb } from '../common/db'
+import { SessionStore } from '../store/session'
+
+/** The app's shared services over a platform. */
+export function createServices(platform: Platform, settings: AppSettings, session = new SessionStore(platform.storage)): AppServices {
+  return {
+    platform,
+    session,
+    settings,
+    api: new PageApi(platform, settings.BASEURI),
+    common: new CommonHelpers(platform),
+    db: createDb(platform.storage),
+  }
+}

@@ -1,0 +1,100 @@
+import type { Platform, Stored } from '../platform/types'
+import { NoReply } from '../platform/types'
+import type { Endpoint } from './endpoints'
+import { Halt } from './halt'
+import { storageKeys } from '../store/storageKeys'
+import { appConfig } from '../app/appConfig'
+
+export type Method = 'get' | 'post'
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+export interface Envelope<T = unknown> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+export const LOGIN_ROUTE = '/pages/public/login'
+export const HOME_ROUTE = '/pages/index/index'
+export const TOKEN_EXPIRED_MSG = 'User token expired!'
+export const LOGIN_REQUIRED_MSG = '请先登录'
+export const LOADING_TEXT = '请稍候'
+
+/** A payload that counts as "no value": absent, null or empty text. */
+export function isEmptyPayload(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function asRecord(body: unknown): Envelope | undefined {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : undefined
+}
+
+/**
+ * The one way pages talk to the business server. Resolves with the payload of a 200 reply, or with
+ * undefined for a reply that carries no payload and no message; a refused request shows its
+ * message and throws Halt, so the caller's step ends at the call.
+ */
+export class ApiClient {
+  constructor(
+    private readonly platform: Platform,
+    private readonly baseUri: string,
+  ) {}
+
+  async call<T = unknown>(method: Method, endpoint: Endpoint, params: Params = {}, withLoading = false): Promise<T | undefined> {
+    const { ui, storage, http, nav } = this.platform
+    if (withLoading) ui.showLoading(LOADING_TEXT)
+    const token = storage.get(storageKeys.token)
+    const data = { ...params, authorization: tokenText(token) }
+    let body: unknown
+    try {
+      const reply = await http.request({
+        url: this.baseUri + endpoint,
+        method: method === 'post' ? 'POST' : 'GET',
+        data,
+        header: { 'content-type': 'application/x-www-form-urlencoded' },
+        timeout: appConfig.networkTimeoutMs,
+      })
+      body = reply.data
+    } catch (error) {
+      if (withLoading) ui.hideLoading()
+      if (!(error instanceof NoReply)) throw error
+      nav.switchTab(HOME_ROUTE)
+      throw new Halt('no reply')
+    }
+    if (withLoading) ui.hideLoading()
+
+    const envelope = asRecord(body)
+    const msg = typeof envelope?.msg === 'string' ? envelope.msg : ''
+    const code = envelope?.code
+    if (msg === TOKEN_EXPIRED_MSG) this.askLogin()
+    if (msg === LOGIN_REQUIRED_MSG || code === 100 || code === '100') this.askLogin()
+    if (code === 200 || code === '200') return isEmptyPayload(envelope?.data) ? undefined : (envelope?.data as T)
+    if (msg !== '') {
+      void ui.toast(msg, { icon: 'none' })
+      throw new Halt(msg)
+    }
+    return undefined
+  }
+
+  /** The direct requests: no `authorization`, no indicator, the whole envelope to the caller. */
+  async direct<T = unknown>(method: Method, endpoint: Endpoint, params: Params = {}, body: 'form' | 'json' = 'form'): Promise<Envelope<T>> {
+    const reply = await this.platform.http.request({
+      url: this.baseUri + endpoint,
+      method: method === 'post' ? 'POST' : 'GET',
+      data: params,
+      json: body === 'json',
+      header: body === 'form' ? { 'content-type': 'application/x-www-form-urlencoded' } : { 'content-type': 'application/json' },
+      timeout: appConfig.networkTimeoutMs,
+    })
+    return asRecord(reply.data) ?? {}
+  }
+
+  private askLogin(): void {
+    void this.platform.ui.toast(LOGIN_REQUIRED_MSG, { icon: 'none' })
+    this.platform.nav.navigateTo(LOGIN_ROUTE)
+  }
+}
+
+function tokenText(token: Stored | undefined): string {
+  return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
+}

@@ -1,0 +1,95 @@
+import type { Platform, Query } from '../platform/types'
+import type { PageLifecycle } from '../platform/pageStack'
+import type { SessionStore } from '../store/session'
+import type { AppSettings } from '../app/settings'
+import type { PageApi } from './pageApi'
+import type { CommonHelpers } from './common'
+import type { Db } from './db'
+import { PageTimers } from './timers'
+
+/** What the whole app shares: one of each for the life of the app. */
+export interface AppServices {
+  platform: Platform
+  session: SessionStore
+  settings: AppSettings
+  api: PageApi
+  common: CommonHelpers
+  db: Db
+}
+
+/** What one page is given: the app's services plus its own route, query and timers. */
+export interface PageContext extends AppServices {
+  route: string
+  query: Query
+  timers: PageTimers
+}
+
+export interface ScrollEvent {
+  scrollTop: number
+}
+
+export interface ButtonTapEvent {
+  index: number
+}
+
+/** Handlers the page host raises besides the stack lifecycle. */
+export interface PageEvents extends PageLifecycle {
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+  onPageScroll?(event: ScrollEvent): unknown
+  onNavigationBarButtonTap?(event: ButtonTapEvent): unknown
+  onNavigationBarSearchInputClicked?(): unknown
+  /** Return true to keep the page (the host then does not go back). */
+  onBackPress?(): boolean | undefined
+}
+
+/**
+ * A page model: state fields, lifecycle handlers and operations, in plain TypeScript.
+ * It reaches the world only through its context, so the same class runs in the browser
+ * (made reactive by its view) and under the unit tests. Use TypeScript `private`, not `#`
+ * fields: the view wraps the model in a reactive proxy.
+ */
+export abstract class Page implements PageEvents {
+  protected readonly ctx: PageContext
+
+  constructor(ctx: PageContext) {
+    this.ctx = ctx
+  }
+
+  protected get api(): PageApi {
+    return this.ctx.api
+  }
+  protected get session(): SessionStore {
+    return this.ctx.session
+  }
+  protected get platform(): Platform {
+    return this.ctx.platform
+  }
+  protected get nav() {
+    return this.ctx.platform.nav
+  }
+  protected get ui() {
+    return this.ctx.platform.ui
+  }
+  protected get storage() {
+    return this.ctx.platform.storage
+  }
+  protected get timers(): PageTimers {
+    return this.ctx.timers
+  }
+  protected get common(): CommonHelpers {
+    return this.ctx.common
+  }
+  protected get db(): Db {
+    return this.ctx.db
+  }
+  protected get settings(): AppSettings {
+    return this.ctx.settings
+  }
+}
+
+export type PageClass<T extends Page = Page> = new (ctx: PageContext) => T
+
+export function pageContext(services: AppServices, route: string, query: Query): PageContext {
+  return { ...services, route, query, timers: new PageTimers() }
+}

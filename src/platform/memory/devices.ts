@@ -1,0 +1,89 @@
+import type {
+  AppRuntime,
+  ChooseImageOptions,
+  MapChooser,
+  Media,
+  Payment,
+  PaymentOutcome,
+  PaymentProvider,
+  Phone,
+  Place,
+  ShareContent,
+  WeChat,
+} from '../types'
+import { Cancelled } from '../types'
+
+export class MemoryRuntime implements AppRuntime {
+  versionName = '1.5.8'
+  versionCode = 158
+  appId = '__KORVANI_APP__'
+  osName = 'android'
+  statusBarHeight = 20
+  userAgent: string | undefined = 'memory'
+  quits = 0
+  keyboardHides = 0
+  installed: string[] = []
+
+  hideKeyboard(): void {
+    this.keyboardHides++
+  }
+  quit(): void {
+    this.quits++
+  }
+  installPackage(filePath: string): void {
+    this.installed.push(filePath)
+  }
+}
+
+export class MemoryPayment implements Payment {
+  readonly requests: { provider: PaymentProvider; orderInfo: unknown }[] = []
+  /** What the next payments report, in order; 'success' once the queue is empty. */
+  outcomes: PaymentOutcome[] = []
+
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome> {
+    this.requests.push({ provider, orderInfo })
+    return Promise.resolve(this.outcomes.shift() ?? 'success')
+  }
+}
+
+export class MemoryWeChat implements WeChat {
+  available = true
+  readonly shares: ShareContent[] = []
+  shareFails = false
+  loginCode: string | undefined = 'wx-code'
+
+  login(): Promise<{ code: string }> {
+    return this.loginCode ? Promise.resolve({ code: this.loginCode }) : Promise.reject(new Error('login failed'))
+  }
+
+  share(content: ShareContent): Promise<'shared' | 'copied'> {
+    this.shares.push(content)
+    return this.shareFails ? Promise.reject(new Error('share failed')) : Promise.resolve('shared')
+  }
+}
+
+export class MemoryMedia implements Media {
+  readonly asked: ChooseImageOptions[] = []
+  /** Files the next choice returns; undefined cancels. */
+  next: string[] | undefined = ['memory://picture-1']
+
+  chooseImage(options: ChooseImageOptions = {}): Promise<string[]> {
+    this.asked.push(options)
+    return this.next ? Promise.resolve(this.next) : Promise.reject(new Cancelled())
+  }
+}
+
+export class MemoryMap implements MapChooser {
+  next: Place | undefined = { name: '示例大厦', address: '广东省深圳市南山区科技园', latitude: 22.54, longitude: 113.95 }
+
+  chooseLocation(): Promise<Place> {
+    return this.next ? Promise.resolve(this.next) : Promise.reject(new Cancelled())
+  }
+}
+
+export class MemoryPhone implements Phone {
+  readonly calls: string[] = []
+  call(number: string): void {
+    this.calls.push(number)
+  }
+}

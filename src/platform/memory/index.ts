@@ -1,0 +1,48 @@
+import type { Platform } from '../types'
+import { PageStack, type StackHooks } from '../pageStack'
+import { MemoryStorage } from './storage'
+import { MemoryUi } from './ui'
+import { ScriptedServer } from './server'
+import { MemoryMap, MemoryMedia, MemoryPayment, MemoryPhone, MemoryRuntime, MemoryWeChat } from './devices'
+
+export interface MemoryPlatform extends Platform {
+  nav: PageStack
+  ui: MemoryUi
+  storage: MemoryStorage
+  http: ScriptedServer
+  runtime: MemoryRuntime
+  payment: MemoryPayment
+  wechat: MemoryWeChat
+  media: MemoryMedia
+  map: MemoryMap
+  phone: MemoryPhone
+  address: string
+  opened: string[]
+}
+
+/** The platform of the unit tests: everything in memory, everything recorded. */
+export function createMemoryPlatform(baseUri: string, hooks: StackHooks): MemoryPlatform {
+  const platform: MemoryPlatform = {
+    nav: new PageStack(hooks),
+    ui: new MemoryUi(),
+    storage: new MemoryStorage(),
+    http: new ScriptedServer(baseUri),
+    runtime: new MemoryRuntime(),
+    payment: new MemoryPayment(),
+    wechat: new MemoryWeChat(),
+    media: new MemoryMedia(),
+    map: new MemoryMap(),
+    phone: new MemoryPhone(),
+    address: 'http://localhost:8083/html5/',
+    opened: [],
+    location: () => platform.address,
+    openUrl: url => {
+      platform.opened.push(url)
+    },
+  }
+  return platform
+}
+
+export { MemoryStorage, MemoryUi, ScriptedServer }
+export { NO_REPLY } from './server'
+export type { RecordedRequest } from './server'

@@ -1,0 +1,221 @@
+// The phone facilities the app relies on. Page models reach them only through this interface;
+// `web/` implements it in the browser, `memory/` in the unit tests.
+
+export type Query = Record<string, string>
+
+/** A value kept in device storage: text, numbers, records and lists. */
+export type Stored = string | number | boolean | null | Stored[] | { [key: string]: Stored | undefined }
+
+export interface PageRef {
+  /** Route path with its leading slash, e.g. "/pages/cart/cart". */
+  readonly route: string
+  readonly query: Query
+  /** The page's model (its state and operations); absent while the page is still loading. */
+  readonly model: object | undefined
+}
+
+export interface Navigator {
+  /** Push a page ("/pages/x/y?a=1"); a route relative to the current page is resolved against it. */
+  navigateTo(url: string): void
+  /** Replace the current page. */
+  redirectTo(url: string): void
+  /** Close `delta` pages (default 1); never closes the bottom page. */
+  navigateBack(delta?: number): void
+  /** Show a tab page, closing every pushed page. */
+  switchTab(url: string): void
+  /** Close every page and open `url` (a tab or a pushed page over the home tab). */
+  reLaunch(url: string): void
+  /** The stack from bottom to top. */
+  pages(): PageRef[]
+}
+
+export type ToastIcon = 'none' | 'success'
+
+export interface ToastOptions {
+  icon?: ToastIcon
+  /** Milliseconds on screen; 1500 by default. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Ui {
+  /** A short toast; it removes a loading indicator that is showing. Resolves when the toast is over. */
+  toast(text: string, options?: ToastOptions): Promise<void>
+  /** The blocking loading indicator: the screen takes no touches while it shows. */
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** A modal confirmation, titled "提示" unless told otherwise. */
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** Ends the pull-down refresh of the current page. */
+  stopPullDownRefresh(): void
+  /** Scrolls the current page. */
+  pageScrollTo(scrollTop: number, duration?: number): void
+  /** Shows pictures full screen. */
+  previewImage(urls: string[], current?: string): void
+  /** Puts a text on the clipboard; resolves false where that is not allowed. */
+  copyText(text: string): Promise<boolean>
+}
+
+export interface Storage {
+  /** The stored value, or undefined when absent (or unreadable). */
+  get<T extends Stored = Stored>(key: string): T | undefined
+  set(key: string, value: Stored): void
+  remove(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** Flat parameters: the query string for GET, the form body for POST (unless `json` is set). */
+  data?: Record<string, unknown>
+  /** Sends `data` as a JSON body instead of a form (only the few direct requests that need it). */
+  json?: boolean
+  header?: Record<string, string>
+  /** Milliseconds; 60000 by default. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body, parsed as JSON when it is JSON, otherwise the text. */
+  data: unknown
+}
+
+/** Rejected when there is no reply at all (no connection, time-out). */
+export class NoReply extends Error {
+  constructor(readonly reason: 'network' | 'timeout', message = reason) {
+    super(message)
+    this.name = 'NoReply'
+  }
+}
+
+export interface UploadRequest {
+  url: string
+  /** A file reference returned by `media.chooseImage`. */
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadRequest {
+  url: string
+  onProgress?: (percent: number) => void
+}
+
+export interface Http {
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(request: UploadRequest): Promise<HttpResponse>
+  /** Resolves with a local file reference. */
+  download(request: DownloadRequest): Promise<{ statusCode: number; filePath: string }>
+}
+
+export interface AppRuntime {
+  readonly versionName: string
+  readonly versionCode: number
+  /** The platform app id the version check sends. */
+  readonly appId: string
+  /** The operating system's name as the platform reports it ("android", "ios", "web" …). */
+  readonly osName: string
+  readonly statusBarHeight: number
+  /** The browser's user agent in the web build; undefined elsewhere. */
+  readonly userAgent?: string
+  hideKeyboard(): void
+  /** Quits the app (in the browser: the app closes its screen). */
+  quit(): void
+  /** Hands a downloaded package to the system installer. */
+  installPackage(filePath: string): void
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+export type PaymentOutcome = 'success' | 'fail' | 'cancel'
+
+export interface Payment {
+  /** Hands provider order information prepared by the server to the payment service. */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome>
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
+
+export interface ShareContent {
+  scene: ShareScene
+  /** 0 a link card, 2 a picture alone. */
+  type: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+export interface WeChat {
+  /** Whether WeChat login and share are on this device. */
+  readonly available: boolean
+  /** WeChat login: resolves with the login code, rejects when it fails or is refused. */
+  login(): Promise<{ code: string }>
+  /** Shares through WeChat (in the browser: the system share, or the link copied). */
+  share(content: ShareContent): Promise<'shared' | 'copied'>
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('camera' | 'album')[]
+}
+
+export interface Media {
+  /** Resolves with file references; rejects with `Cancelled` when the member cancels. */
+  chooseImage(options?: ChooseImageOptions): Promise<string[]>
+}
+
+export interface Place {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface MapChooser {
+  /** Resolves with the chosen place; rejects with `Cancelled` when the member cancels. */
+  chooseLocation(): Promise<Place>
+}
+
+export interface Phone {
+  call(number: string): void
+}
+
+export class Cancelled extends Error {
+  constructor(message = 'cancelled') {
+    super(message)
+    this.name = 'Cancelled'
+  }
+}
+
+export interface Platform {
+  nav: Navigator
+  ui: Ui
+  storage: Storage
+  http: Http
+  runtime: AppRuntime
+  payment: Payment
+  wechat: WeChat
+  media: Media
+  map: MapChooser
+  phone: Phone
+  /** The address of the running page (the web build's location; empty elsewhere). */
+  location(): string
+  /** Sends the browser to another address (the web build only). */
+  openUrl(url: string): void
+}

@@ -1,0 +1,36 @@
+import type { Navigator, Platform } from '../types'
+import { WebStorage } from './storage'
+import { WebHttp } from './http'
+import { createWebUi } from './ui'
+import { createSandboxPayment } from './payment'
+import { createWebWeChat } from './wechat'
+import { createWebMedia, fileFor } from './media'
+import { createWebMap } from './map'
+import { createWebPhone } from './phone'
+import { createWebRuntime } from './runtime'
+
+export interface WebPlatformOptions {
+  appId: string
+  paymentSandbox: boolean
+}
+
+/** The browser's platform; the page stack comes from the page host. */
+export function createWebPlatform(nav: () => Navigator, options: WebPlatformOptions): Platform {
+  const ui = createWebUi()
+  return {
+    get nav() {
+      return nav()
+    },
+    ui,
+    storage: new WebStorage(),
+    http: new WebHttp(fileFor),
+    runtime: createWebRuntime({ appId: options.appId }),
+    payment: createSandboxPayment({ enabled: options.paymentSandbox, origin: window.location.origin, ui }),
+    wechat: createWebWeChat(ui),
+    media: createWebMedia(),
+    map: createWebMap(),
+    phone: createWebPhone(),
+    location: () => window.location.href,
+    openUrl: url => window.location.assign(url),
+  }
+}

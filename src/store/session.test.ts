@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { createKit, flush } from '../test/kit'
+import { launchApp } from '../app/launch'
+
+const member = { id: 7, nickname: '小柯', blance: 12.5 }
+
+describe('SessionStore', () => {
+  it('starts logged in, with an empty member and platform 1', () => {
+    const { session } = createKit()
+    expect([session.hasLogin, session.userInfo, session.platform]).toEqual([true, '', 1])
+  })
+
+  it('a login payload writes its inner member under "userInfo" and keeps the member record', () => {
+    const kit = createKit()
+    kit.session.login({ token: 't', tokenHead: 'Bearer ', userInfo: member })
+    expect(kit.storage.get('userInfo')).toEqual(member)
+    expect(kit.session.userInfo).toEqual(member)
+    expect(kit.session.member.blance).toBe(12.5)
+  })
+
+  it('a bare member record leaves "userInfo" as it was', () => {
+    const kit = createKit()
+    kit.storage.set('userInfo', { id: 1 })
+    kit.session.login(member)
+    expect(kit.storage.get('userInfo')).toEqual({ id: 1 })
+    expect(kit.session.userInfo).toEqual(member)
+  })
+
+  it.each([undefined, null, ''])('an absent argument (%s) changes nothing', value => {
+    const kit = createKit()
+    kit.session.logout()
+    kit.session.login(value)
+    expect(kit.session.hasLogin).toBe(false)
+  })
+
+  it('logout clears the member and removes "userInfo"', () => {
+    const kit = createKit()
+    kit.session.login({ token: 't', tokenHead: '', userInfo: member })
+    kit.session.logout()
+    expect([kit.session.hasLogin, kit.session.userInfo, kit.storage.get('userInfo')]).toEqual([false, '', undefined])
+  })
+
+  it('setPlatform takes the platform field of a record', () => {
+    const kit = createKit()
+    kit.session.setPlatform(undefined)
+    kit.session.setPlatform({ platform: 4 })
+    expect(kit.session.platform).toBe(4)
+  })
+})
+
+describe('app start', () => {
+  it('restores the stored member when a token is stored', async () => {
+    const kit = createKit()
+    kit.storage.set('token', 'Bearer x')
+    kit.storage.set('userInfo', member)
+    launchApp(kit)
+    await flush()
+    expect(kit.session.userInfo).toEqual(member)
+  })
+
+  it.each([
+    ['no token', undefined, member],
+    ['an empty token (after logout)', '', member],
+  ])('restores nothing with %s', async (_name, token, stored) => {
+    const kit = createKit()
+    if (token !== undefined) kit.storage.set('token', token)
+    kit.storage.set('userInfo', stored)
+    launchApp(kit)
+    await flush()
+    expect(kit.session.userInfo).toBe('')
+    expect(kit.session.hasLogin).toBe(true)
+  })
+
+  it('a stored member that is not valid JSON counts as absent', async () => {
+    const kit = createKit()
+    kit.storage.set('token', 'Bearer x')
+    kit.storage.setRaw('userInfo', '{not json')
+    launchApp(kit)
+    await flush()
+    expect(kit.session.userInfo).toBe('')
+  })
+
+  it("inside WeChat's browser without a token, sends the browser to the authorisation address", () => {
+    const kit = createKit()
+    kit.platform.runtime.userAgent = 'Mozilla/5.0 MicroMessenger/8.0'
+    kit.platform.address = 'http://localhost:8083/html5/#/pages/index/index'
+    launchApp(kit)
+    const [url] = kit.platform.opened
+    expect(url).toMatch(/^https:\/\/open\.weixin\.qq\.com\/connect\/oauth2\/authorize\?appid=.*&redirect_uri=http%3A%2F%2Flocalhost%3A8083%2Fhtml5%2F%23%2Fpages%2Findex%2Findex&response_type=code&scope=snsapi_userinfo&state=korvani_launch#wechat_redirect$/)
+  })
+
+  it('inside WeChat with a code in the address, or with a token, opens nothing', () => {
+    const withCode = createKit()
+    withCode.platform.runtime.userAgent = 'MicroMessenger'
+    withCode.platform.address = 'http://localhost:8083/html5/?code=abc&state=s#/'
+    launchApp(withCode)
+    const withToken = createKit()
+    withToken.platform.runtime.userAgent = 'MicroMessenger'
+    withToken.storage.set('token', 'Bearer x')
+    launchApp(withToken)
+    expect([withCode.platform.opened, withToken.platform.opened]).toEqual([[], []])
+  })
+})

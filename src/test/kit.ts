@@ -1,0 +1,122 @@
+// The page-model test kit: the memory platform, a scripted server, and helpers that open a page
+// and raise its events the way the page host does.
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import type { PageEntry, StackHooks } from '../platform/pageStack'
+import { findPage } from '../app/pages'
+import { resolveSettings } from '../app/settings'
+import { createServices } from '../app/services'
+import { pageContext, type AppServices, type Page, type PageClass, type PageContext, type PageEvents } from '../common/page'
+import { guardModel } from '../common/guard'
+import { runGuarded } from '../common/halt'
+import { formatUrl } from '../platform/route'
+import type { Query } from '../platform/types'
+
+export const TEST_ORIGIN = 'http://localhost:8083'
+export const TEST_BASEURI = TEST_ORIGIN + '/api/'
+
+export interface Kit extends AppServices {
+  platform: MemoryPlatform
+  server: MemoryPlatform['http']
+  ui: MemoryPlatform['ui']
+  storage: MemoryPlatform['storage']
+  nav: MemoryPlatform['nav']
+  /** Builds pages of this class when the stack opens their route. */
+  register(route: string, PageClass: PageClass): void
+  /** Opens a page (pushed, or switched to for a tab) and returns its guarded model. */
+  open<T extends Page>(PageClass: PageClass<T>, route: string, query?: Query): T
+  /** The guarded model of the top page. */
+  top<T extends object = object>(): T | undefined
+  /** The stack's routes, bottom first. */
+  routes(): string[]
+  /** Errors other than a refused request that a handler threw. */
+  errors: unknown[]
+}
+
+/** Lets pending promise callbacks run (works with fake timers too). */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+export function createKit(): Kit {
+  const classes = new Map<string, PageClass>()
+  const guarded = new WeakMap<object, object>()
+  const errors: unknown[] = []
+  const contexts = new WeakMap<PageEntry, PageContext>()
+  const report = (error: unknown) => {
+    errors.push(error)
+  }
+  // eslint-disable-next-line prefer-const -- the hooks need the services, which need the platform
+  let services: AppServices
+  const hooks: StackHooks = {
+    canOpen: route => findPage(route) !== undefined,
+    created(entry: PageEntry) {
+      const PageModel = classes.get(entry.route)
+      if (!PageModel) return
+      const ctx = pageContext(services, entry.route, entry.query)
+      contexts.set(entry, ctx)
+      const model = new PageModel(ctx)
+      guarded.set(model, guardModel(model, report))
+      entry.attach(model)
+    },
+    destroyed(entry: PageEntry) {
+      contexts.get(entry)?.timers.clearAll()
+    },
+    run: (_entry, work) => runGuarded(work, report),
+  }
+  const platform = createMemoryPlatform(TEST_BASEURI, hooks)
+  services = createServices(platform, resolveSettings(TEST_ORIGIN))
+
+  const kit: Kit = {
+    ...services,
+    platform,
+    server: platform.http,
+    ui: platform.ui,
+    storage: platform.storage,
+    nav: platform.nav,
+    errors,
+    register(route, PageClass) {
+      classes.set(route, PageClass)
+    },
+    open<T extends Page>(PageClass: PageClass<T>, route: string, query: Query = {}): T {
+      classes.set(route, PageClass)
+      if (findPage(route)?.tab) platform.nav.switchTab(route)
+      else platform.nav.navigateTo(formatUrl(route, query))
+      const model = platform.nav.top()?.model
+      if (!(model instanceof PageClass)) throw new Error(`page ${route} did not open`)
+      return guarded.get(model) as T
+    },
+    top<T extends object>() {
+      const model = platform.nav.top()?.model
+      return model ? (guarded.get(model) as T) : undefined
+    },
+    routes: () => platform.nav.pages().map(entry => entry.route),
+  }
+  return kit
+}
+
+type Handler = keyof PageEvents
+
+/** Raises a page event as the host would, and lets its requests settle. */
+async function raise(page: PageEvents, handler: Handler, ...args: unknown[]): Promise<void> {
+  const method = page[handler] as ((...a: unknown[]) => unknown) | undefined
+  await method?.apply(page, args)
+  await flush()
+}
+
+export const pullDown = (page: PageEvents) => raise(page, 'onPullDownRefresh')
+export const reachBottom = (page: PageEvents) => raise(page, 'onReachBottom')
+export const show = (page: PageEvents) => raise(page, 'onShow')
+export const scrollTo = (page: PageEvents, scrollTop: number) => raise(page, 'onPageScroll', { scrollTop })
+export const tapTitleButton = (page: PageEvents, index: number) => raise(page, 'onNavigationBarButtonTap', { index })
+export const tapSearchBox = (page: PageEvents) => raise(page, 'onNavigationBarSearchInputClicked')
+
+/** A reply envelope. */
+export const ok = (data: unknown) => ({ code: 200, msg: '', data })
+export const refuse = (msg: string, code = 500) => ({ code, msg, data: null })
+
+/** A promise a test resolves by hand, for replies that arrive out of order. */
+export function deferred<T = unknown>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>(r => (resolve = r))
+  return { promise, resolve }
+}
