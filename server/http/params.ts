@@ -1,0 +1,46 @@
+// Reading request parameters: a flat record of texts merged from the query and the body.
+import { Refusal } from './envelope.js'
+
+export type Params = Record<string, string | undefined>
+
+function flatten(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined
+  if (Array.isArray(value)) return flatten(value[value.length - 1])
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** Query first, then the body (form or JSON record) on top; every value becomes text. */
+export function mergeParams(query: unknown, body: unknown): Params {
+  const out: Params = {}
+  for (const source of [query, body]) {
+    if (!source || typeof source !== 'object' || Array.isArray(source)) continue
+    for (const [key, value] of Object.entries(source as Record<string, unknown>)) out[key] = flatten(value)
+  }
+  return out
+}
+
+/** Trimmed text, or '' when absent. */
+export function text(params: Params, name: string): string {
+  return (params[name] ?? '').trim()
+}
+
+/** An integer parameter; absent or empty gives the fallback. Refuses a value that is no integer in range. */
+export function int(params: Params, name: string, fallback: number, min?: number, max?: number): number
+export function int(params: Params, name: string, fallback: undefined, min?: number, max?: number): number | undefined
+export function int(params: Params, name: string, fallback: number | undefined, min = -Infinity, max = Infinity): number | undefined {
+  const raw = text(params, name)
+  if (raw === '' || raw === 'undefined' || raw === 'null') return fallback
+  if (!/^-?\d+$/.test(raw)) throw new Refusal(`参数 ${name} 格式不正确`, 400)
+  const n = Number(raw)
+  if (n < min || n > max) throw new Refusal(`参数 ${name} 超出范围`, 400)
+  return n
+}
+
+/** A 0/1 flag filter; absent or empty gives undefined (no filter). */
+export function flag(params: Params, name: string): 0 | 1 | undefined {
+  const n = int(params, name, undefined)
+  if (n === undefined) return undefined
+  if (n !== 0 && n !== 1) throw new Refusal(`参数 ${name} 只能是 0 或 1`, 400)
+  return n
+}

@@ -1,0 +1,96 @@
+// The small router of the business API: a handler is (ctx) => data. The router merges the
+// parameters, finds the member of the `authorization` parameter, wraps the result in the envelope
+// and turns a thrown Refusal into a refusal reply. Every reply has HTTP status 200.
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { DB } from '../db.js'
+import type { ServerSettings } from '../settings.js'
+import type { MemberRow } from '../services/members.js'
+import { memberFromAuthorization } from '../services/sessions.js'
+import { CODE_LOGIN, MSG_LOGIN, ok, refused, Refusal, type Envelope } from './envelope.js'
+import { mergeParams, type Params } from './params.js'
+
+export type SmsSender = (phone: string, code: string) => void
+
+export interface Ctx {
+  /** query and form (or JSON) body merged; the body wins */
+  params: Params
+  /** the member of a valid `authorization` parameter */
+  member?: MemberRow
+  db: DB
+  settings: ServerSettings
+  log: FastifyBaseLogger
+  ip: string
+  sms: SmsSender
+}
+
+export type Handler = (ctx: Ctx) => unknown
+
+export interface Router {
+  get(path: string, handler: Handler): void
+  post(path: string, handler: Handler): void
+  /** GET and POST */
+  any(path: string, handler: Handler): void
+}
+
+export interface RouterDeps {
+  db: DB
+  settings: ServerSettings
+  sms: SmsSender
+}
+
+/** The member of the request, or a refusal with code 100 "请先登录". */
+export function requireMember(ctx: Ctx): MemberRow {
+  if (!ctx.member) throw new Refusal(MSG_LOGIN, CODE_LOGIN)
+  return ctx.member
+}
+
+export const API_PREFIX = '/api/'
+
+export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
+  const routes = new Map<string, Map<string, Handler>>()
+
+  async function dispatch(req: FastifyRequest, reply: FastifyReply, handlers: Map<string, Handler>): Promise<Envelope> {
+    void reply.header('cache-control', 'no-store')
+    const handler = handlers.get(req.method)
+    if (!handler) return refused(405, '请求方式不支持')
+    const params = mergeParams(req.query, req.body)
+    const ctx: Ctx = {
+      params,
+      member: memberFromAuthorization(deps.db, params.authorization),
+      db: deps.db,
+      settings: deps.settings,
+      log: req.log,
+      ip: req.ip,
+      sms: deps.sms,
+    }
+    try {
+      const data = await handler(ctx)
+      return ok(data ?? null)
+    } catch (err) {
+      if (err instanceof Refusal) return refused(err.code, err.message)
+      req.log.error({ err }, 'handler failed')
+      return refused(500, '服务器繁忙，请稍后再试')
+    }
+  }
+
+  function add(methods: string[], path: string, handler: Handler): void {
+    const clean = path.replace(/^\/+/, '')
+    let handlers = routes.get(clean)
+    if (!handlers) {
+      const created = new Map<string, Handler>()
+      handlers = created
+      routes.set(clean, created)
+      app.route({ method: ['GET', 'POST'], url: API_PREFIX + clean, handler: (req, reply) => dispatch(req, reply, created) })
+    }
+    for (const m of methods) {
+      if (handlers.has(m)) throw new Error(`接口重复注册: ${m} ${clean}`)
+      handlers.set(m, handler)
+    }
+  }
+
+  return {
+    get: (path, handler) => add(['GET'], path, handler),
+    post: (path, handler) => add(['POST'], path, handler),
+    any: (path, handler) => add(['GET', 'POST'], path, handler),
+  }
+}

@@ -1,0 +1,46 @@
+// Serves the generated pictures under /api/static/pic/<kind>/<id>[-<variant>].svg.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { DB } from '../db.js'
+import { avatarPicture, bannerPicture, categoryPicture, productPicture } from './svg.js'
+
+const FILE = /^(\d{1,9})(?:-([1-9]))?\.svg$/
+
+function sendSvg(reply: FastifyReply, body: string | undefined) {
+  if (body === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=3600')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(body)
+}
+
+export function registerPictures(app: FastifyInstance, db: DB): void {
+  const product = db.prepare('SELECT name FROM products WHERE id = ?').pluck()
+  const banner = db.prepare('SELECT title, slogan, background, background_end FROM banners WHERE id = ?')
+  const category = db.prepare('SELECT name FROM categories WHERE id = ?').pluck()
+  const member = db.prepare('SELECT id FROM members WHERE id = ?').pluck()
+
+  const draw: Record<string, (id: number, variant: number) => string | undefined> = {
+    goods: (id, variant) => {
+      const name = product.get(id) as string | undefined
+      return name === undefined ? undefined : productPicture(id, name, variant)
+    },
+    banner: (id) => {
+      const b = banner.get(id) as { title: string; slogan: string; background: string; background_end: string } | undefined
+      return b && bannerPicture(id, b.title, b.slogan, b.background, b.background_end)
+    },
+    category: (id) => {
+      const name = category.get(id) as string | undefined
+      return name === undefined ? undefined : categoryPicture(id, name)
+    },
+    avatar: (id) => (member.get(id) === undefined ? undefined : avatarPicture(id)),
+  }
+
+  app.get<{ Params: { kind: string; file: string } }>('/api/static/pic/:kind/:file', async (req, reply) => {
+    const painter = Object.hasOwn(draw, req.params.kind) ? draw[req.params.kind] : undefined
+    const match = FILE.exec(req.params.file)
+    if (!painter || !match) return sendSvg(reply, undefined)
+    return sendSvg(reply, painter(Number(match[1]), Number(match[2] ?? 1)))
+  })
+}

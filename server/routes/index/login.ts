@@ -1,0 +1,51 @@
+// Password login and SMS-code login (Part 2.1). Both answer the login payload {token, tokenHead, userInfo}.
+import { Refusal } from '../../http/envelope.js'
+import { text } from '../../http/params.js'
+import type { Ctx, Router } from '../../http/router.js'
+import { assertNotLocked, clearFailures, recordFailure } from '../../services/loginGuard.js'
+import { findMemberByPhone, PHONE_PATTERN, type MemberRow } from '../../services/members.js'
+import { burnPasswordCheck, verifyPassword } from '../../services/password.js'
+import { createSession } from '../../services/sessions.js'
+import { checkCode, useCode } from '../../services/smsCodes.js'
+
+const WRONG_CREDENTIALS = '用户名或密码错误'
+
+export function readPhone(ctx: Ctx): string {
+  const phone = text(ctx.params, 'phone') || text(ctx.params, 'username')
+  if (!phone) throw new Refusal('请填写手机号')
+  if (!PHONE_PATTERN.test(phone)) throw new Refusal('手机号格式有误')
+  return phone
+}
+
+function assertActive(member: MemberRow): void {
+  if (member.status !== 1) throw new Refusal('账号已被冻结，请联系客服')
+}
+
+export function register(router: Router): void {
+  router.post('single/home/login', (ctx) => {
+    const phone = readPhone(ctx)
+    const password = ctx.params.password ?? ''
+    if (!password) throw new Refusal('请填写密码')
+    assertNotLocked(ctx.db, phone)
+    const member = findMemberByPhone(ctx.db, phone)
+    // the same answer and about the same time for an unknown phone and a wrong password
+    if (!member) burnPasswordCheck(password)
+    if (!member || !verifyPassword(password, member.password_hash)) {
+      recordFailure(ctx.db, phone)
+      throw new Refusal(WRONG_CREDENTIALS)
+    }
+    assertActive(member)
+    clearFailures(ctx.db, phone)
+    return createSession(ctx.db, member, ctx.settings.sessionTtlDays)
+  })
+
+  router.any('single/home/loginByCode', (ctx) => {
+    const phone = readPhone(ctx)
+    const codeId = checkCode(ctx.db, ctx.settings.serverSecret, phone, text(ctx.params, 'code'))
+    const member = findMemberByPhone(ctx.db, phone)
+    if (!member) throw new Refusal('该手机号尚未注册，请先注册')
+    assertActive(member)
+    useCode(ctx.db, codeId)
+    return createSession(ctx.db, member, ctx.settings.sessionTtlDays)
+  })
+}

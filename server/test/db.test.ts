@@ -1,0 +1,49 @@
+import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { listMigrations, migrate, openDatabase } from '../db.js'
+import { CATALOGUE } from '../seed/catalogue.js'
+
+describe('database', () => {
+  it('applies every migration once, in order', () => {
+    const db = new Database(':memory:')
+    const ids = listMigrations().map((m) => m.id)
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    expect(migrate(db)).toEqual(ids)
+    expect(migrate(db)).toEqual([])
+    db.close()
+  })
+
+  it('seeds the demo data, the same on every run', () => {
+    const a = openDatabase(':memory:', { demoPassword: 'pw' })
+    const b = openDatabase(':memory:', { demoPassword: 'pw' })
+    const products = (db: Database.Database) => db.prepare('SELECT * FROM products ORDER BY id').all()
+    const skus = (db: Database.Database) => db.prepare('SELECT * FROM product_skus ORDER BY id').all()
+    expect(products(a)).toEqual(products(b))
+    expect(skus(a)).toEqual(skus(b))
+    const n = (sql: string) => a.prepare(sql).pluck().get() as number
+    expect(n('SELECT count(*) FROM products WHERE type = 1 AND publish_status = 1')).toBeGreaterThanOrEqual(72)
+    expect(n('SELECT count(*) FROM products')).toBe(CATALOGUE.length)
+    expect(n('SELECT count(*) FROM categories WHERE parent_id IS NULL')).toBeGreaterThanOrEqual(7)
+    expect(n('SELECT count(*) FROM categories p WHERE parent_id IS NULL AND NOT EXISTS (SELECT 1 FROM categories c WHERE c.parent_id = p.id)')).toBe(0)
+    expect(n('SELECT count(*) FROM banners')).toBe(5)
+    expect(n('SELECT count(*) FROM hot_keywords')).toBe(10)
+    expect(n("SELECT level FROM members WHERE phone = '13800138000'")).toBe(3)
+    expect(n('SELECT count(*) FROM product_skus WHERE stock = 0')).toBeGreaterThan(0)
+    expect(n('SELECT count(*) FROM products p WHERE type = 1 AND NOT EXISTS (SELECT 1 FROM product_skus s WHERE s.product_id = p.id)')).toBeGreaterThan(0)
+    // the stock of a product with SKUs is the sum of its SKUs
+    expect(n('SELECT count(*) FROM products p WHERE EXISTS (SELECT 1 FROM product_skus s WHERE s.product_id = p.id) AND stock != (SELECT sum(stock) FROM product_skus s WHERE s.product_id = p.id)')).toBe(0)
+    // passwords are salted: the same password gives different hashes
+    expect(n('SELECT count(DISTINCT password_hash) FROM members')).toBe(n('SELECT count(*) FROM members'))
+    a.close()
+    b.close()
+  })
+
+  it('does not seed twice', () => {
+    const db = openDatabase(':memory:', { demoPassword: 'pw' })
+    const before = db.prepare('SELECT count(*) FROM products').pluck().get()
+    migrate(db)
+    expect(db.prepare('SELECT count(*) FROM seeds').pluck().get()).toBeGreaterThan(0)
+    expect(db.prepare('SELECT count(*) FROM products').pluck().get()).toBe(before)
+    db.close()
+  })
+})
