@@ -8,18 +8,27 @@ import { createWebPlatform } from './platform/web'
 import { SessionStore } from './store/session'
 
 const settings = resolveSettings(window.location.origin)
-let host: PageHost | undefined
+// The platform's navigator is the page host's stack, and the host needs the platform's services.
+const hostRef: { current?: PageHost } = {}
 const platform = createWebPlatform(
   () => {
-    if (!host) throw new Error('page host not ready')
-    return host.stack
+    if (!hostRef.current) throw new Error('page host not ready')
+    return hostRef.current.stack
   },
   { appId: settings.appId, paymentSandbox: settings.paymentSandbox },
 )
 const session = reactive(new SessionStore(platform.storage)) as SessionStore
 const services = createServices(platform, settings, session)
-host = new PageHost(services)
+const host = new PageHost(services)
+hostRef.current = host
 
 launchApp(services)
 createApp(App).provide(pageHostKey, host).mount('#app')
 host.start()
+
+// The installed app's offline shell.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined)
+  })
+}

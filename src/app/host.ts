@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
+import { markRaw, reactive, shallowReactive, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import { PageStack, type PageEntry, type StackHooks } from '../platform/pageStack'
 import { HistorySync, urlFromHash } from '../platform/web/history'
 import { pageContext, type AppServices, type PageContext, type PageEvents } from '../common/page'
@@ -25,7 +25,9 @@ function report(error: unknown): void {
 export class PageHost {
   readonly stack: PageStack
   /** Changes on every stack change, so views re-read the stack. */
-  readonly state = reactive({ version: 0, pages: [] as HostedPage[] })
+  readonly state = reactive({ version: 0 })
+  /** Every live page, in the order they were created. */
+  readonly pages = shallowReactive<HostedPage[]>([])
   private readonly history: HistorySync
 
   constructor(private readonly services: AppServices) {
@@ -78,7 +80,7 @@ export class PageHost {
     const settings = findPage(entry.route) as WindowSettings
     const ctx = markRaw(pageContext(this.services, entry.route, entry.query))
     const page: HostedPage = markRaw({ entry: markRaw(entry), settings, ctx, view: shallowRef<Component>() })
-    this.state.pages.push(page)
+    this.pages.push(page)
     void loadPageView(entry.route)?.then(view => {
       page.view.value = markRaw(view)
     })
@@ -86,10 +88,10 @@ export class PageHost {
   }
 
   private destroyed(entry: PageEntry): void {
-    const index = this.state.pages.findIndex(page => page.entry === entry)
+    const index = this.pages.findIndex(page => page.entry === entry)
     if (index >= 0) {
-      this.state.pages[index]?.ctx.timers.clearAll()
-      this.state.pages.splice(index, 1)
+      this.pages[index]?.ctx.timers.clearAll()
+      this.pages.splice(index, 1)
     }
     this.state.version++
   }

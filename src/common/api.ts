@@ -86,7 +86,7 @@ export class ApiClient {
       header: body === 'form' ? { 'content-type': 'application/x-www-form-urlencoded' } : { 'content-type': 'application/json' },
       timeout: appConfig.networkTimeoutMs,
     })
-    return asRecord(reply.data) ?? {}
+    return (asRecord(reply.data) ?? {}) as Envelope<T>
   }
 
   private askLogin(): void {

@@ -49,7 +49,7 @@ export interface PageEvents extends PageLifecycle {
  * (made reactive by its view) and under the unit tests. Use TypeScript `private`, not `#`
  * fields: the view wraps the model in a reactive proxy.
  */
-export abstract class Page implements PageEvents {
+export abstract class Page {
   protected readonly ctx: PageContext
 
   constructor(ctx: PageContext) {

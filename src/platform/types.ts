@@ -97,7 +97,7 @@ export interface HttpResponse {
 
 /** Rejected when there is no reply at all (no connection, time-out). */
 export class NoReply extends Error {
-  constructor(readonly reason: 'network' | 'timeout', message = reason) {
+  constructor(readonly reason: 'network' | 'timeout', message: string = reason) {
     super(message)
     this.name = 'NoReply'
   }

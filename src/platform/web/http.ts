@@ -13,6 +13,10 @@ export function encodeForm(data: Record<string, unknown> = {}): string {
   return pairs.join('&')
 }
 
+function noReplyReason(signal: AbortSignal): NoReply['reason'] {
+  return signal.aborted ? 'timeout' : 'network'
+}
+
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
@@ -47,7 +51,7 @@ export class WebHttp implements Http {
       const text = await response.text()
       return { statusCode: response.status, data: parseBody(text) }
     } catch (error) {
-      throw new NoReply(controller.signal.aborted ? 'timeout' : 'network', String(error))
+      throw new NoReply(noReplyReason(controller.signal), String(error))
     } finally {
       clearTimeout(timer)
     }
@@ -95,7 +99,7 @@ export class WebHttp implements Http {
       const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? 'application/octet-stream' })
       return { statusCode: response.status, filePath: URL.createObjectURL(blob) }
     } catch (error) {
-      throw new NoReply(controller.signal.aborted ? 'timeout' : 'network', String(error))
+      throw new NoReply(noReplyReason(controller.signal), String(error))
     } finally {
       clearTimeout(timer)
     }

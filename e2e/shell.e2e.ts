@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, snap, type AppUnderTest } from './harness'
+
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+describe('app shell in a phone browser', () => {
+  it('opens on the home tab, switches tabs, opens a route from its address and follows the back button', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    const tabs = page.locator('nav.tab-bar button')
+    expect(await tabs.allInnerTexts()).toEqual(['首页', '分类', '购物车', '我的'])
+    await snap(page, 'shell-home')
+
+    await tabs.nth(1).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/category/category')
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-current')).toBe('page')
+    await tabs.nth(3).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/user/user')
+    await snap(page, 'shell-user')
+
+    // A shared link opens its page directly, over the home tab.
+    await page.goto(app.url('/pages/money/money?id=1'))
+    await page.reload()
+    const frames = page.locator('section.page-frame')
+    await expect.poll(() => frames.evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual(['/pages/index/index', '/pages/money/money'])
+    await expect.poll(() => page.locator('section.page-frame:not(.hidden) h1').innerText()).toBe('Korvani')
+    await snap(page, 'shell-deep-link')
+
+    await page.goBack()
+    await expect.poll(() => frames.evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual(['/pages/index/index'])
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  })
+
+  it('a route whose page is not built opens nothing', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url('/pages/nowhere/none'))
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  })
+})

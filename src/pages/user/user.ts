@@ -1,0 +1,45 @@
+import { Page, type ButtonTapEvent } from '../../common/page'
+import { index } from '../../common/endpoints'
+import type { Member } from '../../store/member'
+import { memberLevelName } from '../../store/member'
+import { storageKeys } from '../../store/storageKeys'
+
+interface UserInfoReply {
+  member?: Member
+}
+
+/**
+ * The user-centre tab, in its first form: the member's header and holdings, reloaded on every
+ * show, the way to the orders, and the settings button of the title bar.
+ */
+export class UserPage extends Page {
+  userDetailInfo: Member = { blance: 0, integration: 0 }
+  memberLevelName = memberLevelName
+
+  get loggedIn(): boolean {
+    const token = this.storage.get(storageKeys.token)
+    return typeof token === 'string' && token !== ''
+  }
+
+  async onShow() {
+    if (!this.loggedIn) return
+    const reply = await this.api.call<UserInfoReply>('get', index.userInfo, {})
+    if (reply?.member) {
+      this.userDetailInfo = reply.member
+      this.storage.set(storageKeys.userInfos, reply.member as never)
+    }
+  }
+
+  onNavigationBarButtonTap(event: ButtonTapEvent) {
+    if (event.index === 0) this.nav.navigateTo('/pages/set/set')
+  }
+
+  toLogin() {
+    this.nav.navigateTo('/pages/public/login')
+  }
+
+  navTo(url: string) {
+    if (!this.loggedIn) return this.toLogin()
+    this.nav.navigateTo(url)
+  }
+}
