@@ -118,7 +118,8 @@ export function avatarPicture(id: number): string {
   const [from, to] = colours(id + 5)
   return svg(200, 200,
     gradient('a', from, to) +
-    '<circle cx="100" cy="100" r="100" fill="url(#a)"/>' +
+    '<clipPath id="round"><circle cx="100" cy="100" r="100"/></clipPath>' +
+    '<g clip-path="url(#round)"><rect width="200" height="200" fill="url(#a)"/>' +
     '<circle cx="100" cy="80" r="36" fill="#fff" fill-opacity="0.92"/>' +
-    '<path d="M36 176 a64 58 0 0 1 128 0 z" fill="#fff" fill-opacity="0.92"/>')
+    '<ellipse cx="100" cy="190" rx="66" ry="60" fill="#fff" fill-opacity="0.92"/></g>')
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './helper.js'
+import { startTestServer, type TestServer, type Wire } from './helper.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -11,11 +11,11 @@ type Params = Record<string, string | number>
 const list = async (params: Params) => {
   const r = await s.api('GET', 'single/pms/goods/list', params)
   expect(r.code).toBe(200)
-  return r.data as { records: any[]; total: number; size: number; current: number; pages: number }
+  return r.data as { records: Wire[]; total: number; size: number; current: number; pages: number }
 }
 const all = (params: Params = {}) => list({ ...params, pageSize: 100 })
 const count = (sql: string, ...args: unknown[]) => s.db.prepare(`SELECT count(*) FROM products WHERE publish_status = 1 AND ${sql}`).pluck().get(...args) as number
-const shown = (p: any) => (p.promotionType === 1 ? p.promotionPrice : p.promotionType === 5 ? p.hotPrice : p.price)
+const shown = (p: Wire) => (p.promotionType === 1 ? p.promotionPrice : p.promotionType === 5 ? p.hotPrice : p.price)
 
 describe('goodsList filters', () => {
   const flags: [string, string][] = [

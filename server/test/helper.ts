@@ -10,6 +10,10 @@ import type { ServerSettings } from '../settings.js'
 
 export const DEMO_PASSWORD = 'korvani-test-pw'
 
+/** JSON read back from the server: tests reach into it freely and assert on what they find. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Wire = any
+
 export interface TestServer {
   baseUrl: string
   app: FastifyInstance
@@ -17,8 +21,8 @@ export interface TestServer {
   /** codes "sent" by SMS, by phone, newest last */
   sentCodes: Map<string, string[]>
   /** a business request: GET params in the query, POST params form-encoded; `authorization` = token or '' */
-  api<T = any>(method: 'GET' | 'POST', path: string, params?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
-  gateway(body: unknown, token?: string): Promise<any>
+  api<T = Wire>(method: 'GET' | 'POST', path: string, params?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
+  gateway(body: unknown, token?: string): Promise<Wire>
   /** logs in with the demo password and gives the stored token text (tokenHead + token) */
   loginAs(phone: string): Promise<string>
   close(): Promise<void>
