@@ -1,0 +1,105 @@
+// `npm run bench`: builds the web app, serves it from the demo server (fresh database, free
+// port), runs Lighthouse (mobile) on the home page in Debian's Chromium and reports the
+// performance score, LCP, bytes transferred, and the gzip sizes of the entry and each chunk.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+
+const root = new URL('..', import.meta.url).pathname
+const dist = join(root, 'dist')
+const kb = bytes => `${(bytes / 1024).toFixed(1)} KB`
+const gz = file => gzipSync(readFileSync(file), { level: 9 }).length
+
+function freePort() {
+  return new Promise(resolve => {
+    const server = createNetServer()
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise(r => setTimeout(r, 250))
+  }
+  throw new Error(`server did not answer at ${url}`)
+}
+
+function bundleSizes() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const entryFiles = [...html.matchAll(/(?:src|href)="\/html5\/(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1])
+  const entry = [{ name: 'index.html', size: gz(join(dist, 'index.html')) }, ...entryFiles.map(f => ({ name: f, size: gz(join(dist, f)) }))]
+  const chunks = readdirSync(join(dist, 'assets'))
+    .filter(f => /\.(js|css)$/.test(f) && !entryFiles.includes(`assets/${f}`))
+    .map(f => ({ name: `assets/${f}`, size: gz(join(dist, 'assets', f)) }))
+    .sort((a, b) => b.size - a.size)
+  return { entry, entryTotal: entry.reduce((sum, f) => sum + f.size, 0), chunks }
+}
+
+const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+const sizes = bundleSizes()
+
+const port = await freePort()
+const dataDir = mkdtempSync(join(tmpdir(), 'korvani-bench-'))
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), KORVANI_DATA_DIR: dataDir, KORVANI_LOG: '0' },
+  stdio: 'ignore',
+})
+const url = `http://127.0.0.1:${port}/html5/`
+let report
+try {
+  await waitFor(url)
+  const chromePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
+  const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
+  try {
+    // A first visit stores the consent answer, as a returning member has it.
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    report = result.lhr
+  } finally {
+    await chrome.kill()
+  }
+} finally {
+  server.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+const audits = report.audits
+const figures = {
+  performanceScore: Math.round((report.categories.performance.score ?? 0) * 100),
+  lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
+  fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
+  tbtMs: Math.round(audits['total-blocking-time'].numericValue),
+  cls: Number(audits['cumulative-layout-shift'].numericValue.toFixed(3)),
+  transferBytes: Math.round(audits['total-byte-weight'].numericValue),
+  entryGzipBytes: sizes.entryTotal,
+}
+
+console.log('\nLighthouse 12 (mobile) on the home page')
+console.log(`  performance score  ${figures.performanceScore}`)
+console.log(`  LCP                ${figures.lcpMs} ms   (FCP ${figures.fcpMs} ms, TBT ${figures.tbtMs} ms, CLS ${figures.cls})`)
+console.log(`  transferred        ${kb(figures.transferBytes)}`)
+console.log('\nEntry (gzip): what the home route loads before its own page code')
+for (const file of sizes.entry) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`)
+console.log(`  ${kb(sizes.entryTotal).padStart(9)}  total`)
+console.log('\nChunks (gzip)')
+for (const file of sizes.chunks) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`)
+
+mkdirSync(join(root, 'bench', 'out'), { recursive: true })
+writeFileSync(join(root, 'bench', 'out', 'latest.json'), JSON.stringify({ figures, entry: sizes.entry, chunks: sizes.chunks }, null, 2))
