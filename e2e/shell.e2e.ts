@@ -38,6 +38,37 @@ describe('app shell in a phone browser', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   })
 
+  it('a server message with HTML in it shows as text', async () => {
+    const { page } = await app.newPhone()
+    await page.route('**/api/single/home/userInfo**', route =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '<img src=x onerror="window.__hacked=1">出错了', data: null }) }),
+    )
+    await page.goto(app.url())
+    await page.evaluate(() => {
+      localStorage.setItem('token', JSON.stringify('Bearer 00'))
+      localStorage.setItem('agree', '1')
+    })
+    await page.goto(app.url('/pages/user/user'))
+    await page.reload()
+    const toast = page.locator('.kv-toast-layer')
+    await expect.poll(() => toast.innerText()).toBe('<img src=x onerror="window.__hacked=1">出错了')
+    expect(await toast.locator('img').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+    await snap(page, 'shell-html-message')
+  })
+
+  it('a stored value that is not valid JSON is treated as absent', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    await page.evaluate(() => {
+      localStorage.setItem('token', '{broken')
+      localStorage.setItem('userInfo', '{broken')
+    })
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    expect(await page.locator('nav.tab-bar button').count()).toBe(4)
+  })
+
   it('a route whose page is not built opens nothing', async () => {
     const { page } = await app.newPhone()
     await page.goto(app.url('/pages/nowhere/none'))
