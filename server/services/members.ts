@@ -27,7 +27,7 @@ export interface MemberRow {
 
 export const LEVEL_NAMES: Record<number, string> = { 1: '免费会员', 2: 'vu会员', 3: 'VIP会员', 4: '联合创始人' }
 
-/** The member record as the client reads it (Overview, Parts 1.3 and 2.3). */
+/** The member record as the client reads it. */
 export interface MemberRecord {
   id: number
   username: string
@@ -84,5 +84,5 @@ export function findMemberByPhone(db: DB, phone: string): MemberRow | undefined 
   return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
 }
 
-/** Mainland mobile number: 11 digits, "1" then 1-9 (the client's own check, Part 2.1). */
+/** Mainland mobile number: 11 digits, "1" then 1-9 (the client's own check). */
 export const PHONE_PATTERN = /^1[1-9][0-9]\d{8}$/

@@ -1,4 +1,4 @@
-// Product, SKU and attribute rows and their records on the wire (Part 4.1).
+// Product, SKU and attribute rows and their records on the wire.
 import type { DB } from '../db.js'
 import { toYuan } from './money.js'
 import { formatTime } from './time.js'

@@ -1,4 +1,4 @@
-// The category tree (Part 3.2) and the hot search words (Part 3.3).
+// The category tree and the hot search words.
 import { int } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 

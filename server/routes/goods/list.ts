@@ -1,4 +1,4 @@
-// The product list `goodsList` (Parts 3.1, 3.3, 3.4, 3.5): filters, keyword search, sorting and paging.
+// The product list `goodsList`: filters, keyword search, sorting and paging.
 import { flag, int, text, type Params } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { CURRENT_PRICE_SQL, PRODUCT_COLUMNS, PRODUCT_FROM, toProductRecord, type ProductRow } from '../../services/products.js'

@@ -13,7 +13,7 @@ export function register(router: Router): void {
       .all(),
   )
 
-  // direct request of the version check (Part 1.5): data > 0 when a newer release exists
+  // direct request of the version check: data > 0 when a newer release exists
   router.get('single/home/getAppVersion', (ctx) => {
     const version = text(ctx.params, 'version')
     if (!version) throw new Refusal('缺少版本号 version')

@@ -1,4 +1,4 @@
-// Password login and SMS-code login (Part 2.1). Both answer the login payload {token, tokenHead, userInfo}.
+// Password login and SMS-code login. Both answer the login payload {token, tokenHead, userInfo}.
 import { Refusal } from '../../http/envelope.js'
 import { text } from '../../http/params.js'
 import type { Ctx, Router } from '../../http/router.js'

@@ -1,4 +1,4 @@
-// The logged-in member's record and recent browsing (Part 2.3).
+// The logged-in member's record and recent browsing.
 import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { toMemberRecord } from '../../services/members.js'
