@@ -7,6 +7,7 @@ import { seedProducts } from './products.js'
 import { seedBanners } from './banners.js'
 import { seedHotKeywords } from './hotKeywords.js'
 import { seedViews } from './views.js'
+import { seedCoupons } from './coupons.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
@@ -25,6 +26,7 @@ export const seeders: Seeder[] = [
   { name: 'banners', run: seedBanners },
   { name: 'hot-keywords', run: seedHotKeywords },
   { name: 'views', run: seedViews },
+  { name: 'coupons', run: (db) => seedCoupons(db) },
 ]
 
 export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {

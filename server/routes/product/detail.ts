@@ -1,0 +1,26 @@
+// The goods detail, the member's browsing views and the evaluations of a product.
+import { int } from '../../http/params.js'
+import { requireMember, type Router } from '../../http/router.js'
+import { addView, consultList, goodsDetail, viewList } from '../../services/productDetail.js'
+
+const MAX_ID = Number.MAX_SAFE_INTEGER
+
+export function register(router: Router): void {
+  router.get('single/pms/goods/detail', (ctx) => {
+    const id = int(ctx.params, 'id', 0, 1, MAX_ID)
+    return goodsDetail(ctx.db, id, ctx.member?.id)
+  })
+
+  router.post('single/pms/addView', (ctx) => {
+    const member = requireMember(ctx)
+    addView(ctx.db, member.id, int(ctx.params, 'goodsId', 0, 1, MAX_ID))
+    return null
+  })
+
+  router.get('single/pms/viewList', (ctx) => {
+    const member = requireMember(ctx)
+    return { result: viewList(ctx.db, member.id) }
+  })
+
+  router.get('single/pms/consult/list', (ctx) => consultList(ctx.db, int(ctx.params, 'goodsId', 0, 1, MAX_ID)))
+}
