@@ -1,0 +1,89 @@
+import { Page } from '../../common/page'
+import { order, report } from '../../common/endpoints'
+import type { Query } from '../../platform/types'
+import type { OrderRecord } from '../order/orderState'
+
+export type PoolLetter = 'A' | 'B' | 'C'
+
+/** Current totals of the three pools, in yuan. */
+export interface EntryInfo {
+  A?: number
+  B?: number
+  C?: number
+}
+
+/** The last published settlement: the pools' totals, its day and the pool rewarded. */
+export interface EntrySettleArea {
+  A: number
+  B: number
+  C: number
+  time: string
+  back: string
+}
+
+interface SettleRecord {
+  entryA?: number
+  entryB?: number
+  entryC?: number
+  createDay?: string
+  status?: number
+  entryBack?: string
+}
+
+interface SettlePage {
+  records?: SettleRecord[]
+}
+
+export const POOLS: { payType: number; letter: PoolLetter }[] = [
+  { payType: 1, letter: 'A' },
+  { payType: 2, letter: 'B' },
+  { payType: 3, letter: 'C' },
+]
+
+export const PAY_ROUTE = '/pages/money/pay'
+
+/** The payment entry of the pool scheme: the rule, the last settlement, the pools, then the cashier. */
+export class PayEntryPage extends Page {
+  orderId = ''
+  orderInfo: OrderRecord | '' = ''
+  entryInfo: EntryInfo = {}
+  payType = 1
+  entry = 'X'
+  entrySettleArea: EntrySettleArea = { A: 0, B: 0, C: 0, time: '2020-01-01', back: '' }
+
+  async onLoad(query: Query) {
+    this.orderId = query.id ?? ''
+    const detail = await this.api.call<OrderRecord>('get', order.orderDetail, { id: this.orderId })
+    this.orderInfo = detail ?? ''
+    const amounts = await this.api.call<EntryInfo>('get', order.entryAmount, {})
+    this.entryInfo = amounts ?? {}
+    await this.getEntrySettle()
+  }
+
+  async getEntrySettle() {
+    const reply = await this.api.call<SettlePage>('get', report.entrySettleList, { pageNum: 1, pageSize: 1 })
+    const first = Array.isArray(reply?.records) ? reply.records[0] : undefined
+    if (!first) return
+    this.entrySettleArea = {
+      A: first.entryA ?? 0,
+      B: first.entryB ?? 0,
+      C: first.entryC ?? 0,
+      time: first.createDay ?? this.entrySettleArea.time,
+      back: Number(first.status) === 1 ? (first.entryBack ?? '') : this.entrySettleArea.back,
+    }
+  }
+
+  changePayType(payType: number) {
+    if (POOLS.some(pool => pool.payType === payType)) this.payType = payType
+  }
+
+  confirm() {
+    this.entry = POOLS.find(pool => pool.payType === this.payType)?.letter ?? 'A'
+    this.common.navigateTo(`${PAY_ROUTE}?id=${encodeURIComponent(this.orderId)}&entry=${this.entry}`)
+  }
+
+  /** The pool's current total, for its row. */
+  poolTotal(letter: PoolLetter): number {
+    return Number(this.entryInfo[letter] ?? 0)
+  }
+}

@@ -1,0 +1,46 @@
+import { Page } from '../../common/page'
+import { HOME_ROUTE } from '../../common/api'
+import { parseJson } from '../../common/db'
+import type { Query } from '../../platform/types'
+
+/** A payment record handed over in the `order` query, as JSON text. */
+export interface PaymentRecord {
+  id?: number | string
+  payAmount?: number | string
+  [field: string]: unknown
+}
+
+export const ORDERS_ROUTE = '/pages/order/order?status=0'
+
+/** The end of a successful payment: the amount, and the ways on to the orders or home. */
+export class PaySuccessPage extends Page {
+  paymentInfo: PaymentRecord = {}
+  orderId = ''
+
+  onLoad(query: Query) {
+    const record = parseJson<PaymentRecord>(query.order)
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) return
+    this.paymentInfo = record
+    this.orderId = record.id === undefined || record.id === null ? '' : String(record.id)
+  }
+
+  /** The amount paid, empty when the page was opened without a payment record. */
+  get amountText(): string {
+    const amount = this.paymentInfo.payAmount
+    return amount === undefined || amount === null ? '' : String(amount)
+  }
+
+  toOrders() {
+    this.nav.redirectTo(ORDERS_ROUTE)
+  }
+
+  toHome() {
+    this.nav.switchTab(HOME_ROUTE)
+  }
+
+  /** Back from the success page never returns to the paid cashier: the app starts again at home. */
+  onBackPress(): boolean {
+    this.nav.reLaunch(HOME_ROUTE)
+    return true
+  }
+}

@@ -1,0 +1,67 @@
+import { Page } from '../../common/page'
+import { order } from '../../common/endpoints'
+import type { Query } from '../../platform/types'
+import { showOrder, type OrderItem, type OrderRecord, type ShownOrder } from './orderState'
+
+export interface PricePart {
+  label: string
+  amount: number
+}
+
+const positive = (value: unknown): value is number => typeof value === 'number' ? value > 0 : Number(value) > 0
+
+/** One order, read-only: its state, its goods and how its amount was paid. */
+export class OrderDetailPage extends Page {
+  orderInfo: ShownOrder | '' = ''
+  /** set when the order could not be loaded, so the page can say so */
+  notFound = false
+
+  async onLoad(query: Query) {
+    try {
+      const reply = await this.api.call<OrderRecord>('get', order.orderDetail, { id: query.id ?? '' })
+      if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)
+    } finally {
+      // a refusal (already shown by the client) or an empty reply leaves the page saying so
+      this.notFound = this.orderInfo === ''
+    }
+  }
+
+  /** The goods listed: the bought items (type 1); gifts are counted but not listed. */
+  get listedItems(): OrderItem[] {
+    return this.items.filter(item => Number(item.type) === 1)
+  }
+
+  /** Every item of the order, listed or not. */
+  get itemCount(): number {
+    return this.items.length
+  }
+
+  /** The parts of the first price line that were paid: cash, balance, Korvani points. */
+  get firstLineParts(): PricePart[] {
+    const o = this.orderInfo
+    if (o === '') return []
+    const parts: [string, unknown][] = [
+      ['现金支付', o.cashPrice],
+      ['余额支付', o.balancePrice],
+      ['Korvani积分支付', o.shoppingCouponPrice],
+    ]
+    return parts.filter(([, amount]) => positive(amount)).map(([label, amount]) => ({ label, amount: Number(amount) }))
+  }
+
+  /** The second price line: Velmar points and vouchers when used, then freight and the amount paid. */
+  get secondLineParts(): PricePart[] {
+    const o = this.orderInfo
+    if (o === '') return []
+    const parts: PricePart[] = []
+    if (positive(o.consumerCouponPrice)) parts.push({ label: 'Velmar积分支付', amount: Number(o.consumerCouponPrice) })
+    if (positive(o.voucherCouponPrice)) parts.push({ label: ',抵用券支付', amount: Number(o.voucherCouponPrice) })
+    parts.push({ label: ',运费', amount: Number(o.freightAmount ?? 0) })
+    parts.push({ label: ',实付款', amount: Number(o.payAmount ?? 0) })
+    return parts
+  }
+
+  private get items(): OrderItem[] {
+    const list = this.orderInfo === '' ? undefined : this.orderInfo.orderItemList
+    return Array.isArray(list) ? list : []
+  }
+}
