@@ -5,8 +5,9 @@ import { Page } from '../../common/page'
 import type { Params } from '../../common/api'
 import { goods } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
+import type { LoadingType } from '../load-more/loadMore'
 
-export type LoadingType = 'more' | 'loading' | 'nomore'
+export type { LoadingType }
 export type LoadMode = 'add' | 'refresh'
 
 /** 0 "综合排序" (server order), 1 "销量优先" (sales), 2 "价格" (price, with a direction). */
