@@ -95,9 +95,11 @@ export class PageStack implements Navigator {
 
   /** Opens the app on a route: a tab page, or a pushed page over the home tab. */
   start(url: string): void {
-    const { route } = parseUrl(url)
+    const { route, query } = parseUrl(url)
     if (!this.hooks.canOpen(route) || isTabRoute(route)) {
-      this.showTab(this.hooks.canOpen(route) && isTabRoute(route) ? route : entryRoute, 'relaunch', 0)
+      const known = this.hooks.canOpen(route) && isTabRoute(route)
+      // a link to a tab keeps its query (the home page reads `invitecode` from it)
+      this.showTab(known ? route : entryRoute, 'relaunch', 0, true, known ? query : {})
       return
     }
     this.showTab(entryRoute, 'relaunch', 0, false)
@@ -157,7 +159,7 @@ export class PageStack implements Navigator {
     this.tabs.clear()
     this.currentTab = undefined
     if (isTabRoute(target.route)) {
-      this.showTab(target.route, 'relaunch', closed)
+      this.showTab(target.route, 'relaunch', closed, true, target.query)
     } else {
       this.showTab(entryRoute, 'relaunch', closed, false)
       const entry = this.create(target.route, target.query, false)
@@ -167,10 +169,11 @@ export class PageStack implements Navigator {
     }
   }
 
-  private showTab(route: string, kind: StackChange, closed: number, visible = true): void {
+  /** Shows a tab page; a tab created here gets `query` (later visits keep the page as it is). */
+  private showTab(route: string, kind: StackChange, closed: number, visible = true, query: Query = {}): void {
     let tab = this.tabs.get(route)
     if (!tab) {
-      tab = this.create(route, {}, true)
+      tab = this.create(route, query, true)
       this.tabs.set(route, tab)
     }
     if (this.currentTab !== tab) this.currentTab?.hide()

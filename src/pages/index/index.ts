@@ -1,0 +1,209 @@
+import { Page } from '../../common/page'
+import { goods, index } from '../../common/endpoints'
+import { runGuarded } from '../../common/halt'
+import type { Query, Stored } from '../../platform/types'
+import { storageKeys } from '../../store/storageKeys'
+import { ConsentPrompt } from '../../components/consent/consent'
+import type { CardProduct } from '../../components/product-card/price'
+import type { LoadingType } from '../../components/load-more/loadMore'
+
+/** A carousel banner: its picture, the route a tap opens, and the band colour while in view. */
+export interface Banner {
+  id?: number
+  pic: string
+  url?: string
+  background?: string
+}
+
+/** A page of the goods list. */
+export interface GoodsPage<T = CardProduct> {
+  records?: T[]
+  total?: number
+  size?: number
+  current?: number
+  pages?: number
+}
+
+/** Client platform code of this build, sent later as the order's source. */
+export const APP_PLATFORM_CODE = 4
+export const RECOMMEND_PAGE_SIZE = 6
+export const STRIP_PAGE_SIZE = 100
+/** The pull-down animation ends this long after the refresh starts, whatever has arrived. */
+export const PULL_DOWN_END_MS = 2000
+/** The hot strip is drawn while it holds one to this many products. */
+export const HOT_STRIP_MAX = 5
+
+export const SEARCH_ROUTE = '/pages/search/search'
+export const PRODUCT_ROUTE = '/pages/product/product'
+export const PRODUCT_LIST_ROUTE = '/pages/product/list'
+
+/** The four zone tiles: two columns of two, each opening the product list of one zone. */
+export const ZONE_TILES = [
+  { name: '优质商品区', line: '购买优质商品', pic: '/static/image/home_area_2.jpg', url: '/pages/product/list?specialArea=2' },
+  { name: '积分专区', line: '可用积分购买产品', pic: '/static/image/home_area_3.jpg', url: '/pages/product/list?specialArea=4' },
+  { name: '感恩回馈区', line: '购买商品得回馈奖励', pic: '/static/image/home_area_2.jpg', url: '/pages/product/list?specialArea=2' },
+  { name: '免单专区', line: '每天免费领取', pic: '/static/image/home_area_3.jpg', url: '/pages/product/list?specialArea=3' },
+] as const
+
+/** Headers of the strips and the grid, and the list each opens. */
+export const SECTION_HEADERS = {
+  hot: { title: '爆品区', subtitle: 'Hot Goods', url: '/pages/product/list?type=hot' },
+  new: { title: '新品上市', subtitle: 'New Goods', url: '/pages/product/list?type=new' },
+  recommend: { title: '产品推荐', subtitle: 'Guess You Like It', url: '/pages/product/list?type=recommend' },
+} as const
+
+export type RecommendMode = 'add' | 'refresh'
+
+/**
+ * The home tab: banner carousel, zone tiles, the hot and new strips and the endless recommended
+ * grid. On load it also restores a stored member, records the platform code, keeps an invitation
+ * code from the link and asks for consent.
+ */
+export class IndexPage extends Page {
+  carouselList: Banner[] = []
+  swiperCurrent = 0
+  swiperLength = 0
+  titleNViewBackground = ''
+  hotProductList: CardProduct[] = []
+  newProductList: CardProduct[] = []
+  recommendProductList: CardProduct[] = []
+  pageNum = 1
+  loadingType: LoadingType = 'more'
+  agree: Stored = 0
+  /** Text and download address for the upgrade prompt; the version check fills them. */
+  notes = ''
+  url = ''
+  consent = new ConsentPrompt(this.ctx)
+
+  /** A grid page asked for by reach-bottom is on its way. */
+  private addingPage = false
+
+  get showHotStrip(): boolean {
+    return this.hotProductList.length >= 1 && this.hotProductList.length <= HOT_STRIP_MAX
+  }
+
+  onLoad(query: Query) {
+    this.start(() => this.getRecommendProductList('refresh'))
+    const invitecode = query.invitecode
+    if (invitecode !== undefined && invitecode !== '') this.db.set(storageKeys.invitecode, invitecode)
+    const member = this.storage.get(storageKeys.userInfos)
+    if (member !== undefined && member !== null && member !== '') this.session.login(member)
+    this.storage.set(storageKeys.platform, APP_PLATFORM_CODE)
+    this.loadData()
+    this.agree = this.storage.get(storageKeys.agree) ?? 0
+    if (!this.consent.given) this.togglePopup()
+    this.appUpgrade(1)
+  }
+
+  onReachBottom() {
+    // one grid page at a time; a failed page releases the flag, so the next reach-bottom goes on
+    if (this.addingPage) return
+    this.pageNum += 1
+    this.addingPage = true
+    return runGuarded(async () => {
+      try {
+        await this.getRecommendProductList('add')
+      } finally {
+        this.addingPage = false
+      }
+    })
+  }
+
+  onPullDownRefresh() {
+    this.pageNum = 1
+    this.start(() => this.getRecommendProductList('refresh'))
+    this.loadData()
+    this.timers.after(PULL_DOWN_END_MS, () => this.ui.stopPullDownRefresh())
+  }
+
+  onNavigationBarSearchInputClicked() {
+    this.nav.navigateTo(SEARCH_ROUTE)
+  }
+
+  /** Starts the banners and both strips, in this order, without waiting for any of them. */
+  loadData() {
+    this.start(() => this.getBanner())
+    this.start(() => this.getNewProductList())
+    this.start(() => this.getHotProductList())
+  }
+
+  async getBanner() {
+    const reply = await this.api.call<Banner[]>('get', index.bannerList)
+    if (!Array.isArray(reply)) return
+    this.carouselList = reply
+    this.swiperLength = reply.length
+    // a refreshed, shorter list must not leave the position past its end
+    if (this.swiperCurrent >= reply.length) this.swiperCurrent = 0
+  }
+
+  async getHotProductList() {
+    const reply = await this.api.call<GoodsPage>('get', goods.goodsList, { isHot: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
+    if (!reply) return
+    this.hotProductList = reply.records ?? []
+  }
+
+  async getNewProductList() {
+    const reply = await this.api.call<GoodsPage>('get', goods.goodsList, { newStatus: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
+    if (!reply) return
+    this.newProductList = reply.records ?? []
+  }
+
+  /** One page of the recommended grid; "add" appends the next page, "refresh" restarts it. */
+  async getRecommendProductList(mode: RecommendMode = 'add', flag?: number) {
+    if (mode === 'add') {
+      if (this.loadingType === 'nomore') return
+      this.loadingType = 'loading'
+    } else {
+      this.loadingType = 'more'
+    }
+    const reply = await this.api.call<GoodsPage>('get', goods.goodsList, {
+      pageSize: RECOMMEND_PAGE_SIZE,
+      pageNum: this.pageNum,
+      recommandStatus: 1,
+    })
+    if (!reply) return
+    const records = reply.records ?? []
+    this.recommendProductList = mode === 'refresh' ? [...records] : [...this.recommendProductList, ...records]
+    this.loadingType = this.recommendProductList.length >= Number(reply.total ?? 0) ? 'nomore' : 'more'
+    if (mode === 'refresh') {
+      if (flag === 1) this.ui.hideLoading()
+      else this.ui.stopPullDownRefresh()
+    }
+  }
+
+  swiperChange(current: number) {
+    this.swiperCurrent = current
+    this.titleNViewBackground = this.carouselList[current]?.background ?? ''
+  }
+
+  /** A banner opens the route it holds; the stack ignores an address that is no route of the app. */
+  navToDetailPageL(url: string | undefined) {
+    if (url) this.nav.navigateTo(url)
+  }
+
+  navToTabPage(url: string) {
+    this.nav.navigateTo(url)
+  }
+
+  navToDetailPage(item: CardProduct) {
+    this.nav.navigateTo(`${PRODUCT_ROUTE}?id=${item.id}`)
+  }
+
+  togglePopup() {
+    this.consent.visible = true
+  }
+
+  /**
+   * The version check, with the flag 1 that lets it open the upgrade prompt (filling `url` and
+   * `notes`). It comes with the app upgrade feature and is not built yet: until then load calls
+   * this place and nothing is checked.
+   */
+  appUpgrade(flag: number) {
+    void flag
+  }
+
+  /** Starts a loader without waiting; a refused request ends that loader alone. */
+  private start(loader: () => Promise<unknown>) {
+    void runGuarded(loader)
+  }
+}
