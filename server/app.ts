@@ -11,6 +11,7 @@ import { registerWebBuild } from './http/webBuild.js'
 import { registerGateway } from './gateway/index.js'
 import { registerPictures } from './pictures/routes.js'
 import { registerRoutes } from './routes/index.js'
+import { registerSandboxNotify } from './routes/pay/notify.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
 export interface ServerOptions {
@@ -62,6 +63,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms }))
   registerPictures(app, db)
   registerGateway(app, db, settings)
+  registerSandboxNotify(app, db, settings)
   await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))
 
   await app.ready()

@@ -1,6 +1,6 @@
 // Deployment settings of the demo business server. Every value comes from the environment
 // with a default; the server secret is generated once and kept in the data directory.
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,6 +26,10 @@ export interface ServerSettings {
   smsResendSeconds: number
   /** Validity of a login session, in days. */
   sessionTtlDays: number
+  /** Key that signs the sandbox provider's orders (env KORVANI_PAYMENT_SECRET; else derived from the server secret). */
+  paymentSecret: string
+  /** Channel payments go to the sandbox provider (env KORVANI_PAYMENT_SANDBOX, "0" turns it off; on by default for the demo). */
+  paymentSandbox: boolean
 }
 
 const SECRET_FILE = 'server-secret'
@@ -38,7 +42,7 @@ function envInt(value: string | undefined, fallback: number): number {
 }
 
 /** Settings that need no file access: used as the base of every server. */
-export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret'> {
+export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret' | 'paymentSecret'> {
   return {
     port: envInt(env.PORT, 8083),
     dataDir: resolve(env.KORVANI_DATA_DIR || join(repoRoot, 'data')),
@@ -48,7 +52,13 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     smsCodeTtlSeconds: 300,
     smsResendSeconds: 60,
     sessionTtlDays: 30,
+    paymentSandbox: env.KORVANI_PAYMENT_SANDBOX !== '0',
   }
+}
+
+/** The payment key: its own setting, or one derived from the server secret (never the secret itself). */
+export function paymentSecretFor(serverSecret: string, env: NodeJS.ProcessEnv = process.env): string {
+  return env.KORVANI_PAYMENT_SECRET || createHmac('sha256', serverSecret).update('korvani-payment-key').digest('hex')
 }
 
 /** Makes the data directory (git-ignored by a .gitignore of its own). */
@@ -76,10 +86,12 @@ export function loadServerSecret(dataDir: string, env: NodeJS.ProcessEnv = proce
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const base = baseSettings(env)
   ensureDataDir(base.dataDir)
-  return { ...base, serverSecret: loadServerSecret(base.dataDir, env) }
+  const serverSecret = loadServerSecret(base.dataDir, env)
+  return { ...base, serverSecret, paymentSecret: paymentSecretFor(serverSecret, env) }
 }
 
 /** Settings for an embedded server (tests): no file access; an unset secret is random for this process. */
 export function resolveSettings(partial: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...baseSettings(), serverSecret: randomBytes(32).toString('hex'), ...partial }
+  const serverSecret = partial.serverSecret ?? randomBytes(32).toString('hex')
+  return { ...baseSettings(), serverSecret, paymentSecret: paymentSecretFor(serverSecret), ...partial }
 }
