@@ -1,0 +1,156 @@
+import { Page } from '../../common/page'
+import { order, type Endpoint } from '../../common/endpoints'
+import { runGuarded } from '../../common/halt'
+import { ConsentPrompt } from '../../components/consent/consent'
+import { storageKeys } from '../../store/storageKeys'
+
+/** A tick: the text "1" as loaded, true or false once the member has tapped. */
+export type Tick = '1' | boolean
+
+export interface CartItem {
+  id: number | string
+  productPic: string
+  productName: string
+  productAttr: string
+  price: number
+  quantity: number
+  /** what can still be bought; the stepper's upper bound */
+  stock?: number
+  checked: Tick
+}
+
+export interface CartReply {
+  cartItemList?: Omit<CartItem, 'checked'>[]
+  promoteAmount?: number
+}
+
+export const HOME_ROUTE = '/pages/index/index'
+export const LOGIN_ROUTE = '/pages/public/login'
+export const CREATE_ORDER_ROUTE = '/pages/order/createOrder'
+export const DELETE_CONFIRM_TEXT = '确定将此商品移出购物车吗'
+export const CLEAR_CONFIRM_TEXT = '确定将购物车清空吗'
+
+export const isTicked = (tick: Tick): boolean => tick === true || tick === '1'
+
+/** Rounds to two decimals and keeps a number, so 12.50 shows as 12.5. */
+export const round2 = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100
+
+/**
+ * The cart tab: the member's cart as the server keeps it, ticks that live only on this page, and
+ * the total of the ticked goods less the cart's promotion discount. Changes go to the server at
+ * once without waiting; the next show reloads the server's cart with every item ticked.
+ */
+export class CartPage extends Page {
+  cartList: CartItem[] = []
+  promoteAmount = 0
+  total = 0
+  allChecked = false
+  /** The list has no items; follows every change of `cartList`. */
+  empty = false
+  agree: unknown = 0
+  consent = new ConsentPrompt(this.ctx)
+
+  get hasLogin(): boolean {
+    return this.session.hasLogin
+  }
+
+  /** The empty state shows without a login, or with an empty cart. */
+  get showEmpty(): boolean {
+    return !this.hasLogin || this.empty || this.cartList.length === 0
+  }
+
+  onLoad() {
+    this.agree = this.storage.get(storageKeys.agree) ?? 0
+    this.consent.check()
+  }
+
+  onShow() {
+    if (this.session.hasLogin) return this.loadData()
+  }
+
+  async loadData() {
+    const reply = await this.api.call<CartReply>('get', order.cartList, {})
+    this.cartList = (reply?.cartItemList ?? []).map(item => ({ ...item, checked: '1' as Tick }))
+    this.promoteAmount = Number(reply?.promoteAmount ?? 0)
+    this.empty = this.cartList.length === 0
+    this.calcTotal()
+  }
+
+  calcTotal() {
+    if (this.cartList.length === 0) {
+      this.empty = true
+      return
+    }
+    let sum = 0
+    let all = true
+    for (const item of this.cartList) {
+      if (isTicked(item.checked)) sum += Number(item.price) * Number(item.quantity)
+      else all = false
+    }
+    this.allChecked = all
+    this.total = round2(sum - Number(this.promoteAmount))
+  }
+
+  check(kind: 'item' | 'all', index?: number) {
+    if (kind === 'item') {
+      const item = index === undefined ? undefined : this.cartList[index]
+      if (!item) return
+      item.checked = !isTicked(item.checked)
+    } else {
+      const checked = !this.allChecked
+      for (const item of this.cartList) item.checked = checked
+      this.allChecked = checked
+    }
+    this.calcTotal()
+  }
+
+  numberChange(quantity: number, index: number) {
+    const item = this.cartList[index]
+    if (!item) return
+    item.quantity = Math.max(1, Math.floor(Number(quantity)) || 1)
+    this.send('get', order.updateQuantity, { id: item.id, quantity: item.quantity })
+    this.calcTotal()
+  }
+
+  async deleteCartItem(index: number) {
+    const item = this.cartList[index]
+    if (!item) return
+    const answer = await this.ui.modal({ title: '提示', content: DELETE_CONFIRM_TEXT })
+    if (!answer.confirm) return
+    this.send('post', order.deleteCart, { cart_id_list: item.id })
+    const at = this.cartList.indexOf(item)
+    if (at >= 0) this.cartList.splice(at, 1)
+    this.empty = this.cartList.length === 0
+    this.calcTotal()
+  }
+
+  async clearCart() {
+    const answer = await this.ui.modal({ title: '提示', content: CLEAR_CONFIRM_TEXT })
+    if (!answer.confirm) return
+    this.send('post', order.clearCart, {})
+    this.cartList = []
+    this.calcTotal()
+  }
+
+  /** Hands the ticked items to the order confirmation, the last ticked item first. */
+  createOrder() {
+    let cartIds = ''
+    for (const item of this.cartList) {
+      if (isTicked(item.checked)) cartIds = cartIds === '' ? String(item.id) : `${item.id},${cartIds}`
+    }
+    this.nav.navigateTo(`${CREATE_ORDER_ROUTE}?cartIds=${encodeURIComponent(cartIds)}&type=2`)
+  }
+
+  toHome() {
+    this.nav.switchTab(HOME_ROUTE)
+  }
+
+  toLogin() {
+    this.nav.navigateTo(LOGIN_ROUTE)
+  }
+
+  /** A change sent without waiting: a refusal shows the server's message and the local change stays. */
+  private send(method: 'get' | 'post', endpoint: Endpoint, params: Record<string, string | number>) {
+    void runGuarded(() => this.api.call(method, endpoint, params))
+  }
+}
