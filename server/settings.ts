@@ -20,6 +20,8 @@ export interface ServerSettings {
   latestAppVersion: string
   /** Release notes sent with the version check. */
   latestAppNotes: string
+  /** Seconds after payment at which the demo ships a paid order (env KORVANI_AUTO_SHIP_SECONDS). */
+  autoShipSeconds: number
   /** Validity of an SMS code, in seconds. */
   smsCodeTtlSeconds: number
   /** Minimum gap between two SMS codes for one phone, in seconds. */
@@ -41,6 +43,13 @@ function envInt(value: string | undefined, fallback: number): number {
   return n
 }
 
+function envSeconds(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`秒数设置无效: ${value}`)
+  return n
+}
+
 /** Settings that need no file access: used as the base of every server. */
 export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret' | 'paymentSecret'> {
   return {
@@ -49,6 +58,7 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     demoPassword: env.KORVANI_DEMO_PASSWORD || 'korvani123',
     latestAppVersion: env.KORVANI_LATEST_APP_VERSION || '1.5.8',
     latestAppNotes: env.KORVANI_LATEST_APP_NOTES || '1. 优化购物体验\n2. 修复已知问题',
+    autoShipSeconds: envSeconds(env.KORVANI_AUTO_SHIP_SECONDS, 5),
     smsCodeTtlSeconds: 300,
     smsResendSeconds: 60,
     sessionTtlDays: 30,
