@@ -1,0 +1,27 @@
+// A coupon offered on the product pages, and the texts of its card.
+
+export interface CouponRecord {
+  id: number
+  name?: string
+  amount?: number
+  minPoint?: number
+  perLimit?: number
+  endTime?: string
+  categoryTitle?: string
+  [field: string]: unknown
+}
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function validityText(coupon: CouponRecord): string {
+  return '在' + shown(coupon.endTime) + '前有效。 可领' + shown(coupon.perLimit) + '张'
+}
+
+export function thresholdText(coupon: CouponRecord): string {
+  return '满' + shown(coupon.minPoint) + '可减' + shown(coupon.amount)
+}
+
+export function scopeText(coupon: CouponRecord): string {
+  const title = shown(coupon.categoryTitle)
+  return title === '' ? '全品类可用' : '限' + title + '可用'
+}

@@ -1,0 +1,58 @@
+// The product page: one product of the catalogue, the start of the buying road.
+import type { Query } from '../../platform/types'
+import { goods as goodsApi } from '../../common/endpoints'
+import { storageKeys } from '../../store/storageKeys'
+import { LOGIN_ROUTE } from '../../common/api'
+import { CREATE_ORDER_ROUTE, ProductDetailPage, widenPictures } from '../../components/product-detail/productDetail'
+import { hasSku } from '../../components/spec-picker/match'
+import type { GoodsDetailReply, ProductRecord } from '../../components/product-detail/records'
+
+/** The share type of a link card. */
+export const LINK_CARD = 0
+
+export class ProductPage extends ProductDetailPage {
+  invitecode = ''
+
+  async onLoad(query: Query): Promise<void> {
+    const id = query.id
+    if (id) {
+      const reply = await this.api.call<GoodsDetailReply>('get', goodsApi.goodsDetail, { id })
+      this.invitecode = query.invitecode ?? ''
+      this.db.set(storageKeys.invitecode, this.invitecode)
+      if (reply !== undefined) this.applyDetail(reply, widenPictures)
+      if (!(await this.loadExtras(id))) return
+    }
+    this.chooseDefaultSpec()
+  }
+
+  /**
+   * The share link carries the member's own invitation code (`myInviteCode`), so that the
+   * members who come through it are invited by the one who shared it.
+   */
+  share(): void {
+    const member = this.session.member
+    const code = member.myInviteCode
+    if (!this.loggedIn() || code === undefined || code === null || code === '') {
+      this.nav.navigateTo(LOGIN_ROUTE)
+      return
+    }
+    const goods = this.goods
+    const url = this.settings.H5URI + '/html5/#/pages/product/product?id=' + String(goods.id ?? '') + '&invitecode=' + String(code)
+    this.sharePanel.toggleMask(url, goods.name ?? '', goods.subTitle ?? '', goods.pic ?? '', LINK_CARD)
+  }
+
+  async buy(product: ProductRecord): Promise<void> {
+    if (!this.loggedIn()) {
+      this.toLogin()
+      return
+    }
+    if (!this.inStock(product)) return
+    const item = await this.cartItemForBuying(product, true)
+    if (item === undefined) return
+    const sku = this.sku
+    const query = hasSku(sku)
+      ? `id=${String(item.id)}&type=1&skuId=${sku.id}&specialArea=${String(product.specialArea ?? '')}`
+      : `id=${String(item.id)}&type=1&specialArea=${String(product.specialArea ?? '')}`
+    this.nav.navigateTo(CREATE_ORDER_ROUTE + '?' + query)
+  }
+}
