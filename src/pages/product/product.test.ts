@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, flush, ok, refuse, type Kit } from '../../test/kit'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../../common/endpoints'
 import { ProductPage } from './product'
