@@ -29,7 +29,7 @@ export class ProductPage extends ProductDetailPage {
    * The share link carries the member's own invitation code (`myInviteCode`), so that the
    * members who come through it are invited by the one who shared it.
    */
-  share(): void {
+  override share(): void {
     const member = this.session.member
     const code = member.myInviteCode
     if (!this.loggedIn() || code === undefined || code === null || code === '') {
