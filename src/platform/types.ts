@@ -161,11 +161,25 @@ export interface ShareContent {
   imageUrl?: string
 }
 
+/** The WeChat profile a WeChat login may read (WeChat's own field names). */
+export interface WeChatProfile {
+  gender?: number | string
+  country?: string
+  province?: string
+  city?: string
+  openId?: string
+  unionId?: string
+  nickName?: string
+  avatarUrl?: string
+}
+
 export interface WeChat {
   /** Whether WeChat login and share are on this device. */
   readonly available: boolean
   /** WeChat login: resolves with the login code, rejects when it fails or is refused. */
   login(): Promise<{ code: string }>
+  /** Reads the profile after a WeChat login; absent where the platform cannot (the web build). */
+  profile?(): Promise<WeChatProfile>
   /** Shares through WeChat (in the browser: the system share, or the link copied). */
   share(content: ShareContent): Promise<'shared' | 'copied'>
 }

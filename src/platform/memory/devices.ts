@@ -10,6 +10,7 @@ import type {
   Place,
   ShareContent,
   WeChat,
+  WeChatProfile,
 } from '../types'
 import { Cancelled } from '../types'
 
@@ -51,9 +52,23 @@ export class MemoryWeChat implements WeChat {
   readonly shares: ShareContent[] = []
   shareFails = false
   loginCode: string | undefined = 'wx-code'
+  /** What `profile` reads; undefined makes it fail. */
+  profileValue: WeChatProfile | undefined = {
+    gender: 1,
+    country: '中国',
+    province: '广东',
+    city: '深圳',
+    openId: 'wx-open-id',
+    nickName: '微信会员',
+    avatarUrl: 'https://example.com/avatar.png',
+  }
 
   login(): Promise<{ code: string }> {
     return this.loginCode ? Promise.resolve({ code: this.loginCode }) : Promise.reject(new Error('login failed'))
+  }
+
+  profile(): Promise<WeChatProfile> {
+    return this.profileValue ? Promise.resolve(this.profileValue) : Promise.reject(new Error('profile refused'))
   }
 
   share(content: ShareContent): Promise<'shared' | 'copied'> {

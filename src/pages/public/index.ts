@@ -1,0 +1,27 @@
+// The phone-binding screen: logs in with an SMS code, and when opened with `user_wx_id` binds
+// the phone number to that WeChat identity as it logs in.
+import type { Query } from '../../platform/types'
+import { CodeLoginPage } from './loginCode'
+
+export const PHONE_MAX_LENGTH = 11
+
+export class PublicIndexPage extends CodeLoginPage {
+  user_wx_id = ''
+
+  override onLoad(query: Query = {}) {
+    this.user_wx_id = query.user_wx_id ?? ''
+    super.onLoad()
+  }
+
+  get codeButtonText(): string {
+    return this.countdown > 0 ? `${this.countdown} 秒后重新获取` : '发送验证码'
+  }
+
+  get binding(): boolean {
+    return this.user_wx_id !== ''
+  }
+
+  toLogin() {
+    return this.loginWithCode(this.binding ? { user_wx_id: this.user_wx_id } : {})
+  }
+}

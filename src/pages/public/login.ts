@@ -1,0 +1,318 @@
+// The login page: phone number and password on every build, and the WeChat ways of the builds
+// that have WeChat (the mini-program's buttons, WeChat inside the app, WeChat's browser).
+import { Page } from '../../common/page'
+import type { Envelope, Params } from '../../common/api'
+import { index, type Endpoint } from '../../common/endpoints'
+import { ConsentPrompt, consentGiven } from '../../components/consent/consent'
+import { WECHAT_AUTHORIZE_URL } from '../../app/launch'
+import { isRecord, tokenOf, type LoginPayload } from '../../store/member'
+import { storageKeys } from '../../store/storageKeys'
+import type { Query, Stored, WeChatProfile } from '../../platform/types'
+
+export const HOME_TAB = '/pages/index/index'
+export const USER_TAB = '/pages/user/user'
+export const FORGET_ROUTE = '/pages/user/forget'
+export const REGISTER_ROUTE = '/pages/public/reg'
+export const LOGIN_CODE_ROUTE = '/pages/public/loginCode'
+export const LOGIN_ROUTE = '/pages/public/login'
+
+/** Eleven digits: 1, then 1 to 9, then nine more. */
+export const PHONE_PATTERN = /^1[1-9][0-9]\d{8}$/
+
+export const texts = {
+  noPhone: '请填写手机号',
+  badPhone: '手机号格式有误',
+  noPassword: '请填写密码',
+  wrongCredentials: '用户名或密码错误',
+  authCancelled: '您取消了授权,登录失败',
+  bindPhoneFirst: '登录失败 请先绑定手机号',
+  loggedIn: '登录成功',
+  wechatAuthFailed: '微信登录授权失败',
+} as const
+
+/** After a mini-program login the app waits this long before it switches to the home tab. */
+export const WEIXIN_LOGIN_SWITCH_MS = 1000
+
+/** The first failing check of a phone number, or undefined when it passes. */
+export function phoneError(phone: string): string | undefined {
+  if (phone === '') return texts.noPhone
+  if (!PHONE_PATTERN.test(phone)) return texts.badPhone
+  return undefined
+}
+
+export function isLoginPayload(value: unknown): value is LoginPayload {
+  return isRecord(value) && typeof value.token === 'string' && value.token !== ''
+}
+
+/** The origin (scheme, host and port) of a page address. */
+export function originOf(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0] ?? ''
+}
+
+/** What the mini-program's user-profile button hands over. */
+export interface WeixinProfileResult {
+  iv?: string
+  rawData?: string
+  cloudID?: string
+  encryptedData?: string
+  signature?: string
+}
+
+/** What the mini-program's phone-number button hands over. */
+export interface WeixinPhoneResult {
+  iv?: string
+  encryptedData?: string
+}
+
+/** The record the mini-program login sends. */
+export type WeixinLoginRecord = Params & {
+  code: string
+  userInfo: string
+  cloudID: string
+  encrypted_data: string
+  iv: string
+  source: 2
+  signature: string
+  openid?: string
+  phone?: string
+}
+
+/** What the login screens share: the phone check and how a login is kept. */
+export abstract class MemberLoginPage extends Page {
+  readonly consent = new ConsentPrompt(this.ctx)
+
+  /** Shows the first failing check of the phone number; true when it passes. */
+  protected checkPhone(phone: string): boolean {
+    const error = phoneError(phone)
+    if (error === undefined) return true
+    this.api.msg(error)
+    return false
+  }
+
+  /** The member logs in: the session, "userInfos" and "token", then the user-centre tab. */
+  protected keepLogin(payload: LoginPayload): void {
+    this.session.login(payload.userInfo)
+    this.storage.set(storageKeys.userInfos, payload.userInfo as Stored)
+    this.storage.set(storageKeys.token, tokenOf(payload))
+    this.nav.switchTab(USER_TAB)
+  }
+
+  toRegist() {
+    this.nav.navigateTo(REGISTER_ROUTE)
+  }
+}
+
+export class LoginPage extends MemberLoginPage {
+  phone = ''
+  password = ''
+  isWeiXin = 0
+  logining = false
+  isGetPhone = false
+  info: Partial<WeixinLoginRecord> = {}
+  agree: Stored | undefined = undefined
+
+  // The mini-program's session key: page memory only, never device storage.
+  private sessionKey = ''
+
+  onLoad(_query: Query) {
+    this.agree = this.storage.get(storageKeys.agree)
+    this.consent.check()
+    if (this.common.isWeiXinBrowser()) this.isWeiXin = 1
+  }
+
+  navBack() {
+    this.nav.switchTab(HOME_TAB)
+  }
+
+  toForget() {
+    this.nav.navigateTo(FORGET_ROUTE)
+  }
+
+  toLoginCode() {
+    this.nav.navigateTo(LOGIN_CODE_ROUTE)
+  }
+
+  /** Password login. */
+  async toLogin() {
+    if (!consentGiven(this.storage)) {
+      this.consent.check()
+      return
+    }
+    if (!this.checkPhone(this.phone)) return
+    if (this.password === '') return this.api.msg(texts.noPassword)
+    this.logining = false
+    const payload = await this.api.call<LoginPayload>('post', index.login, { phone: this.phone, password: this.password })
+    if (!isLoginPayload(payload)) return this.api.msg(texts.wrongCredentials)
+    this.keepLogin(payload)
+  }
+
+  // ---- mini-program: WeChat login with phone binding ----
+
+  /** The user-profile button's result: the login record goes to the open-id step. */
+  async wxGetUserInfo1(result: WeixinProfileResult) {
+    const record = await this.weixinRecord(result)
+    if (record) await this.getAppletOpenId(record)
+  }
+
+  async getAppletOpenId(record: WeixinLoginRecord) {
+    const reply = await this.quietDirect<{ openid?: string; session_key?: string }>('post', index.getAppletOpenId, record, 'json')
+    const data = reply?.data
+    if (!isRecord(data)) return
+    const openid = typeof data.openid === 'string' ? data.openid : ''
+    this.storage.set(storageKeys.openId, openid)
+    this.sessionKey = typeof data.session_key === 'string' ? data.session_key : ''
+    this.info = { ...record, openid }
+    await this.loginByWeixin(this.info as WeixinLoginRecord)
+  }
+
+  async loginByWeixin(info: WeixinLoginRecord) {
+    const reply = await this.quietDirect<unknown>('post', index.appletLogin_by_weixin, info, 'json')
+    if (!reply) return
+    const code = Number(reply.code)
+    if (code === 500) {
+      if (reply.data === texts.bindPhoneFirst) {
+        void this.ui.toast(texts.bindPhoneFirst, { icon: 'none' })
+        this.isGetPhone = true
+      }
+      return
+    }
+    if (code !== 200 || !isLoginPayload(reply.data)) return
+    const payload = reply.data
+    void this.ui.toast(texts.loggedIn, { icon: 'success' })
+    this.session.login(payload)
+    this.db.set(storageKeys.token, tokenOf(payload))
+    this.db.set(storageKeys.userInfos, payload.userInfo as Stored)
+    this.timers.after(WEIXIN_LOGIN_SWITCH_MS, () => this.nav.switchTab(HOME_TAB))
+  }
+
+  /** The phone-number button's result: the server decodes the number, and the login is retried. */
+  async getPhoneNumber(result: WeixinPhoneResult) {
+    const openid = this.storage.get(storageKeys.openId)
+    const reply = await this.quietDirect<unknown>('post', index.getWxPhone, {
+      openid: typeof openid === 'string' ? openid : '',
+      keyStr: this.sessionKey,
+      ivStr: result.iv ?? '',
+      encDataStr: result.encryptedData ?? '',
+    })
+    if (!reply || Number(reply.code) !== 200 || typeof reply.data !== 'string') return
+    const phone = reply.data
+    this.storage.set(storageKeys.phone, phone)
+    this.info = { ...this.info, phone }
+    await this.loginByWeixin(this.info as WeixinLoginRecord)
+  }
+
+  /** One-step mini-program login: keeps the member under "userInfo" without `login`. */
+  async wxGetUserInfo(result: WeixinProfileResult) {
+    const record = await this.weixinRecord(result)
+    if (!record) return
+    const reply = await this.quietDirect<unknown>('post', index.appletLogin_by_weixin, record, 'json')
+    if (!reply || !isLoginPayload(reply.data)) return
+    this.storage.set(storageKeys.userInfo, reply.data.userInfo as Stored)
+    this.storage.set(storageKeys.token, tokenOf(reply.data))
+    this.nav.switchTab(HOME_TAB)
+  }
+
+  // ---- WeChat inside the app ----
+
+  async appLogin() {
+    const wechat = this.platform.wechat
+    if (!wechat.available || !wechat.profile) return
+    let profile: WeChatProfile
+    try {
+      await wechat.login()
+      profile = await wechat.profile()
+    } catch {
+      return
+    }
+    await this.api.call('get', index.logs, { logs: JSON.stringify(profile) })
+    const reply = await this.api.direct<unknown>('post', index.appLogin, appLoginParams(profile))
+    if (!isLoginPayload(reply.data)) return
+    this.storage.set(storageKeys.userInfo, reply.data.userInfo as Stored)
+    this.storage.set(storageKeys.token, tokenOf(reply.data))
+    this.nav.switchTab(HOME_TAB)
+  }
+
+  async getuserinfoh5appwx() {
+    const wechat = this.platform.wechat
+    try {
+      await wechat.login()
+    } catch {
+      void this.ui.toast(texts.wechatAuthFailed, { icon: 'none' })
+      this.ui.hideLoading()
+      return
+    }
+    let profile: WeChatProfile
+    try {
+      if (!wechat.profile) throw new Error('no WeChat profile on this platform')
+      profile = await wechat.profile()
+    } catch {
+      void this.ui.toast(texts.wechatAuthFailed, { icon: 'none' })
+      return
+    }
+    const reply = await this.api.direct<unknown>('post', index.appLogin, appLoginParams(profile))
+    if (!isLoginPayload(reply.data)) return
+    this.session.login(reply.data)
+    this.storage.set(storageKeys.userInfos, reply.data.userInfo as Stored)
+    this.storage.set(storageKeys.token, tokenOf(reply.data))
+    this.nav.switchTab(HOME_TAB)
+  }
+
+  // ---- WeChat's browser (web build) ----
+
+  /** Sends the browser to WeChat's authorisation; WeChat returns to this origin with a code. */
+  wechatH5Login() {
+    const query = [
+      `appid=${encodeURIComponent(this.settings.h5Appid)}`,
+      `redirect_uri=${encodeURIComponent(originOf(this.platform.location()))}`,
+      'response_type=code',
+      'scope=snsapi_userinfo',
+      `state=${encodeURIComponent(this.settings.wxLoginState)}`,
+    ].join('&')
+    this.platform.openUrl(`${WECHAT_AUTHORIZE_URL}?${query}#wechat_redirect`)
+  }
+
+  /** The login record of the mini-program, or undefined when the member refused the profile. */
+  private async weixinRecord(result: WeixinProfileResult): Promise<WeixinLoginRecord | undefined> {
+    if (!result.iv) {
+      void this.ui.toast(texts.authCancelled, { icon: 'none' })
+      return undefined
+    }
+    let code: string
+    try {
+      code = (await this.platform.wechat.login()).code
+    } catch {
+      return undefined
+    }
+    return {
+      code,
+      userInfo: result.rawData ?? '',
+      cloudID: result.cloudID ?? '',
+      encrypted_data: result.encryptedData ?? '',
+      iv: result.iv,
+      source: 2,
+      signature: result.signature ?? '',
+    }
+  }
+
+  /** A direct request whose failure (no reply) is ignored. */
+  private async quietDirect<T>(method: 'get' | 'post', endpoint: Endpoint, params: Params, body: 'form' | 'json' = 'form'): Promise<Envelope<T> | undefined> {
+    try {
+      return await this.api.direct<T>(method, endpoint, params, body)
+    } catch {
+      return undefined
+    }
+  }
+}
+
+/** The parameters of `appLogin` of `index` from a WeChat profile. */
+export function appLoginParams(profile: WeChatProfile): Params {
+  return {
+    sex: profile.gender ?? '',
+    city: [profile.country ?? '', profile.province ?? '', profile.city ?? ''].join('-'),
+    source: 1,
+    openid: profile.openId ?? '',
+    unionid: profile.openId ?? '',
+    nickname: profile.nickName ?? '',
+    headimgurl: profile.avatarUrl ?? '',
+  }
+}
