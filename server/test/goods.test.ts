@@ -214,3 +214,51 @@ describe('categories and hot words', () => {
     expect((await s.api('GET', 'single/pms/getHotKey')).data).toHaveLength(10)
   })
 })
+
+describe('goodsList as the home and category pages ask for it', () => {
+  it('the home strips: hot products on the home page (one to five), new products on the home page', async () => {
+    const hot = await list({ isHot: 1, homeFlag: 1, pageSize: 100 })
+    expect(hot.records.length).toBeGreaterThanOrEqual(1)
+    expect(hot.records.length).toBeLessThanOrEqual(5)
+    expect(hot.total).toBe(hot.records.length)
+    const fresh = await list({ newStatus: 1, homeFlag: 1, pageSize: 100 })
+    expect(fresh.records.length).toBeGreaterThan(0)
+    for (const p of fresh.records) expect([p.newStatus, p.homeFlag]).toEqual([1, 1])
+  })
+
+  it('the recommended grid, six at a time, ends with a short page at `total`', async () => {
+    const total = count('recommand_status = 1')
+    const ids: number[] = []
+    let pageNum = 1
+    for (; pageNum <= 100; pageNum++) {
+      const page = await list({ pageSize: 6, pageNum, recommandStatus: 1 })
+      expect([page.total, page.size, page.current]).toEqual([total, 6, pageNum])
+      ids.push(...page.records.map((p) => p.id))
+      if (ids.length >= total) break
+      expect(page.records).toHaveLength(6)
+    }
+    expect(ids).toHaveLength(total)
+    expect(new Set(ids).size).toBe(total)
+    expect(pageNum).toBe(Math.ceil(total / 6))
+  })
+
+  it('a subcategory tile: productCategoryId with the empty specialArea and type 1', async () => {
+    const page = await list({ pageNum: 1, type: 1, specialArea: '', productCategoryId: 101, flSort: '' })
+    expect(page.total).toBe(count('product_category_id = 101 AND type = 1'))
+    expect(page.total).toBeGreaterThan(0)
+    for (const p of page.records) expect([p.productCategoryId, p.type]).toEqual([101, 1])
+  })
+
+  it.each([
+    ['pageNum', 0],
+    ['pageSize', 0],
+    ['specialArea', -1],
+  ])('refuses %s %s as out of range', async (name, value) => {
+    const r = await s.api('GET', 'single/pms/goods/list', { [name]: value })
+    expect([r.code, r.msg]).toEqual([400, `参数 ${name} 超出范围`])
+  })
+
+  it('an unknown sort code keeps the shop order', async () => {
+    expect((await all({ flSort: 9 })).records.map((p) => p.id)).toEqual((await all({ flSort: 0 })).records.map((p) => p.id))
+  })
+})
