@@ -1,0 +1,229 @@
+// The cashier: pays one order from the member's holdings and, for what is left, WeChat Pay or
+// Alipay; once the server has the channel money it sends the combined payment and ends on the
+// payment-success page.
+import { Page } from '../../common/page'
+import { order } from '../../common/endpoints'
+import type { Query } from '../../platform/types'
+import {
+  changePayType4,
+  coverWithChannel,
+  emptyPayAmount,
+  emptySelect,
+  emptySelectPay,
+  emptySelectPayAmount,
+  hasCashChannel,
+  mixItems,
+  num,
+  PAY_TYPE_ALIPAY,
+  PAY_TYPE_COMBINED,
+  PAY_TYPE_POINTS,
+  PAY_TYPE_WXPAY,
+  reSet,
+  toPoints,
+  type Amount,
+  type Instrument,
+  type InstrumentState,
+} from '../../components/cashier/instruments'
+import { appPayment, orderStateQuery, type ChannelContext } from '../../components/payment/channels'
+
+export const PAY_SUCCESS_ROUTE = '/pages/money/paySuccess'
+
+export const TEXT = {
+  cash: '支付现金',
+  points: '支付积分',
+  chooseCash: '请选择现金支付方式！',
+  noCash: '余额不足！',
+  choosePoints: '请选择支付方式！',
+  choose: '请选择支付方式',
+  mixFailed: '支付异常~',
+  pointsFailed: '购物券支付',
+} as const
+
+export interface PayEntryLimitMap {
+  isShoppingCoupon?: number | string | null
+  isConsumerCoupon?: number | string | null
+  isJFarea?: number | string | null
+  freeCountOver?: number | string | null
+  freeCountProduct?: number | string | null
+  hasSpecialArea?: number | string | null
+}
+
+export interface CashierOrder {
+  id?: number | string
+  payAmount?: number
+  blance?: number
+  shoppingCoupon?: number
+  consumerCoupon?: number
+  voucherCoupon?: number
+  payEntryLimitMap?: PayEntryLimitMap
+  [field: string]: unknown
+}
+
+const flagOf = (value: number | string | null | undefined): number | undefined =>
+  value === null || value === undefined || value === '' ? undefined : Number(value)
+
+export class PayPage extends Page {
+  orderInfo: CashierOrder = {}
+  entry = ''
+  payType = PAY_TYPE_WXPAY
+  mixPayType = 0
+  needPayAmount: Amount = 0
+  select = emptySelect()
+  selectPay = emptySelectPay()
+  selectPayAmount = emptySelectPayAmount()
+  payAmount = emptyPayAmount()
+  isJFarea = 0
+  confirmTitle: string = TEXT.cash
+  freeCountProduct = 0
+  hasSpecialArea = 0
+  isWXpaySuccess = false
+  /** A payment is under way (from the confirm tap to its last answer): a second tap starts nothing. */
+  paying = false
+
+  async onLoad(query: Query) {
+    this.entry = query.entry ?? ''
+    const reply = await this.api.call<CashierOrder>('get', order.orderDetail, { id: query.id ?? '' })
+    if (!reply) return
+    this.orderInfo = reply
+    this.payAmount.payAmount3 = num(reply.blance)
+    this.payAmount.payAmount5 = num(reply.shoppingCoupon)
+    this.payAmount.payAmount6 = num(reply.consumerCoupon)
+    this.payAmount.payAmount7 = num(reply.voucherCoupon)
+    this.needPayAmount = reply.payAmount ?? 0
+    const limits = reply.payEntryLimitMap ?? {}
+    this.freeCountProduct = num(limits.freeCountProduct)
+    this.hasSpecialArea = num(limits.hasSpecialArea)
+    this.isJFarea = num(limits.isJFarea)
+    if (this.isJFarea === 1) {
+      this.payType = PAY_TYPE_POINTS
+      this.confirmTitle = TEXT.points
+      this.needPayAmount = toPoints(this.orderPayAmount)
+    }
+  }
+
+  get orderPayAmount(): number {
+    return num(this.orderInfo.payAmount)
+  }
+
+  /** 1 none left, 0 uses left, undefined unknown (then neither the notice nor the list shows). */
+  get freeCountOver(): number | undefined {
+    return flagOf(this.orderInfo.payEntryLimitMap?.freeCountOver)
+  }
+
+  get isShoppingCoupon(): boolean {
+    return flagOf(this.orderInfo.payEntryLimitMap?.isShoppingCoupon) === 1
+  }
+
+  get isConsumerCoupon(): boolean {
+    return flagOf(this.orderInfo.payEntryLimitMap?.isConsumerCoupon) === 1
+  }
+
+  get confirmText(): string {
+    return `确认 (${this.confirmTitle}${this.needPayAmount})`
+  }
+
+  /** The row's radio mark: a cash channel row only while it is the last one tapped. */
+  marked(k: Instrument): boolean {
+    if (k === 1 || k === 2) return this.mixPayType === k && this.select[`select${k}`] === 1
+    return this.select[`select${k}`] === 1
+  }
+
+  private get state(): InstrumentState {
+    return this
+  }
+
+  changePayType4(k: Instrument) {
+    if (this.paying) return
+    changePayType4(this.state, k, this.orderPayAmount)
+  }
+
+  reSet(k: Instrument) {
+    if (this.paying) return
+    reSet(this.state, k, this.orderPayAmount)
+  }
+
+  async confirm() {
+    if (this.orderInfo.id === undefined) return
+    this.paying = true
+    try {
+      await this.pay()
+    } finally {
+      this.paying = false
+    }
+  }
+
+  private async pay() {
+    const id = this.orderInfo.id as number | string
+    // Nothing to pay: settle at once, whatever instrument is chosen.
+    if (this.orderPayAmount <= 0 && this.isJFarea !== 1) return this.mixPay()
+    switch (this.payType) {
+      case PAY_TYPE_WXPAY:
+      case PAY_TYPE_ALIPAY: {
+        const provider = this.payType === PAY_TYPE_WXPAY ? 'wxpay' : 'alipay'
+        const endpoint = this.payType === PAY_TYPE_WXPAY ? order.appPay : order.aliAppPay
+        const paid = await appPayment(this.channel, provider, endpoint, { orderId: id, needPayAmount: this.needPayAmount })
+        if (!paid) return
+        this.isWXpaySuccess = true
+        // The channel that was paid covers what was left, tapped or not.
+        coverWithChannel(this.state, this.payType === PAY_TYPE_WXPAY ? 1 : 2)
+        await this.orderStateQuery(id, provider)
+        return
+      }
+      case PAY_TYPE_POINTS: {
+        const reply = await this.api.call('post', order.shoppingCouponPay, {
+          payAmount: this.orderInfo.payAmount,
+          shoppingCoupon: this.session.member.shoppingCoupon,
+          orderId: id,
+          payEntry: this.entry,
+        })
+        if (reply === undefined) return void this.ui.toast(TEXT.pointsFailed, { icon: 'none' })
+        this.nav.redirectTo(PAY_SUCCESS_ROUTE)
+        return
+      }
+      case PAY_TYPE_COMBINED: {
+        if (num(this.needPayAmount) > 0 && this.isJFarea !== 1 && !this.cashReady()) return
+        if (this.isJFarea === 1 && this.select.select5 !== 1) return void this.ui.toast(TEXT.choosePoints, { icon: 'none' })
+        return this.mixPay()
+      }
+      default:
+        void this.ui.toast(TEXT.choose, { icon: 'none' })
+    }
+  }
+
+  /** Something is left to cover: only a paid cash channel can cover it. */
+  private cashReady(): boolean {
+    if (!this.isWXpaySuccess) {
+      void this.ui.toast(TEXT.chooseCash, { icon: 'none' })
+      return false
+    }
+    if (!hasCashChannel(this.state)) {
+      void this.ui.toast(TEXT.noCash, { icon: 'none' })
+      return false
+    }
+    return true
+  }
+
+  orderStateQuery(id: number | string, provider: 'wxpay' | 'alipay') {
+    return orderStateQuery(this.channel, id, provider, () => {
+      if (num(this.needPayAmount) > 0 && !this.cashReady()) return
+      return this.mixPay()
+    })
+  }
+
+  private async mixPay() {
+    const reply = await this.api.call('post', order.mixPay, {
+      freeCountProduct: this.freeCountProduct,
+      hasSpecialArea: this.hasSpecialArea,
+      payAmount: this.orderInfo.payAmount,
+      orderId: this.orderInfo.id,
+      payEntry: this.entry,
+      ...mixItems(this.state),
+    })
+    if (reply === undefined) return void this.ui.toast(TEXT.mixFailed, { icon: 'none' })
+    this.nav.redirectTo(PAY_SUCCESS_ROUTE)
+  }
+
+  private get channel(): ChannelContext {
+    return { api: this.api, ui: this.ui, payment: this.platform.payment, timers: this.timers }
+  }
+}

@@ -1,0 +1,291 @@
+import { Page } from '../../common/page'
+import { order } from '../../common/endpoints'
+import type { Params } from '../../common/api'
+import type { Query } from '../../platform/types'
+import { storageKeys } from '../../store/storageKeys'
+import { currentPriceOf } from '../../components/product-card/price'
+
+export const HOME_ROUTE = '/pages/index/index'
+export const CASHIER_ROUTE = '/pages/money/pay'
+export const PAY_ENTRY_ROUTE = '/pages/money/payEntry'
+export const ADDRESS_LIST_ROUTE = '/pages/address/address?source=1'
+export const NO_ADDRESS_TEXT = '请选择收货地址'
+/** The zone whose orders continue at the payment entry page instead of the cashier. */
+export const PAY_ENTRY_AREA = 2
+
+export interface OrderAddress {
+  id?: number | string
+  name: string
+  phoneNumber: string
+  province?: string
+  city?: string
+  region: string
+  detailAddress: string
+}
+
+export interface PromotionItem {
+  productPic: string
+  productName: string
+  productAttr?: string
+  promotionType: number | string
+  price?: number
+  promotionPrice?: number
+  hotPrice?: number
+  quantity: number
+}
+
+export interface CalcAmount {
+  totalAmount: number
+  freightAmount: number
+  promotionAmount: number
+  payAmount: number
+}
+
+export interface Gift {
+  id: number | string
+  pic?: string
+  name?: string
+  rule?: string | number | null
+  price?: number
+}
+
+export interface GiftGroup {
+  id: number | string
+  name?: string
+  giftsList?: Gift[] | null
+}
+
+export interface CouponRecord {
+  amount: number
+  [field: string]: unknown
+}
+
+export interface CouponEntry {
+  id?: number | string
+  couponId?: number | string
+  coupon?: CouponRecord
+}
+
+export interface PreviewReply {
+  cartPromotionItemList?: PromotionItem[]
+  calcAmount?: CalcAmount
+  address?: OrderAddress | null
+  basicGiftsList?: GiftGroup[] | null
+  couponHistoryDetailList?: CouponEntry[] | null
+  groupActivity?: { price?: number; [field: string]: unknown } | null
+}
+
+interface GenerateReply {
+  order?: { id: number | string }
+}
+
+/** The advance-payment kinds; none can be picked, so `prePayType` stays 0. */
+export const PRE_PAY_TYPES = ['现金消费', '余额消费', '购物券消费', '消费券消费', '抵用券消费']
+
+/**
+ * The gift code of a buy-now order: per gift group its id, ":" and its gift ids joined by ",",
+ * the groups joined by "@"; a group without gifts gives its id alone.
+ */
+export function giftCode(groups: GiftGroup[]): string {
+  return groups
+    .map(group => {
+      const gifts = group.giftsList ?? []
+      return gifts.length > 0 ? `${group.id}:${gifts.map(gift => gift.id).join(',')}` : String(group.id)
+    })
+    .join('@')
+}
+
+/** Province, city, district and street joined by "-". */
+export function addressLine(address: Partial<OrderAddress> | null | undefined): string {
+  if (!address) return ''
+  return [address.province, address.city, address.region, address.detailAddress].map(part => part ?? '').join('-')
+}
+
+/** The price an item shows, by its promotion type; undefined for an unknown type. */
+export const itemPrice = (item: PromotionItem): number | string | undefined => currentPriceOf({ ...item, id: '' })
+
+const present = (value: string | undefined): value is string => value !== undefined && value !== ''
+
+const emptyAddress = (): OrderAddress => ({ name: '', phoneNumber: '', detailAddress: '', region: '' })
+
+/**
+ * The order confirmation: a preview for one of five entries (buy now, cart, flash sale, group
+ * activity, group buy), the address, the remark and the last confirmation, then the order and
+ * the way to the cashier. One "确定" sends one order: a second tap while the first order is on
+ * its way sends nothing.
+ */
+export class CreateOrderPage extends Page {
+  type = '1'
+  specialArea: string | number = 0
+  cartId = ''
+  cartIds = ''
+  skillId: string | number = 0
+  groupActivityId = ''
+  goodsId: string | number = 0
+  groupType = ''
+  mgId: string | number = 1
+  groupActivity: PreviewReply['groupActivity'] = null
+  cartPromotionItemList: PromotionItem[] = []
+  calcAmount: CalcAmount = { totalAmount: 0, freightAmount: 0, promotionAmount: 0, payAmount: 0 }
+  addressData: OrderAddress = emptyAddress()
+  addressId: string | number = ''
+  basicGiftsList: GiftGroup[] = []
+  basicGiftsVar = ''
+  couponList: CouponEntry[] = []
+  coupon: CouponRecord = { amount: 0 }
+  couponId: string | number = ''
+  memberCouponId: string | number = ''
+  prePayType = 0
+  payTypeList = PRE_PAY_TYPES
+  desc = ''
+  /** The address confirmation prompt. */
+  confirmVisible = false
+  /** An order request is on its way. */
+  submitting = false
+
+  get hasAddress(): boolean {
+    return Boolean(this.addressData?.name)
+  }
+
+  get addressText(): string {
+    return addressLine(this.addressData)
+  }
+
+  /** The gift groups that have gifts to show. */
+  get giftGroups(): GiftGroup[] {
+    return this.basicGiftsList.filter(group => (group.giftsList ?? []).length > 0)
+  }
+
+  /** What the member pays: the preview's amount less the chosen coupon. */
+  get realPay(): number {
+    return Number(this.calcAmount.payAmount) - Number(this.coupon.amount)
+  }
+
+  async onLoad(query: Query) {
+    if (query.type !== undefined) this.type = query.type
+    if (query.specialArea !== undefined) this.specialArea = query.specialArea
+    let reply: PreviewReply | undefined
+    if (present(query.groupActivityId)) {
+      this.groupActivityId = query.groupActivityId
+      this.type = '1'
+      reply = await this.api.call<PreviewReply>('get', order.preGroupActivityOrder, { groupId: query.groupActivityId })
+      this.groupActivity = reply?.groupActivity ?? null
+    } else if (present(query.groupType)) {
+      this.groupType = query.groupType
+      this.goodsId = query.id ?? 0
+      this.mgId = query.mgid ?? ''
+      const params: Params = { groupId: query.groupId, goodsId: query.id }
+      if (present(query.skuId)) params.skuId = query.skuId
+      reply = await this.api.call<PreviewReply>('post', order.addGroup, params)
+    } else if (this.type === '1') {
+      this.cartId = query.id ?? ''
+      reply = await this.api.call<PreviewReply>('get', order.preOrder, { cartId: this.cartId, type: this.type })
+    } else if (this.type === '2') {
+      this.cartIds = query.cartIds ?? ''
+      reply = await this.api.call<PreviewReply>('get', order.preOrder, { cartIds: this.cartIds, type: this.type })
+    } else if (this.type === '6') {
+      this.skillId = query.skillId ?? 0
+      reply = await this.api.call<PreviewReply>('get', order.preOrder, { skillId: this.skillId, type: this.type })
+    }
+    if (!reply?.cartPromotionItemList) {
+      this.nav.switchTab(HOME_ROUTE)
+      return
+    }
+    this.basicGiftsList = reply.basicGiftsList ?? []
+    if (reply.basicGiftsList) this.basicGiftsVar = giftCode(reply.basicGiftsList)
+    this.cartPromotionItemList = reply.cartPromotionItemList
+    if (reply.calcAmount) this.calcAmount = reply.calcAmount
+    this.addressData = reply.address ?? emptyAddress()
+    if (reply.address) this.addressId = reply.address.id ?? ''
+    this.couponList = reply.couponHistoryDetailList ?? []
+  }
+
+  chooseAddress() {
+    this.nav.navigateTo(ADDRESS_LIST_ROUTE)
+  }
+
+  submitBefore() {
+    this.confirmVisible = true
+  }
+
+  /** The prompt's buttons: "取消" closes it; "确定" closes it and starts the order. */
+  cancel(answer: 'yes' | 'no') {
+    this.confirmVisible = false
+    if (answer === 'yes') return this.submit()
+  }
+
+  async submit() {
+    if (this.submitting) return
+    if (this.addressId === '' || this.addressId === undefined || this.addressId === null) {
+      this.api.msg(NO_ADDRESS_TEXT)
+      return
+    }
+    this.submitting = true
+    try {
+      const reply = await this.sendOrder()
+      if (reply === undefined) return
+      const placed = (reply as GenerateReply).order
+      if (placed) {
+        const route = Number(this.specialArea) === PAY_ENTRY_AREA ? PAY_ENTRY_ROUTE : CASHIER_ROUTE
+        this.nav.navigateTo(`${route}?id=${encodeURIComponent(String(placed.id))}`)
+      } else {
+        this.api.msg(reply)
+      }
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  /** The order request of the entry; undefined when the entry has none to send. */
+  private sendOrder(): Promise<unknown> {
+    const source = this.storage.get(storageKeys.platform)
+    const common = {
+      addressId: this.addressId,
+      couponId: this.couponId,
+      content: this.desc,
+      prePayType: this.prePayType,
+      source: source === undefined || source === null ? '' : String(source),
+    }
+    if (present(this.groupType)) {
+      if (this.mgId === '' || this.mgId === undefined || this.mgId === null) this.mgId = 1
+      return this.api.call('post', order.acceptGroup, {
+        mgId: this.mgId,
+        groupType: this.groupType,
+        type: 1,
+        orderType: 2,
+        goodsId: this.goodsId,
+        addressId: this.addressId,
+        couponId: this.couponId,
+        memberCouponId: this.memberCouponId,
+        content: this.desc,
+      })
+    }
+    if (this.type === '1' && present(this.groupActivityId)) {
+      return this.api.call('post', order.bookOrder, {
+        groupActivityId: this.groupActivityId,
+        orderType: 3,
+        type: 1,
+        cartId: '',
+        memberCouponId: this.memberCouponId,
+        ...common,
+      })
+    }
+    if (this.type === '1') {
+      return this.api.call('post', order.bookOrder, {
+        basicGiftsVar: this.basicGiftsVar,
+        orderType: 1,
+        type: 1,
+        cartId: this.cartId,
+        memberCouponId: this.memberCouponId,
+        ...common,
+      })
+    }
+    if (this.type === '2') {
+      return this.api.call('post', order.bookOrder, { orderType: 1, type: 2, cartIds: this.cartIds, ...common })
+    }
+    if (this.type === '6') {
+      return this.api.call('post', order.bookOrder, { type: 6, skillId: this.skillId, orderType: 6, ...common })
+    }
+    return Promise.resolve(undefined)
+  }
+}
