@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { acceptConsent, snap, startApp, topPage, type AppUnderTest } from './harness'
+
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const HOME = '/pages/index/index'
+const CATEGORY = '/pages/category/category'
+
+interface GoodsPage {
+  records: { id: number }[]
+  total: number
+}
+async function goodsList(params: Record<string, string>): Promise<GoodsPage> {
+  const query = new URLSearchParams({ ...params, authorization: '' })
+  const reply = (await (await fetch(`${app.baseUrl}/api/single/pms/goods/list?${query}`)).json()) as { data: GoodsPage }
+  return reply.data
+}
+
+describe('home and category in a phone browser', () => {
+  it('first start asks for consent; "同意" closes it for good', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect.poll(() => prompt.isVisible()).toBe(true)
+    await page.locator('.swiper-item').first().waitFor()
+    await snap(page, 'home-consent')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect.poll(() => prompt.isVisible()).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('agree'))).toBe('1')
+
+    await page.reload()
+    await page.locator('.swiper-item').first().waitFor()
+    await topPage(page, HOME).locator('.grid .product-card').first().waitFor()
+    expect(await prompt.count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('platform'))).toBe('4')
+  })
+
+  it('shows banners, zone tiles, both strips and the grid; the bottom loads the next page', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    await acceptConsent(page)
+    const home = topPage(page, HOME)
+    await home.locator('.grid .product-card').nth(5).waitFor()
+
+    expect(await home.locator('.swiper-item').count()).toBe(5)
+    expect(await home.locator('.swiper-dots').innerText()).toBe('1/5')
+    expect(await home.locator('.zone-name').allInnerTexts()).toEqual(['优质商品区', '积分专区', '感恩回馈区', '免单专区'])
+    expect(await home.locator('.head-title').allInnerTexts()).toEqual(['爆品区', '新品上市', '产品推荐'])
+    const hot = await goodsList({ isHot: '1', homeFlag: '1', pageSize: '100' })
+    expect(await home.locator('.strip').first().locator('.product-card').count()).toBe(hot.records.length)
+    expect(await home.locator('.grid .product-card').count()).toBe(6)
+    // every price on the cards carries the full-width sign
+    for (const price of await home.locator('.product-card-price').allInnerTexts()) expect(price).toMatch(/^￥\d/)
+    await snap(page, 'home-top')
+
+    const nextPage = page.waitForRequest(r => r.url().includes('single/pms/goods/list') && r.url().includes('pageNum=2'))
+    await home.locator('.load-more').scrollIntoViewIfNeeded()
+    await nextPage
+    await expect.poll(() => home.locator('.grid .product-card').count()).toBe(12)
+    await home.locator('.grid .product-card').nth(11).scrollIntoViewIfNeeded()
+    await page.waitForTimeout(400)
+    await snap(page, 'home-grid')
+  })
+
+  it('a picture that fails shows the drawn placeholder, never a broken image', async () => {
+    const first = (await goodsList({ pageSize: '6', pageNum: '1', recommandStatus: '1' })).records[0]
+    expect(first).toBeDefined()
+    const { page } = await app.newPhone()
+    await page.route(`**/api/static/pic/goods/${first?.id}.svg`, route => route.fulfill({ status: 404, body: '' }))
+    await page.goto(app.url())
+    await acceptConsent(page)
+    const card = topPage(page, HOME).locator(`.grid .product-card[data-id="${first?.id}"]`)
+    await card.scrollIntoViewIfNeeded()
+    await expect.poll(() => card.locator('.lazy-image.is-empty').count()).toBe(1)
+    expect(await card.locator('img').count()).toBe(0)
+    expect(await card.locator('.lazy-image-placeholder').isVisible()).toBe(true)
+  })
+
+  it('the read-only search box opens the search page', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    await acceptConsent(page)
+    await topPage(page, HOME).locator('.grid .product-card').first().waitFor()
+    await page.locator('[role="search"]').click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/search/search')
+  })
+
+  it('category: two linked columns, and a tile opens the product list of its subcategory', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url(CATEGORY))
+    await acceptConsent(page)
+    const category = topPage(page, CATEGORY)
+    await category.locator('.tile').first().waitFor()
+    const groups = await category.locator('.left-item').allInnerTexts()
+    expect(groups.length).toBeGreaterThanOrEqual(7)
+    expect(await category.locator('.left-item.active').innerText()).toBe(groups[0])
+    await page.waitForTimeout(500)
+    await snap(page, 'category')
+
+    // a tap on the left glides the right column to that band
+    await category.locator('.left-item').nth(3).click()
+    await expect.poll(() => category.locator('.left-item.active').innerText()).toBe(groups[3])
+    const right = category.locator('.right')
+    const bandTop = await category.locator('.band').nth(3).evaluate(el => (el as HTMLElement).offsetTop)
+    const end = await right.evaluate(el => el.scrollHeight - el.clientHeight)
+    await expect.poll(() => right.evaluate(el => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(Math.min(bandTop, end) - 2)
+    await page.waitForTimeout(300)
+    expect(await category.locator('.left-item.active').innerText()).toBe(groups[3])
+    await snap(page, 'category-chosen')
+
+    // scrolling the right column moves the selection
+    await right.evaluate(el => el.scrollTo({ top: 0 }))
+    await expect.poll(() => category.locator('.left-item.active').innerText()).toBe(groups[0])
+
+    const tile = category.locator('.band').nth(0).locator('.tile').first()
+    await tile.click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/product\/list\?sid=\d+$/)
+    await page.waitForTimeout(600)
+    await snap(page, 'category-to-list')
+  })
+})
