@@ -139,7 +139,10 @@ describe('the five entries', () => {
 
   it('a refused preview leaves the page empty under the server message', async () => {
     const kit = createKit()
-    const page = await openOrder(kit, { id: '1', type: '1' }, refuse('购物车商品不存在'))
+    script(kit)
+    kit.server.on('get', order.preOrder, refuse('购物车商品不存在'))
+    const page = kit.open(CreateOrderPage, ROUTE, { id: '1', type: '1' })
+    await flush()
     expect(kit.routes()).toEqual([ROUTE])
     expect(kit.ui.toastTexts).toEqual(['购物车商品不存在'])
     expect(page.cartPromotionItemList).toEqual([])

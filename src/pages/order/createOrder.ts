@@ -164,29 +164,7 @@ export class CreateOrderPage extends Page {
   async onLoad(query: Query) {
     if (query.type !== undefined) this.type = query.type
     if (query.specialArea !== undefined) this.specialArea = query.specialArea
-    let reply: PreviewReply | undefined
-    if (present(query.groupActivityId)) {
-      this.groupActivityId = query.groupActivityId
-      this.type = '1'
-      reply = await this.api.call<PreviewReply>('get', order.preGroupActivityOrder, { groupId: query.groupActivityId })
-      this.groupActivity = reply?.groupActivity ?? null
-    } else if (present(query.groupType)) {
-      this.groupType = query.groupType
-      this.goodsId = query.id ?? 0
-      this.mgId = query.mgid ?? ''
-      const params: Params = { groupId: query.groupId, goodsId: query.id }
-      if (present(query.skuId)) params.skuId = query.skuId
-      reply = await this.api.call<PreviewReply>('post', order.addGroup, params)
-    } else if (this.type === '1') {
-      this.cartId = query.id ?? ''
-      reply = await this.api.call<PreviewReply>('get', order.preOrder, { cartId: this.cartId, type: this.type })
-    } else if (this.type === '2') {
-      this.cartIds = query.cartIds ?? ''
-      reply = await this.api.call<PreviewReply>('get', order.preOrder, { cartIds: this.cartIds, type: this.type })
-    } else if (this.type === '6') {
-      this.skillId = query.skillId ?? 0
-      reply = await this.api.call<PreviewReply>('get', order.preOrder, { skillId: this.skillId, type: this.type })
-    }
+    const reply = await this.preview(query)
     if (!reply?.cartPromotionItemList) {
       this.nav.switchTab(HOME_ROUTE)
       return
@@ -198,6 +176,38 @@ export class CreateOrderPage extends Page {
     this.addressData = reply.address ?? emptyAddress()
     if (reply.address) this.addressId = reply.address.id ?? ''
     this.couponList = reply.couponHistoryDetailList ?? []
+  }
+
+  /** The preview request of the entry the query names; undefined for a query that names none. */
+  private async preview(query: Query): Promise<PreviewReply | undefined> {
+    if (present(query.groupActivityId)) {
+      this.groupActivityId = query.groupActivityId
+      this.type = '1'
+      const reply = await this.api.call<PreviewReply>('get', order.preGroupActivityOrder, { groupId: query.groupActivityId })
+      this.groupActivity = reply?.groupActivity ?? null
+      return reply
+    }
+    if (present(query.groupType)) {
+      this.groupType = query.groupType
+      this.goodsId = query.id ?? 0
+      this.mgId = query.mgid ?? ''
+      const params: Params = { groupId: query.groupId, goodsId: query.id }
+      if (present(query.skuId)) params.skuId = query.skuId
+      return this.api.call<PreviewReply>('post', order.addGroup, params)
+    }
+    if (this.type === '1') {
+      this.cartId = query.id ?? ''
+      return this.api.call<PreviewReply>('get', order.preOrder, { cartId: this.cartId, type: this.type })
+    }
+    if (this.type === '2') {
+      this.cartIds = query.cartIds ?? ''
+      return this.api.call<PreviewReply>('get', order.preOrder, { cartIds: this.cartIds, type: this.type })
+    }
+    if (this.type === '6') {
+      this.skillId = query.skillId ?? 0
+      return this.api.call<PreviewReply>('get', order.preOrder, { skillId: this.skillId, type: this.type })
+    }
+    return undefined
   }
 
   chooseAddress() {
