@@ -143,7 +143,7 @@ export class PayPage extends Page {
   }
 
   async confirm() {
-    if (this.orderInfo.id === undefined) return
+    if (this.paying || this.orderInfo.id === undefined) return
     this.paying = true
     try {
       await this.pay()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, flush, ok } from '../../test/kit'
+import { createKit, flush } from '../../test/kit'
 import { order, report } from '../../common/endpoints'
 import { PayEntryPage } from './payEntry'
 

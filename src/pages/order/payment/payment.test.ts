@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, refuse } from '../../../test/kit'
+import { createKit, flush, refuse } from '../../../test/kit'
 import { index, order } from '../../../common/endpoints'
 import { PaymentIndexPage } from './index'
 import { PaymentAuthPage } from './auth'
