@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createServer } from '../server/app'
+import type { DB } from '../server/db'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'e2e', 'screenshots')
@@ -33,6 +34,8 @@ export interface AppUnderTest {
   /** The app's address: baseUrl + "/html5/" (+ "#" + route). */
   url(route?: string): string
   browser: Browser
+  /** The server's database, for journeys that set up data (orders …) directly. */
+  db: DB
   newPhone(): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
@@ -52,6 +55,7 @@ export async function startApp(): Promise<AppUnderTest> {
     baseUrl,
     url: route => `${baseUrl}/html5/${route ? '#' + route : ''}`,
     browser,
+    db: server.db,
     async newPhone() {
       const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
       contexts.push(context)
