@@ -59,6 +59,20 @@ describe('home and category in a phone browser', () => {
     for (const price of await home.locator('.product-card-price').allInnerTexts()) expect(price).toMatch(/^￥\d/)
     await snap(page, 'home-top')
 
+    // swiping the carousel moves the position and recolours the band
+    await home.locator('.swiper .van-swipe__track').evaluate(el => {
+      const box = el.getBoundingClientRect()
+      const y = box.top + box.height / 2
+      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+      const fire = (type: string, x: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+      fire('touchstart', box.right - 20)
+      for (let x = box.right - 40; x > box.left + 20; x -= 40) fire('touchmove', x)
+      fire('touchend', box.left + 20)
+    })
+    await expect.poll(() => home.locator('.swiper-dots').innerText()).toBe('2/5')
+    await expect.poll(() => home.locator('.band').evaluate(el => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 106, 0)')
+
     const nextPage = page.waitForRequest(r => r.url().includes('single/pms/goods/list') && r.url().includes('pageNum=2'))
     await home.locator('.load-more').scrollIntoViewIfNeeded()
     await nextPage
@@ -121,6 +135,7 @@ describe('home and category in a phone browser', () => {
     const tile = category.locator('.band').nth(0).locator('.tile').first()
     await tile.click()
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/product\/list\?sid=\d+$/)
+    await topPage(page, '/pages/product/list').locator('.product-card').first().waitFor()
     await page.waitForTimeout(600)
     await snap(page, 'category-to-list')
   })
