@@ -66,6 +66,8 @@ export interface Ui {
   previewImage(urls: string[], current?: string): void
   /** Puts a text on the clipboard; resolves false where that is not allowed. */
   copyText(text: string): Promise<boolean>
+  /** Sets the title bar text of the current page (a page whose title depends on its query). */
+  setNavigationBarTitle(title: string): void
 }
 
 export interface Storage {

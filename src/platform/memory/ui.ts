@@ -19,6 +19,7 @@ export class MemoryUi implements Ui {
   loading: string | undefined = undefined
   refreshStops = 0
   scrolledTo: number[] = []
+  titles: string[] = []
   private answers: boolean[] = []
 
   toast(text: string, options: ToastOptions = {}): Promise<void> {
@@ -58,6 +59,10 @@ export class MemoryUi implements Ui {
 
   previewImage(urls: string[]): void {
     this.previews.push(urls)
+  }
+
+  setNavigationBarTitle(title: string): void {
+    this.titles.push(title)
   }
 
   copyText(text: string): Promise<boolean> {

@@ -48,6 +48,7 @@ export interface WebUi extends Ui {
 export interface PageHostHooks {
   stopPullDownRefresh(): void
   pageScrollTo(scrollTop: number, duration: number): void
+  setTitle?(title: string): void
 }
 
 let pageHostHooks: PageHostHooks | undefined
@@ -125,6 +126,10 @@ export function createWebUi(): WebUi {
 
     pageScrollTo(scrollTop: number, duration = 300): void {
       pageHostHooks?.pageScrollTo(scrollTop, duration)
+    },
+
+    setNavigationBarTitle(title: string): void {
+      pageHostHooks?.setTitle?.(title)
     },
 
     previewImage(urls: string[], current?: string): void {
