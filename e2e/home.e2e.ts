@@ -82,6 +82,35 @@ describe('home and category in a phone browser', () => {
     await snap(page, 'home-grid')
   })
 
+  it('pull-down refreshes banners, strips and the grid, which restarts at page 1', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    await acceptConsent(page)
+    const home = topPage(page, HOME)
+    await home.locator('.grid .product-card').nth(5).waitFor()
+    await home.locator('.load-more').scrollIntoViewIfNeeded()
+    await expect.poll(() => home.locator('.grid .product-card').count()).toBe(12)
+    await home.locator('.page-scroll').evaluate(el => el.scrollTo({ top: 0 }))
+
+    const asked: string[] = []
+    page.on('request', r => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/single/')) asked.push(url.pathname.replace('/api/', '') + (url.searchParams.get('recommandStatus') ? '?pageNum=' + url.searchParams.get('pageNum') : ''))
+    })
+    await home.locator('.page-scroll').evaluate(el => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+      fire('touchstart', 200)
+      for (let y = 220; y <= 420; y += 20) fire('touchmove', y)
+      fire('touchend', 420)
+    })
+    await expect.poll(() => home.locator('.grid .product-card').count()).toBe(6)
+    await expect.poll(() => asked.slice().sort()).toEqual(
+      ['single/home/bannerList', 'single/pms/goods/list', 'single/pms/goods/list', 'single/pms/goods/list?pageNum=1'].sort(),
+    )
+  })
+
   it('a picture that fails shows the drawn placeholder, never a broken image', async () => {
     const first = (await goodsList({ pageSize: '6', pageNum: '1', recommandStatus: '1' })).records[0]
     expect(first).toBeDefined()
