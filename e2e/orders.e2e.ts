@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
+import { insertOrder } from '../server/test/orderFixture'
+
+let app: AppUnderTest
+const ORDERS = '/pages/order/order'
+const DETAIL = '/pages/order/orderDetail'
+const HOME = '/pages/index/index'
+const DEMO_ID = 2
+
+const ids: Record<string, number> = {}
+
+beforeAll(async () => {
+  app = await startApp()
+  const products = app.db
+    .prepare(
+      `SELECT p.id FROM products p WHERE p.stock > 20 AND p.special_area <> 4
+       AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 3`,
+    )
+    .pluck()
+    .all() as number[]
+  const [a, b, c] = products as [number, number, number]
+  const hourAgo = Date.now() - 3_600_000
+  const at = (id: number, createdAt: number, paidAt?: number) =>
+    app.db.prepare('UPDATE orders SET created_at = ?, paid_at = ? WHERE id = ?').run(createdAt, paidAt ?? null, id)
+  ids.done = insertOrder(app.db, DEMO_ID, [{ productId: c }], { status: 4 })
+  at(ids.done, hourAgo, hourAgo)
+  ids.shipped = insertOrder(app.db, DEMO_ID, [{ productId: b, quantity: 2 }], { status: 3 })
+  at(ids.shipped, hourAgo + 1000, hourAgo + 2000)
+  ids.toShip = insertOrder(app.db, DEMO_ID, [{ productId: a }, { productId: b }, { productId: c }], { status: 2, payEntry: 'A' })
+  at(ids.toShip, hourAgo + 3000, Date.now() + 3_600_000) // paid "later": stays waiting for shipment during the journey
+  app.db
+    .prepare('UPDATE orders SET cash_cents = pay_cents - 1000, balance_cents = 1000 WHERE id = ?')
+    .run(ids.toShip)
+  ids.pool = insertOrder(app.db, DEMO_ID, [{ productId: a }], { status: 12, backFlag: 1, payEntry: 'B' })
+  at(ids.pool, hourAgo + 4000)
+  ids.unpaid = insertOrder(app.db, DEMO_ID, [{ productId: c, quantity: 1 }], { status: 12, freightCents: 800 })
+  at(ids.unpaid, hourAgo + 5000)
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+async function loggedInPhone() {
+  const { page } = await app.newPhone()
+  await page.goto(app.url())
+  await loginByApi(app, page)
+  return page
+}
+
+/** The list of the tab on show. */
+const shownList = (page: Page) => {
+  const orders = topPage(page, ORDERS)
+  return { orders, tab: (i: number) => orders.locator(`.order-scroll[data-tab="${i}"]`) }
+}
+
+describe('orders in a phone browser', () => {
+  it('the user tab opens the order list; the tabs show their orders by state', async () => {
+    const page = await loggedInPhone()
+    await page.goto(app.url('/pages/user/user'))
+    await page.reload()
+    await page.getByRole('button', { name: '全部订单' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order?status=0')
+    const { orders, tab } = shownList(page)
+    await tab(0).locator('.order-card').nth(4).waitFor()
+    expect(await orders.locator('.tab').allInnerTexts()).toEqual(['全部', '待付款', '待发货', '已发货', '已完成'])
+    expect(await tab(0).locator('.state').allInnerTexts()).toEqual(['待付款', '待付款', '待发货', '待收货', '待评价'])
+    // the unpaid card in grey, the shipped one in the accent colour
+    expect(await tab(0).locator('.state').first().evaluate(el => getComputedStyle(el).color)).toBe('rgb(144, 147, 153)')
+    expect(await tab(0).locator('.state').nth(3).evaluate(el => getComputedStyle(el).color)).toBe('rgb(250, 67, 106)')
+    expect(await tab(0).locator('.order-card').nth(2).locator('.strip-pic').count()).toBe(3)
+    expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款￥/)
+    await expect.poll(() => tab(0).locator('.load-more').innerText()).toBe('没有更多了')
+    await snap(page, 'orders-all')
+
+    await orders.locator('.tab', { hasText: '待付款' }).click()
+    await expect.poll(() => tab(1).locator('.order-card').count()).toBe(2)
+    const poolCard = tab(1).locator('.order-card').nth(1)
+    expect(await poolCard.locator('.actions button').allInnerTexts()).toEqual(['通道B', '取消订单', '立即支付'])
+    await poolCard.getByRole('button', { name: '通道B' }).click()
+    expect(await hash(page)).toBe('#/pages/order/order?status=0')
+    expect(await tab(1).locator('.del').count()).toBe(2)
+    await snap(page, 'orders-unpaid')
+
+    await orders.locator('.tab', { hasText: '待发货' }).click()
+    await expect.poll(() => tab(2).locator('.order-card').count()).toBe(1)
+    expect(await tab(2).locator('.actions button').allInnerTexts()).toEqual(['通道A'])
+    await orders.locator('.tab', { hasText: '已完成' }).click()
+    await expect.poll(() => tab(4).locator('.state').allInnerTexts()).toEqual(['待评价'])
+    expect(await tab(4).locator('.actions').count()).toBe(0)
+  })
+
+  it('a card opens its detail with the items and how it was paid', async () => {
+    const page = await loggedInPhone()
+    await page.goto(app.url('/pages/order/order?status=2'))
+    await page.reload()
+    const { tab } = shownList(page)
+    await tab(2).locator('.order-card .time').first().click()
+    await expect.poll(() => hash(page)).toBe(`#/pages/order/orderDetail?id=${ids.toShip}`)
+    const detail = topPage(page, DETAIL)
+    await detail.locator('.goods').nth(2).waitFor()
+    expect(await detail.locator('.state').innerText()).toBe('待发货')
+    expect(await detail.locator('.section').innerText()).toBe('订单商品')
+    const row = app.db.prepare('SELECT pay_cents FROM orders WHERE id = ?').get(ids.toShip) as { pay_cents: number }
+    const pay = row.pay_cents / 100
+    expect(await detail.locator('.price-line.first').innerText()).toBe(`共3件商品, 现金支付${pay - 10}余额支付10`)
+    expect(await detail.locator('.price-line.second').innerText()).toBe(`,运费0,实付款${pay}`)
+    await snap(page, 'orders-detail')
+  })
+
+  it('cancelling an unpaid order closes it and ends on "全部"; its stock comes back', async () => {
+    const page = await loggedInPhone()
+    const line = app.db.prepare('SELECT product_id FROM order_items WHERE order_id = ?').pluck().get(ids.unpaid) as number
+    const stock = () => app.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(line) as number
+    const before = stock()
+    await page.goto(app.url('/pages/order/order?status=1'))
+    await page.reload()
+    const { orders, tab } = shownList(page)
+    const card = tab(1).locator('.order-card').first()
+    await card.waitFor()
+    expect(await card.locator('.sn').innerText()).toBe(`${ids.unpaid}--`)
+    await card.getByRole('button', { name: '取消订单' }).click()
+    await expect.poll(() => page.locator('.kv-toast-layer').innerText()).toBe('订单已取消')
+    await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('全部')
+    await expect.poll(() => tab(0).locator('.order-card').first().locator('.state').innerText()).toBe('已关闭')
+    await snap(page, 'orders-cancelled')
+    expect(app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(ids.unpaid)).toBe(15)
+    expect(stock()).toBe(before + 1)
+  })
+
+  it('confirming the delivery of a shipped order ends on "已完成"', async () => {
+    const page = await loggedInPhone()
+    await page.goto(app.url('/pages/order/order?status=3'))
+    await page.reload()
+    const { orders, tab } = shownList(page)
+    const card = tab(3).locator('.order-card').first()
+    await card.waitFor()
+    await snap(page, 'orders-shipped')
+    await card.getByRole('button', { name: '确认收货' }).click()
+    await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('已完成')
+    await expect.poll(() => tab(4).locator('.order-card .sn').allInnerTexts()).toEqual([`${ids.shipped}--`, `${ids.done}--`])
+    expect(app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(ids.shipped)).toBe(4)
+    await snap(page, 'orders-done')
+  })
+
+  it('"立即支付" of a pool order opens the payment entry, whose "下一步" opens the cashier with the pool', async () => {
+    const page = await loggedInPhone()
+    await page.goto(app.url('/pages/order/order?status=1'))
+    await page.reload()
+    const { tab } = shownList(page)
+    await tab(1).getByRole('button', { name: '立即支付' }).first().click()
+    await expect.poll(() => hash(page)).toBe(`#/pages/money/payEntry?id=${ids.pool}`)
+    const entry = topPage(page, '/pages/money/payEntry')
+    await entry.locator('.pool').nth(2).waitFor()
+    expect(await entry.locator('.pool-name').allInnerTexts()).toEqual(['通道A', '通道B', '通道C'])
+    expect(await entry.locator('.settle h2').innerText()).toBe('2020-01-01日结算公示')
+    await entry.locator('.pool').nth(2).click()
+    expect(await entry.locator('.pool[aria-checked="true"] .pool-name').innerText()).toBe('通道C')
+    await snap(page, 'orders-pay-entry')
+    await entry.getByRole('button', { name: '下一步' }).click()
+    await expect.poll(() => hash(page)).toBe(`#/pages/money/pay?id=${ids.pool}&entry=C`)
+  })
+
+  it('the success page leads to the orders or home, and its back button goes home', async () => {
+    const page = await loggedInPhone()
+    await page.goto(app.url('/pages/money/paySuccess'))
+    await page.reload()
+    const success = topPage(page, '/pages/money/paySuccess')
+    await success.locator('p.title', { hasText: '支付成功' }).waitFor()
+    expect(await success.locator('.amount').innerText()).toBe('')
+    await snap(page, 'orders-pay-success')
+    await success.getByRole('button', { name: '查看订单' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order?status=0')
+    await shownList(page).tab(0).locator('.order-card').first().waitFor()
+
+    await page.goto(app.url('/pages/money/paySuccess'))
+    await page.reload()
+    await topPage(page, '/pages/money/paySuccess').getByRole('button', { name: '返回首页' }).click()
+    await expect.poll(() => hash(page)).toBe(`#${HOME}`)
+
+    await page.goto(app.url('/pages/money/paySuccess'))
+    await page.reload()
+    await topPage(page, '/pages/money/paySuccess').getByRole('button', { name: '查看订单' }).waitFor()
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe(`#${HOME}`)
+    await expect.poll(() => page.locator('section.page-frame').evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual([HOME])
+  })
+})
