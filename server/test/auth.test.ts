@@ -47,6 +47,14 @@ describe('password login', () => {
     expect((await login('12012345678', 'x')).msg).toBe('用户名或密码错误')
   })
 
+  it('takes the password as text, never as SQL', async () => {
+    for (const password of ["' OR '1'='1", "x' --", '%', '*']) {
+      expect(await login('13800138000', password)).toEqual({ code: 500, msg: '用户名或密码错误', data: null })
+    }
+    expect((await login("13800138000' OR 1=1 --", DEMO_PASSWORD)).msg).toBe('手机号格式有误')
+    expect((await login('13800138000', DEMO_PASSWORD)).code).toBe(200)
+  })
+
   it('locks the phone after five wrong passwords', async () => {
     const phone = '13700137000'
     for (let i = 0; i < 5; i++) expect((await login(phone, 'wrong' + i)).msg).toBe('用户名或密码错误')
