@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, snap, type AppUnderTest } from './harness'
+import { acceptConsent, startApp, snap, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -14,6 +14,8 @@ describe('app shell in a phone browser', () => {
     const { page } = await app.newPhone()
     await page.goto(app.url())
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    // the home page asks for consent on a first start; its prompt covers the tab bar
+    await acceptConsent(page)
     const tabs = page.locator('nav.tab-bar button')
     expect(await tabs.allInnerTexts()).toEqual(['首页', '分类', '购物车', '我的'])
     await snap(page, 'shell-home')
