@@ -84,6 +84,8 @@ describe('login', () => {
     await settle(page)
     await snap(page, 'login-wrong-password')
 
+    // the member reads the message before trying again
+    await page.waitForTimeout(1600)
     await screen.getByPlaceholder('请输入密码').fill(demoMember.password)
     await screen.getByPlaceholder('请输入密码').press('Enter')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/user/user')
