@@ -310,3 +310,21 @@ describe('gateway top-up', () => {
     expect(bad.s).toMatchObject({ errno: 400, error: '充值金额不正确' })
   })
 })
+
+describe('with the sandbox provider off', () => {
+  it('prepares no provider order and takes no notification', async () => {
+    const off = await startTestServer({ paymentSandbox: false })
+    try {
+      const token = await off.loginAs(DEMO_PHONE)
+      const product = off.db.prepare('SELECT id FROM products WHERE special_area <> 4 AND stock > 10 AND id NOT IN (SELECT product_id FROM product_skus) LIMIT 1').pluck().get() as number
+      const id = insertOrder(off.db, 2, [{ productId: product }], { payCents: 1000 })
+      expect((await off.api('GET', 'wxPay/appPay', { orderId: id, needPayAmount: 10 }, token)).msg).toBe('支付通道暂未开通')
+      const res = await fetch(`${off.baseUrl}/sandbox-pay/notify`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      expect(res.status).toBe(404)
+      const topUp = await off.gateway({ s: ['APPLICATIONORDERSELFBUYUSERMONEY', [{ money_fen: 100, pay_method: 'alipay', alipay_trade_type: 'APP' }]] }, token)
+      expect(topUp.s.error).toBe('支付通道暂未开通')
+    } finally {
+      await off.close()
+    }
+  })
+})

@@ -6,6 +6,7 @@ import { order } from '../../common/endpoints'
 import type { PageApi } from '../../common/pageApi'
 import type { Params } from '../../common/api'
 import type { PageTimers } from '../../common/timers'
+import { isRecord } from '../../store/member'
 import type { Payment, PaymentOutcome, PaymentProvider, Ui } from '../../platform/types'
 
 export const ORDER_QUERY_INTERVAL_MS = 2000
@@ -24,10 +25,6 @@ export interface ChannelContext {
 /** The provider's failure record, as a payment service reports it. */
 export function failureRecord(outcome: PaymentOutcome): { errMsg: string } {
   return { errMsg: outcome === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /**

@@ -6,6 +6,7 @@ import type { GatewayErrors } from '../../gateway/errors'
 import type { GatewaySubmitter } from '../../gateway/submitter'
 import type { GatewayReply } from '../../gateway/types'
 import type { PageTimers, TimerHandle } from '../../common/timers'
+import { isRecord } from '../../store/member'
 import type { Payment, Ui } from '../../platform/types'
 
 export const BUY_COMMAND = 'APPLICATIONORDERSELFBUYUSERMONEY'
@@ -45,10 +46,6 @@ export interface GatewayWeChatRecord {
 
 /** 100 × yuan, in whole fen. */
 export const toFen = (yuan: number | string): number => Math.round(Number(yuan) * 100)
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function partData(reply: GatewayReply | undefined): unknown {
   return reply?.[PART]?.data
