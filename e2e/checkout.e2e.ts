@@ -1,0 +1,152 @@
+// The buying road: a product into the cart, a quantity changed, settling, a first address with
+// the region picker, the order confirmed, and the cashier opened for the new order.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
+
+const PRODUCT = '/pages/product/product'
+const CART = '/pages/cart/cart'
+const CONFIRM = '/pages/order/createOrder'
+const LIST = '/pages/address/address'
+const EDITOR = '/pages/address/addressManage'
+
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const settle = (page: Page, ms = 450) => page.waitForTimeout(ms)
+const toast = (page: Page) => page.locator('.kv-toast-layer')
+
+/** An ordinary product of zone 1 without specifications, in stock. */
+function plainProduct(skip = 0): { id: number; name: string; stock: number } {
+  return app.db
+    .prepare(
+      `SELECT id, name, stock FROM products p WHERE publish_status = 1 AND type = 1 AND special_area = 1 AND stock > 10
+       AND NOT EXISTS (SELECT 1 FROM product_skus s WHERE s.product_id = p.id) ORDER BY id LIMIT 1 OFFSET ?`,
+    )
+    .get(skip) as { id: number; name: string; stock: number }
+}
+
+describe('checkout in a phone browser', () => {
+  it('adds to the cart, changes a quantity, settles, adds an address and lands on the cashier of the new order', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    const token = await loginByApi(app, page)
+    const memberId = app.db.prepare("SELECT id FROM members WHERE phone = '13800138000'").pluck().get() as number
+    expect(app.db.prepare('SELECT count(*) FROM member_addresses WHERE member_id = ?').pluck().get(memberId)).toBe(0)
+
+    // A second product is already in the cart, put there through the API.
+    const other = plainProduct(1)
+    const added = await fetch(`${app.baseUrl}/api/cart/addCart`, {
+      method: 'POST',
+      body: new URLSearchParams({ goodsId: String(other.id), authorization: token }),
+    }).then(r => r.json() as Promise<{ code: number }>)
+    expect(added.code).toBe(200)
+
+    // 1. The product page: add to the cart.
+    const goods = plainProduct(0)
+    await page.goto(app.url(`${PRODUCT}?id=${goods.id}`))
+    await page.reload()
+    const product = topPage(page, PRODUCT)
+    await expect.poll(() => product.locator('.intro-name').innerText()).toContain(goods.name)
+    await settle(page)
+    await snap(page, 'checkout-1-product')
+    await product.getByRole('button', { name: '加入购物车', exact: true }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('添加购物车成功!')
+    await snap(page, 'checkout-2-added')
+
+    // 2. The cart tab: both items ticked, the total of the two.
+    await product.getByRole('button', { name: '购物车', exact: true }).click()
+    await expect.poll(() => hash(page)).toBe(`#${CART}`)
+    const cart = topPage(page, CART)
+    const rows = cart.locator('li.row')
+    await expect.poll(() => rows.count()).toBe(2)
+    expect(await rows.first().locator('.name').innerText()).toBe(goods.name)
+    await expect.poll(() => cart.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked')).toBe('true')
+    await settle(page)
+    await snap(page, 'checkout-3-cart')
+
+    // 3. One more of the first item: the server keeps the new quantity.
+    const before = await cart.locator('.total').innerText()
+    await rows.first().locator('.van-stepper__plus').click()
+    await expect.poll(() => rows.first().locator('.van-stepper__input').inputValue()).toBe('2')
+    await expect
+      .poll(() => app.db.prepare('SELECT quantity FROM cart_items WHERE member_id = ? AND product_id = ?').pluck().get(memberId, goods.id))
+      .toBe(2)
+    expect(await cart.locator('.total').innerText()).not.toBe(before)
+    await snap(page, 'checkout-4-quantity')
+
+    // 4. Settle: the order confirmation has no address yet.
+    await cart.getByRole('button', { name: '去结算' }).click()
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${CONFIRM}\\?cartIds=\\d+,\\d+&type=2$`))
+    const confirm = topPage(page, CONFIRM)
+    await expect.poll(() => confirm.locator('.goods-row').count()).toBe(2)
+    expect(await confirm.locator('.address-bar').innerText()).toContain('请设置收货地址')
+    await settle(page)
+    await snap(page, 'checkout-5-confirm-no-address')
+
+    // 5. The address list in choosing mode, then the editor.
+    await confirm.locator('.address-bar').click()
+    await expect.poll(() => hash(page)).toBe(`#${LIST}?source=1`)
+    const list = topPage(page, LIST)
+    await expect.poll(() => list.getByText('还没有收货地址').isVisible()).toBe(true)
+    await list.getByRole('button', { name: '新增收货地址' }).click()
+    await expect.poll(() => hash(page)).toBe(`#${EDITOR}`)
+    const editor = topPage(page, EDITOR)
+    await expect.poll(() => editor.locator('h1').innerText()).toBe('新增收货地址')
+    await editor.getByPlaceholder('为确保收货请使用真名').fill('张三')
+    await editor.getByPlaceholder('请确保收货电话真实有效').fill('13912345678')
+    await editor.getByRole('button', { name: '选择省/市/区' }).click()
+    const picker = page.locator('.van-popup .van-picker')
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(3)
+    await settle(page, 600)
+    await snap(page, 'checkout-6-region-picker')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => editor.locator('.region').innerText()).toBe('北京市-北京市-西城区')
+    await editor.getByPlaceholder('街道门牌,楼层房间号等信息').fill('西长安街1号')
+    await settle(page)
+    await snap(page, 'checkout-7-editor-filled')
+    await editor.getByRole('button', { name: '提交', exact: true }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('地址添加成功')
+    await expect.poll(() => hash(page)).toBe(`#${LIST}?source=1`)
+    await expect.poll(() => list.locator('.card').count()).toBe(1)
+    expect(await list.locator('.card').innerText()).toContain('北京市 北京市 西城区 西长安街1号')
+    await settle(page)
+    await snap(page, 'checkout-8-address-list')
+
+    // 6. Picking the address hands it to the order confirmation.
+    await list.locator('.card .main').click()
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${CONFIRM}`))
+    await expect.poll(() => confirm.locator('.address-bar').innerText()).toContain('张三')
+    expect(await confirm.locator('.where').innerText()).toBe('北京市-北京市-西城区-西长安街1号')
+    await confirm.getByPlaceholder('请填写备注信息').fill('工作日送货')
+    await settle(page)
+    await snap(page, 'checkout-9-confirm-with-address')
+
+    // 7. Submit, confirm the address, and the cashier opens for the new order.
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    const prompt = page.getByRole('dialog', { name: '请确认收货地址' })
+    await expect.poll(() => prompt.isVisible()).toBe(true)
+    expect(await prompt.innerText()).toContain('地址：北京市-北京市-西城区-西长安街1号')
+    await settle(page, 350)
+    await snap(page, 'checkout-10-address-prompt')
+    const generated = page.waitForResponse(r => r.url().includes('/api/single/oms/generateOrder'))
+    await prompt.getByRole('button', { name: '确定' }).click()
+    const reply = (await (await generated).json()) as { code: number; data: { order: { id: number } } }
+    expect(reply.code).toBe(200)
+    const orderId = reply.data.order.id
+    await expect.poll(() => hash(page)).toBe(`#/pages/money/pay?id=${orderId}`)
+    const row = app.db.prepare('SELECT member_id, status, note, receiver_name FROM orders WHERE id = ?').get(orderId)
+    expect(row).toEqual({ member_id: memberId, status: 12, note: '工作日送货', receiver_name: '张三' })
+    expect(app.db.prepare('SELECT count(*) FROM orders WHERE member_id = ?').pluck().get(memberId)).toBe(1)
+    expect(app.db.prepare('SELECT count(*) FROM cart_items WHERE member_id = ?').pluck().get(memberId)).toBe(0)
+    await settle(page, 800)
+    await snap(page, 'checkout-11-cashier')
+  })
+})
