@@ -96,6 +96,11 @@ export abstract class ProductDetailPage extends Page {
     return this.session.userInfo !== ''
   }
 
+  /** The bottom bar's "首页" and "购物车". */
+  switchTab(route: typeof HOME_TAB | typeof CART_TAB): void {
+    this.nav.switchTab(route)
+  }
+
   protected toLogin(): void {
     this.nav.navigateTo(LOGIN_ROUTE)
   }

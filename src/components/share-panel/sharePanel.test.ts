@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageTimers } from '../../common/timers'
 import { MemoryUi } from '../../platform/memory/ui'
 import { MemoryWeChat } from '../../platform/memory/devices'
-import { shareList } from '../../common/shareChannels'
 import { SHARE_CLOSE_MS, SHARE_OPEN_DELAY_MS, SHARE_TOGGLE_GUARD_MS, SharePanel } from './sharePanel'
 
 let ui: MemoryUi
@@ -10,7 +9,7 @@ let wechat: MemoryWeChat
 let messages: string[]
 let tabBar: boolean[]
 function panel(options: ConstructorParameters<typeof SharePanel>[1] = {}) {
-  return new SharePanel({ ui, wechat, timers: new PageTimers(), msg: text => messages.push(text), tabBar: v => tabBar.push(v) }, { shareList, ...options })
+  return new SharePanel({ ui, wechat, timers: new PageTimers(), msg: text => messages.push(text), tabBar: v => tabBar.push(v) }, options)
 }
 /** Opens the panel and lets the opening and the guard pass. */
 function opened(p: SharePanel) {

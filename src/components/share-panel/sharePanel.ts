@@ -1,7 +1,6 @@
 // The share panel that the product pages, the subject detail and the poster page place at the
 // bottom of their screen: the page hands it the content and opens it; the member picks a channel.
 import type { PageTimers, TimerHandle } from '../../common/timers'
-import type { ShareChannel } from '../../common/shareChannels'
 import type { ShareScene, Ui, WeChat } from '../../platform/types'
 
 /** A second toggle within this time stores the content but does not toggle. */
@@ -22,7 +21,6 @@ export interface SharePanelOptions {
   contentHeight?: number
   /** Hide the tab bar while the panel is open. */
   hasTabbar?: boolean
-  shareList?: readonly ShareChannel[]
   /** Width of the screen in pixels, to convert the height. */
   screenWidth?: number
 }
@@ -50,7 +48,6 @@ export class SharePanel {
   /** Height in pixels; the closed panel lies this far below its place. */
   readonly height: number
   readonly hasTabbar: boolean
-  shareList: readonly ShareChannel[]
   private guarded = false
   private closing: TimerHandle | undefined
 
@@ -61,7 +58,6 @@ export class SharePanel {
     const width = options.screenWidth ?? 375
     this.height = ((options.contentHeight ?? 0) * width) / LAYOUT_UNITS
     this.hasTabbar = options.hasTabbar ?? false
-    this.shareList = options.shareList ?? []
   }
 
   /** Offset of the panel below its place, in pixels. */

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
+
+const ROUTE = '/pages/product/product'
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+/** Logs the demo member in and opens a product. */
+async function openProduct(page: Page, id: number) {
+  await page.goto(app.url())
+  await loginByApi(app, page)
+  await page.goto(app.url(`${ROUTE}?id=${id}`))
+  await page.reload()
+  const screen = topPage(page, ROUTE)
+  await expect.poll(() => screen.locator('.intro-name').innerText()).not.toBe('')
+  return screen
+}
+const settle = (page: Page, ms = 450) => page.waitForTimeout(ms)
+const toast = (page: Page) => page.locator('.kv-toast-layer')
+
+describe('product page in a phone browser', () => {
+  it('shows a product, picks a specification and adds it to the cart', async () => {
+    const { page } = await app.newPhone()
+    const screen = await openProduct(page, 23)
+    expect(await screen.locator('.intro-name').innerText()).toContain('纯棉圆领T恤 男款')
+    await expect.poll(() => screen.locator('.rich-text img').count()).toBe(2)
+    await expect.poll(() => page.evaluate(() => document.title)).toBe('纯棉圆领T恤 男款')
+    await settle(page)
+    await snap(page, 'product-1-page')
+
+    // The 规格 row shows the default choice; tapping it opens the picker.
+    const specRow = screen.locator('.detail-row', { hasText: '规格' })
+    expect(await specRow.innerText()).toContain('红色')
+    await specRow.click()
+    const panel = screen.locator('.spec-sheet')
+    await expect.poll(() => panel.isVisible()).toBe(true)
+    await settle(page, 350)
+    await snap(page, 'product-2-spec-panel')
+
+    // Choosing 蓝色 / M matches that SKU: the header shows its price and stock.
+    const skuOf = (size: string) =>
+      app.db
+        .prepare("SELECT id, price_cents, stock - lock_stock AS stock FROM product_skus WHERE product_id = 23 AND sp1 = '蓝色' AND sp2 = ?")
+        .get(size) as { id: number; price_cents: number; stock: number }
+    const sku = skuOf('M')
+    expect(sku.stock).toBeGreaterThan(0)
+    await panel.getByRole('button', { name: '蓝色' }).click()
+    await panel.getByRole('button', { name: 'M', exact: true }).click()
+    await expect.poll(() => panel.locator('.spec-price').innerText()).toBe(`¥${sku.price_cents / 100}`)
+    expect(await panel.locator('.spec-stock').innerText()).toBe(`库存：${sku.stock}件`)
+    expect(await panel.locator('.spec-chosen').innerText()).toBe('已选：蓝色 M')
+    expect(await panel.getByRole('button', { name: '蓝色' }).getAttribute('aria-pressed')).toBe('true')
+    await snap(page, 'product-3-spec-chosen')
+
+    await panel.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => panel.count()).toBe(0)
+    expect(await specRow.innerText()).toContain('蓝色')
+
+    const request = page.waitForRequest(r => r.url().includes('/api/cart/addCart'))
+    await screen.getByRole('button', { name: '加入购物车' }).click()
+    const sent = new URLSearchParams((await request).postData() ?? '')
+    expect([sent.get('goodsId'), sent.get('skuId')]).toEqual(['23', String(sku.id)])
+    // The page shows the success text, or the server's message when the cart refuses.
+    await expect.poll(() => toast(page).innerText()).not.toBe('')
+    expect(await toast(page).innerText()).not.toBe('加入购物车错误')
+    await snap(page, 'product-4-added')
+
+    // 蓝色 / L is sold out: the header shows stock 0 and nothing is sent.
+    expect(skuOf('L').stock).toBe(0)
+    await specRow.click()
+    await panel.getByRole('button', { name: 'L', exact: true }).click()
+    await expect.poll(() => panel.locator('.spec-stock').innerText()).toBe('库存：0件')
+    await panel.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => panel.count()).toBe(0)
+    await page.waitForTimeout(1600) // the earlier toast goes
+    let cartRequests = 0
+    page.on('request', r => {
+      if (r.url().includes('/api/cart/addCart')) cartRequests++
+    })
+    await screen.getByRole('button', { name: '加入购物车' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('库存不够！')
+    await page.waitForTimeout(300)
+    expect(cartRequests).toBe(0)
+    await snap(page, 'product-5-sold-out')
+  })
+
+  it('marks the product as a favourite and opens the share panel', async () => {
+    const { page } = await app.newPhone()
+    const screen = await openProduct(page, 29)
+    const star = screen.getByRole('button', { name: '收藏' })
+    const marked = () =>
+      app.db.prepare('SELECT COUNT(*) FROM favorites WHERE member_id = 2 AND type = 1 AND obj_id = 29').pluck().get() as number
+    const before = marked()
+    expect(await star.getAttribute('aria-pressed')).toBe(before ? 'true' : 'false')
+    await star.click()
+    await expect.poll(marked).toBe(before ? 0 : 1)
+    expect(await star.getAttribute('aria-pressed')).toBe(before ? 'false' : 'true')
+
+    await screen.locator('.share-strip').click()
+    const sheet = screen.locator('.share-sheet')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    expect(await sheet.locator('.share-name').allInnerTexts()).toEqual(['微信好友', '朋友圈'])
+    await settle(page, 300)
+    await snap(page, 'product-6-share-panel')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => sheet.count()).toBe(0)
+  })
+
+  it('runs nothing from a hostile description', async () => {
+    const hostile = [
+      '<p>正文</p><img id="legit" src="/api/static/pic/goods/1-4.svg">',
+      '<script>window.__pwned = "script"</script>',
+      '<img src="x" onerror="window.__pwned = \'onerror\'">',
+      '<img src=x onerror=alert(1)>',
+      '<a id="jslink" href="javascript:window.__pwned=\'link\'">点我</a>',
+      '<a id="jslink2" href="  JaVaScRiPt:alert(2)">再点</a>',
+      '<svg><script>window.__pwned = "svg-script"</script></svg>',
+      '<svg onload="window.__pwned = \'svg-onload\'"><circle r="5"/></svg>',
+      '<iframe srcdoc="<script>parent.__pwned = \'iframe\'</script>"></iframe>',
+      '<details open ontoggle="window.__pwned = \'details\'"><summary>s</summary></details>',
+      '<form action="javascript:alert(3)"><button id="formbtn">提交</button></form>',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=\'mxss\'"></style></mglyph></table></mtext></math>',
+      '<style>body { display: none !important }</style>',
+      '<object data="javascript:alert(4)"></object><embed src="javascript:alert(5)">',
+    ].join('')
+    app.db.prepare('UPDATE products SET detail_html = ? WHERE id = 1').run(hostile)
+
+    const { page } = await app.newPhone()
+    const dialogs: string[] = []
+    page.on('dialog', dialog => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    const screen = await openProduct(page, 1)
+    const body = screen.locator('.rich-text')
+    await expect.poll(() => body.locator('#legit').count()).toBe(1)
+    await page.waitForTimeout(500) // let any load or error handler have its chance
+
+    // The harmless part stays, with the full-width picture rewrite.
+    expect(await body.innerText()).toContain('正文')
+    const widths = await body.locator('#legit').evaluate(img => [img.getBoundingClientRect().width, img.parentElement?.getBoundingClientRect().width])
+    expect(widths[0]).toBeGreaterThan(300)
+    expect(widths[0]).toBe(widths[1])
+    // Nothing active survives.
+    expect(await body.locator('script, iframe, svg, math, form, button, style, object, embed, [onerror], [onload], [ontoggle]').count()).toBe(0)
+    for (const href of await body.locator('a').evaluateAll(links => links.map(a => a.getAttribute('href')))) {
+      expect(href ?? '').not.toMatch(/script:/i)
+    }
+    for (const id of ['#jslink', '#jslink2']) await body.locator(id).click()
+    await page.waitForTimeout(300)
+
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
+    expect(dialogs).toEqual([])
+    expect(await page.evaluate(() => location.hash)).toContain(ROUTE)
+    expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none')
+    await snap(page, 'product-7-hostile-description')
+  })
+})
