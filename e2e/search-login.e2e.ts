@@ -106,6 +106,13 @@ describe('login', () => {
     await expect.poll(() => screen.locator('.code-button').innerText()).toMatch(/^\d+秒$/)
     await settle(page)
     await snap(page, 'login-code')
+
+    await openAgreed(page, '/pages/public/index')
+    const bind = topPage(page, '/pages/public/index')
+    await expect.poll(() => bind.getByPlaceholder('请输入手机号码').evaluate(el => el === document.activeElement)).toBe(true)
+    await expect.poll(() => bind.locator('.code-button').innerText()).toBe('发送验证码')
+    await settle(page)
+    await snap(page, 'login-phone-binding')
   })
 })
 

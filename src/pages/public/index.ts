@@ -10,7 +10,6 @@ export class PublicIndexPage extends CodeLoginPage {
 
   override onLoad(query: Query = {}) {
     this.user_wx_id = query.user_wx_id ?? ''
-    super.onLoad()
   }
 
   get codeButtonText(): string {

@@ -82,9 +82,10 @@ describe('code login', () => {
   it('asks for consent first and keeps the button usable after a refusal', async () => {
     const kit = setUp(false)
     const page = kit.open(LoginCodePage, '/pages/public/loginCode')
-    expect(page.consent.visible).toBe(true)
+    expect(page.consent.visible).toBe(false)
     Object.assign(page, { phone: '13800138000', code: '123456' })
     await page.toLoginCode()
+    expect(page.consent.visible).toBe(true)
     expect(kit.server.sent(index.loginByCode)).toHaveLength(0)
     page.consent.agree()
     kit.server.on('post', index.loginByCode, refuse('验证码错误'))

@@ -1,6 +1,7 @@
 // Login with a code sent by SMS. Its screen and the phone-binding screen share this behaviour:
 // send a code to a valid number, count down until another may be asked for, log in with it.
 import type { Params } from '../../common/api'
+import type { Query } from '../../platform/types'
 import { index } from '../../common/endpoints'
 import { consentGiven } from '../../components/consent/consent'
 import type { TimerHandle } from '../../common/timers'
@@ -27,9 +28,9 @@ export abstract class CodeLoginPage extends MemberLoginPage {
 
   private ticker: TimerHandle | undefined
 
-  onLoad() {
-    this.consent.check()
-  }
+  // Unlike the password login page, these screens do not open the consent prompt on load; a
+  // login from them makes the same consent test before it sends anything.
+  onLoad(_query?: Query) {}
 
   /** Sends a code to the typed number and starts the countdown. */
   async sendCode() {
