@@ -57,6 +57,11 @@ describe('search', () => {
     await expect.poll(() => again.locator('h2').allInnerTexts()).toEqual(['历史搜索', '热门搜索'])
     await settle(page)
     await snap(page, 'search-history-after-reload')
+
+    // a suggestion opens the product page
+    await again.locator('.chip').first().click()
+    await again.locator('.suggestion-name').first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/product\/product\?id=\d+$/)
   })
 })
 
@@ -140,6 +145,8 @@ describe('product list', () => {
     await expect.poll(() => screen.locator('.goods-rows .product-card').first().isVisible()).toBe(true)
     await settle(page)
     await snap(page, 'list-rows')
+    await screen.locator('.goods-rows .product-card').first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/product\/product\?id=\d+$/)
 
     await openAgreed(page, '/pages/product/feedbackList')
     await expect.poll(() => topPage(page, '/pages/product/feedbackList').locator('.product-card').count()).toBeGreaterThan(0)
