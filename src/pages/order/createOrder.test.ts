@@ -193,6 +193,46 @@ describe('the preview on screen', () => {
   })
 })
 
+describe('coupon chooser', () => {
+  const coupons = [
+    { id: 31, couponId: 4, coupon: { amount: 10, name: '满50减10' } },
+    { id: 32, couponId: 5, coupon: { amount: 0.3, name: '小券' } },
+  ]
+  it.each<[string, Query, Record<string, string>]>([
+    ['buy now sends both ids', { id: '77', type: '1' }, { couponId: '4', memberCouponId: '31' }],
+    ['the cart sends the coupon id only', { cartIds: '1', type: '2' }, { couponId: '4' }],
+  ])('%s', async (_name, query, sent) => {
+    const kit = createKit()
+    const page = await openOrder(kit, query, preview({ couponHistoryDetailList: coupons }))
+    page.openCoupons()
+    expect(page.couponVisible).toBe(true)
+    page.chooseCoupon(coupons[0])
+    expect([page.couponVisible, page.coupon.amount, page.realPay, page.isChosen(coupons[0])]).toEqual([false, 10, 16, true])
+    await confirm(page)
+    const params = kit.server.last(order.bookOrder)?.params ?? {}
+    expect(params).toMatchObject(sent)
+    if (!('memberCouponId' in sent)) expect(params).not.toHaveProperty('memberCouponId')
+  })
+
+  it('the amount to pay is rounded to two decimals; no coupon puts the fields back to empty', async () => {
+    const kit = createKit()
+    const page = await openOrder(kit, { id: '77', type: '1' }, preview({ couponHistoryDetailList: coupons, calcAmount: { totalAmount: 0.3, freightAmount: 0, promotionAmount: 0, payAmount: 0.3 } }))
+    page.chooseCoupon(coupons[1])
+    page.coupon.amount = 0.1
+    // 0.3 − 0.1 is 0.19999999999999998 in plain floating point
+    expect(page.realPay).toBe(0.2)
+    page.chooseCoupon()
+    expect([page.coupon, page.couponId, page.memberCouponId]).toEqual([{ amount: 0 }, '', ''])
+  })
+
+  it('without usable coupons the chooser does not open', async () => {
+    const kit = createKit()
+    const page = await openOrder(kit, { id: '77', type: '1' })
+    page.openCoupons()
+    expect(page.couponVisible).toBe(false)
+  })
+})
+
 describe('gift code', () => {
   it.each<[string, Parameters<typeof giftCode>[0], string]>([
     ['a group with gifts and a group without', [{ id: 5, giftsList: [{ id: 7 }, { id: 8 }] }, { id: 6, giftsList: [] }], '5:7,8@6'],

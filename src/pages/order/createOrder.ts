@@ -66,6 +66,9 @@ export interface CouponEntry {
   coupon?: CouponRecord
 }
 
+/** Rounds to two decimals and keeps a number. */
+export const round2 = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100
+
 export interface PreviewReply {
   cartPromotionItemList?: PromotionItem[]
   calcAmount?: CalcAmount
@@ -140,6 +143,8 @@ export class CreateOrderPage extends Page {
   desc = ''
   /** The address confirmation prompt. */
   confirmVisible = false
+  /** The coupon chooser. */
+  couponVisible = false
   /** An order request is on its way. */
   submitting = false
 
@@ -156,9 +161,14 @@ export class CreateOrderPage extends Page {
     return this.basicGiftsList.filter(group => (group.giftsList ?? []).length > 0)
   }
 
-  /** What the member pays: the preview's amount less the chosen coupon. */
+  /** What the member pays: the preview's amount less the chosen coupon, to two decimals. */
   get realPay(): number {
-    return Number(this.calcAmount.payAmount) - Number(this.coupon.amount)
+    return round2(Number(this.calcAmount.payAmount) - Number(this.coupon.amount))
+  }
+
+  /** The chosen entry of the coupon list, if any. */
+  isChosen(entry: CouponEntry): boolean {
+    return this.memberCouponId !== '' && entry.id === this.memberCouponId
   }
 
   async onLoad(query: Query) {
@@ -208,6 +218,18 @@ export class CreateOrderPage extends Page {
       return this.api.call<PreviewReply>('get', order.preOrder, { skillId: this.skillId, type: this.type })
     }
     return undefined
+  }
+
+  openCoupons() {
+    if (this.couponList.length > 0) this.couponVisible = true
+  }
+
+  /** Takes a coupon of the preview's list for the order, or none. */
+  chooseCoupon(entry?: CouponEntry) {
+    this.couponVisible = false
+    this.coupon = entry?.coupon ? { ...entry.coupon, amount: Number(entry.coupon.amount) || 0 } : { amount: 0 }
+    this.couponId = entry?.couponId ?? ''
+    this.memberCouponId = entry?.id ?? ''
   }
 
   chooseAddress() {
