@@ -39,8 +39,8 @@ export interface ListProduct {
 }
 
 /** The goods-list page reply. */
-export interface GoodsPageReply {
-  records?: ListProduct[]
+export interface GoodsPageReply<T = ListProduct> {
+  records?: T[]
   total?: number
   size?: number
   current?: number

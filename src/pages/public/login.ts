@@ -1,7 +1,7 @@
 // The login page: phone number and password on every build, and the WeChat ways of the builds
 // that have WeChat (the mini-program's buttons, WeChat inside the app, WeChat's browser).
 import { Page } from '../../common/page'
-import type { Envelope, Params } from '../../common/api'
+import { HOME_ROUTE, LOGIN_ROUTE, type Envelope, type Params } from '../../common/api'
 import { index, type Endpoint } from '../../common/endpoints'
 import { ConsentPrompt, consentGiven } from '../../components/consent/consent'
 import { WECHAT_AUTHORIZE_URL } from '../../app/launch'
@@ -9,12 +9,12 @@ import { isRecord, tokenOf, type LoginPayload } from '../../store/member'
 import { storageKeys } from '../../store/storageKeys'
 import type { Query, Stored, WeChatProfile } from '../../platform/types'
 
-export const HOME_TAB = '/pages/index/index'
+export const HOME_TAB = HOME_ROUTE
 export const USER_TAB = '/pages/user/user'
 export const FORGET_ROUTE = '/pages/user/forget'
 export const REGISTER_ROUTE = '/pages/public/reg'
 export const LOGIN_CODE_ROUTE = '/pages/public/loginCode'
-export const LOGIN_ROUTE = '/pages/public/login'
+export { LOGIN_ROUTE }
 
 /** Eleven digits: 1, then 1 to 9, then nine more. */
 export const PHONE_PATTERN = /^1[1-9][0-9]\d{8}$/

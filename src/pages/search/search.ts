@@ -4,12 +4,12 @@ import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
 import { parseJson } from '../../common/db'
 import { storageKeys } from '../../store/storageKeys'
+import { PRODUCT_ROUTE, type GoodsPageReply } from '../../components/product-list/productList'
 
 export const DEFAULT_KEYWORD = '默认关键字'
 export const HISTORY_LIMIT = 10
 export const HOT_KEYWORD_LIMIT = 10
 export const CLEAR_HISTORY_TEXT = '确定清除历史搜索记录？'
-export const PRODUCT_ROUTE = '/pages/product/product'
 
 export interface SearchProduct {
   id: number | string
@@ -17,10 +17,6 @@ export interface SearchProduct {
   pic?: string
   keyword?: string
   [field: string]: unknown
-}
-
-interface GoodsPageReply {
-  records?: SearchProduct[]
 }
 
 /** The history after searching `text`: it moves to the front, once, and the oldest falls off. */
@@ -104,7 +100,7 @@ export class SearchPage extends Page {
       return
     }
     this.isShowKeywordList = true
-    const reply = await this.api.call<GoodsPageReply>('get', goods.goodsList, { keyword: text })
+    const reply = await this.api.call<GoodsPageReply<SearchProduct>>('get', goods.goodsList, { keyword: text })
     if (seq !== this.listSeq || !Array.isArray(reply?.records)) return
     this.keywordList = reply.records
   }
@@ -117,7 +113,7 @@ export class SearchPage extends Page {
     this.isShowKeywordList = true
     const seq = ++this.listSeq
     const searchSeq = ++this.searchSeq
-    const reply = await this.api.call<GoodsPageReply>('get', goods.goodsList, { keyword: key })
+    const reply = await this.api.call<GoodsPageReply<SearchProduct>>('get', goods.goodsList, { keyword: key })
     if (!Array.isArray(reply?.records)) return
     if (searchSeq === this.searchSeq) this.goodsList = reply.records
     if (seq === this.listSeq) this.keywordList = reply.records
