@@ -74,6 +74,9 @@ describe('home and category in a phone browser', () => {
     await expect.poll(() => home.locator('.band').evaluate(el => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 106, 0)')
 
     const nextPage = page.waitForRequest(r => r.url().includes('single/pms/goods/list') && r.url().includes('pageNum=2'))
+    await home.locator('.head-recommend').evaluate(el => el.closest('.page-scroll')?.scrollTo({ top: (el as HTMLElement).offsetTop - 300 }))
+    await page.waitForTimeout(400)
+    await snap(page, 'home-recommend')
     await home.locator('.load-more').scrollIntoViewIfNeeded()
     await nextPage
     await expect.poll(() => home.locator('.grid .product-card').count()).toBe(12)
