@@ -134,6 +134,7 @@ export class LoginPage extends MemberLoginPage {
 
   /** Password login. */
   async toLogin() {
+    this.agree = this.storage.get(storageKeys.agree)
     if (!consentGiven(this.storage)) {
       this.consent.check()
       return
