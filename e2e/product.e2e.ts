@@ -30,7 +30,7 @@ describe('product page in a phone browser', () => {
     const screen = await openProduct(page, 23)
     expect(await screen.locator('.intro-name').innerText()).toContain('纯棉圆领T恤 男款')
     await expect.poll(() => screen.locator('.rich-text img').count()).toBe(2)
-    await expect.poll(() => page.evaluate(() => document.title)).toBe('纯棉圆领T恤 男款')
+    await expect.poll(() => screen.locator('.title-bar h1').innerText()).toBe('纯棉圆领T恤 男款')
     await settle(page)
     await snap(page, 'product-1-page')
 

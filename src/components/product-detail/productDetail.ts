@@ -118,6 +118,7 @@ export abstract class ProductDetailPage extends Page {
     this.skuList = bundle.skuStockList ?? []
     this.specChildList = buildSpecChildList(this.specList)
     this.title = this.goods.name ?? ''
+    this.ui.setNavigationBarTitle(this.title)
   }
 
   /**

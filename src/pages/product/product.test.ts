@@ -99,6 +99,7 @@ describe('load', () => {
     ])
     expect(page.sku.id).toBe(101)
     expect(page.title).toBe('纯棉T恤')
+    expect(kit.ui.titles).toEqual(['纯棉T恤'])
     expect(page.favorite).toBe(false)
     expect(page.consultCount.all).toBe(1)
     expect(page.couponList).toHaveLength(1)
