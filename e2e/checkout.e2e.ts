@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
 
+const ADDRESS = { name: '李四', phoneNumber: '13712345678', province: '上海市', city: '上海市', region: '黄浦区', detailAddress: '南京东路100号', defaultStatus: '1' }
 const PRODUCT = '/pages/product/product'
 const CART = '/pages/cart/cart'
 const CONFIRM = '/pages/order/createOrder'
@@ -148,5 +149,69 @@ describe('checkout in a phone browser', () => {
     expect(app.db.prepare('SELECT count(*) FROM cart_items WHERE member_id = ?').pluck().get(memberId)).toBe(0)
     await settle(page, 800)
     await snap(page, 'checkout-11-cashier')
+  })
+
+  it('buys a rebate-zone product now with a coupon and lands on the payment entry page', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    const token = await loginByApi(app, page)
+    const memberId = app.db.prepare("SELECT id FROM members WHERE phone = '13800138000'").pluck().get() as number
+    const saved = await fetch(`${app.baseUrl}/api/address/save`, {
+      method: 'POST',
+      body: new URLSearchParams({ ...ADDRESS, authorization: token }),
+    }).then(r => r.json() as Promise<{ code: number }>)
+    expect(saved.code).toBe(200)
+    // the newcomer coupon: 10 off from 49
+    const couponId = app.db.prepare("SELECT id FROM coupons WHERE name = '新人专享券'").pluck().get() as number
+    const memberCoupon = Number(
+      app.db.prepare('INSERT INTO member_coupons (member_id, coupon_id, created_at) VALUES (?, ?, ?)').run(memberId, couponId, Date.now()).lastInsertRowid,
+    )
+    const goods = app.db
+      .prepare(
+        `SELECT id, name FROM products p WHERE publish_status = 1 AND type = 1 AND special_area = 2 AND stock > 5
+         AND NOT EXISTS (SELECT 1 FROM product_skus s WHERE s.product_id = p.id)
+         AND (CASE WHEN promotion_type = 1 THEN promotion_price_cents WHEN promotion_type = 5 THEN hot_price_cents ELSE price_cents END) >= 4900
+         ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: number; name: string }
+
+    await page.goto(app.url(`${PRODUCT}?id=${goods.id}`))
+    await page.reload()
+    const product = topPage(page, PRODUCT)
+    await expect.poll(() => product.locator('.intro-name').innerText()).toContain(goods.name)
+    await product.getByRole('button', { name: '立即购买', exact: true }).click()
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${CONFIRM}\\?id=\\d+&type=1&specialArea=2$`))
+    const confirm = topPage(page, CONFIRM)
+    await expect.poll(() => confirm.locator('.goods-row').count()).toBe(1)
+    await expect.poll(() => confirm.locator('.address-bar').innerText()).toContain('李四')
+    const before = Number(await confirm.locator('.pay-amount').innerText())
+    await expect.poll(() => confirm.locator('.coupon-row').innerText()).toContain('1张可用')
+    await settle(page)
+    await snap(page, 'checkout-12-buy-now')
+
+    await confirm.locator('.coupon-row').click()
+    const chooser = page.getByRole('dialog', { name: '选择优惠券' })
+    await expect.poll(() => chooser.isVisible()).toBe(true)
+    await settle(page, 350)
+    await snap(page, 'checkout-13-coupons')
+    await chooser.getByRole('button', { name: /新人专享券/ }).click()
+    await expect.poll(() => confirm.locator('.pay-amount').innerText()).toBe(String(Math.round((before - 10) * 100) / 100))
+    expect(await confirm.locator('.amounts').innerText()).toContain('-￥10')
+    await settle(page)
+    await snap(page, 'checkout-14-coupon-chosen')
+
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    const prompt = page.getByRole('dialog', { name: '请确认收货地址' })
+    await expect.poll(() => prompt.isVisible()).toBe(true)
+    const generated = page.waitForResponse(r => r.url().includes('/api/single/oms/generateOrder'))
+    await prompt.getByRole('button', { name: '确定' }).click()
+    const reply = (await (await generated).json()) as { code: number; data: { order: { id: number; payAmount: number } } }
+    expect(reply.code).toBe(200)
+    expect(reply.data.order.payAmount).toBe(Math.round((before - 10) * 100) / 100)
+    await expect.poll(() => hash(page)).toBe(`#/pages/money/payEntry?id=${reply.data.order.id}`)
+    expect(app.db.prepare('SELECT use_status, order_id FROM member_coupons WHERE id = ?').get(memberCoupon)).toEqual({ use_status: 1, order_id: reply.data.order.id })
+    expect(app.db.prepare('SELECT special_area, coupon_cents FROM orders WHERE id = ?').get(reply.data.order.id)).toEqual({ special_area: 2, coupon_cents: 1000 })
+    await settle(page, 800)
+    await snap(page, 'checkout-15-pay-entry')
   })
 })
