@@ -90,8 +90,9 @@ describe('product page in a phone browser', () => {
     await snap(page, 'product-5-sold-out')
   })
 
-  it('marks the product as a favourite and opens the share panel', async () => {
-    const { page } = await app.newPhone()
+  it('marks the product as a favourite, takes a coupon and shares the product', async () => {
+    const { context, page } = await app.newPhone()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const screen = await openProduct(page, 29)
     const star = screen.getByRole('button', { name: '收藏' })
     const marked = () =>
@@ -110,6 +111,43 @@ describe('product page in a phone browser', () => {
     await snap(page, 'product-6-share-panel')
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => sheet.count()).toBe(0)
+    await settle(page, 600)
+
+    // A browser without a system share copies the link, which carries the member's own code.
+    await page.evaluate(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'share')
+    })
+    await screen.locator('.share-strip').click()
+    await sheet.getByRole('button', { name: '微信好友' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('链接已复制，可粘贴发送给好友')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.baseUrl}/html5/#/pages/product/product?id=29&invitecode=KV8000`)
+    await expect.poll(() => sheet.count()).toBe(0)
+
+    // Coupons: the row opens the panel, a card takes the coupon once.
+    await screen.locator('.detail-row', { hasText: '优惠券' }).click()
+    const coupons = screen.locator('.coupon-sheet')
+    await expect.poll(() => coupons.locator('.coupon-card').count()).toBeGreaterThan(2)
+    await settle(page, 400)
+    await snap(page, 'product-7-coupon-panel')
+    const card = coupons.locator('.coupon-card', { hasText: '新人专享券' })
+    expect(await card.innerText()).toContain('满49可减10')
+    expect(await card.innerText()).toContain('全品类可用')
+    const held = () =>
+      app.db.prepare("SELECT COUNT(*) FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE mc.member_id = 2 AND c.name = '新人专享券'").pluck().get() as number
+    const taken = held()
+    await card.click()
+    await expect.poll(() => toast(page).innerText()).toBe('领取成功')
+    await expect.poll(() => coupons.count()).toBe(0)
+    expect(held()).toBe(taken + 1)
+    await settle(page, 1600)
+    await screen.locator('.detail-row', { hasText: '优惠券' }).click()
+    await coupons.locator('.coupon-card', { hasText: '新人专享券' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('每人限领1张，您已领完')
+    expect(held()).toBe(taken + 1)
+    await snap(page, 'product-8-coupon-limit')
+    // A tap on the dimmed area closes the panel.
+    await page.mouse.click(200, 80)
+    await expect.poll(() => coupons.count()).toBe(0)
   })
 
   it('runs nothing from a hostile description', async () => {
@@ -159,6 +197,6 @@ describe('product page in a phone browser', () => {
     expect(dialogs).toEqual([])
     expect(await page.evaluate(() => location.hash)).toContain(ROUTE)
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none')
-    await snap(page, 'product-7-hostile-description')
+    await snap(page, 'product-9-hostile-description')
   })
 })
