@@ -3,6 +3,7 @@ import { order, type Endpoint } from '../../common/endpoints'
 import { runGuarded } from '../../common/halt'
 import { ConsentPrompt } from '../../components/consent/consent'
 import { storageKeys } from '../../store/storageKeys'
+import { round2 } from '../../components/cart-money/money'
 
 /** A tick: the text "1" as loaded, true or false once the member has tapped. */
 export type Tick = '1' | boolean
@@ -32,8 +33,6 @@ export const CLEAR_CONFIRM_TEXT = '确定将购物车清空吗'
 
 export const isTicked = (tick: Tick): boolean => tick === true || tick === '1'
 
-/** Rounds to two decimals and keeps a number, so 12.50 shows as 12.5. */
-export const round2 = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100
 
 /**
  * The cart tab: the member's cart as the server keeps it, ticks that live only on this page, and

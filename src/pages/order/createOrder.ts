@@ -4,6 +4,7 @@ import type { Params } from '../../common/api'
 import type { Query } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { currentPriceOf } from '../../components/product-card/price'
+import { round2 } from '../../components/cart-money/money'
 
 export const HOME_ROUTE = '/pages/index/index'
 export const CASHIER_ROUTE = '/pages/money/pay'
@@ -66,8 +67,6 @@ export interface CouponEntry {
   coupon?: CouponRecord
 }
 
-/** Rounds to two decimals and keeps a number. */
-export const round2 = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100
 
 export interface PreviewReply {
   cartPromotionItemList?: PromotionItem[]
