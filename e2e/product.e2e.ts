@@ -33,6 +33,12 @@ describe('product page in a phone browser', () => {
     await expect.poll(() => screen.locator('.title-bar h1').innerText()).toBe('纯棉圆领T恤 男款')
     await settle(page)
     await snap(page, 'product-1-page')
+    const evaluations = screen.locator('.evaluation')
+    expect(await evaluations.locator('.evaluation-entry').count()).toBeGreaterThan(0)
+    await evaluations.scrollIntoViewIfNeeded()
+    await settle(page, 300)
+    await snap(page, 'product-1b-evaluations')
+    await screen.locator('.page-scroll').evaluate(el => el.scrollTo({ top: 0 })).catch(() => undefined)
 
     // The 规格 row shows the default choice; tapping it opens the picker.
     const specRow = screen.locator('.detail-row', { hasText: '规格' })
@@ -124,6 +130,7 @@ describe('product page in a phone browser', () => {
     await expect.poll(() => sheet.count()).toBe(0)
 
     // Coupons: the row opens the panel, a card takes the coupon once.
+    await settle(page, 1600)
     await screen.locator('.detail-row', { hasText: '优惠券' }).click()
     const coupons = screen.locator('.coupon-sheet')
     await expect.poll(() => coupons.locator('.coupon-card').count()).toBeGreaterThan(2)
