@@ -2,7 +2,7 @@
 // the region picker, the order confirmed, and the cashier opened for the new order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
+import { demoMember, loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
 
 const ADDRESS = { name: '李四', phoneNumber: '13712345678', province: '上海市', city: '上海市', region: '黄浦区', detailAddress: '南京东路100号', defaultStatus: '1' }
 const PRODUCT = '/pages/product/product'
@@ -36,9 +36,20 @@ function plainProduct(skip = 0): { id: number; name: string; stock: number } {
 describe('checkout in a phone browser', () => {
   it('adds to the cart, changes a quantity, settles, adds an address and lands on the cashier of the new order', async () => {
     const { page } = await app.newPhone()
-    await page.goto(app.url())
-    const token = await loginByApi(app, page)
-    const memberId = app.db.prepare("SELECT id FROM members WHERE phone = '13800138000'").pluck().get() as number
+    // Log in on the login page, after accepting the agreement.
+    await page.goto(app.url('/pages/public/login'))
+    await page.reload()
+    const login = topPage(page, '/pages/public/login')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await login.getByPlaceholder('请输入手机号码').fill(demoMember.phone)
+    await login.getByPlaceholder('请输入密码').fill(demoMember.password)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/user')
+    await settle(page)
+    await snap(page, 'checkout-0-logged-in')
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+    expect(token).toMatch(/^Bearer /)
+    const memberId = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(demoMember.phone) as number
     expect(app.db.prepare('SELECT count(*) FROM member_addresses WHERE member_id = ?').pluck().get(memberId)).toBe(0)
 
     // A second product is already in the cart, put there through the API.
