@@ -134,6 +134,16 @@ describe('load', () => {
     expect(toastTexts()).toEqual(['商品不存在或已下架'])
   })
 
+  it('a product request without value leaves the page empty while the rest of the load runs', async () => {
+    kit.server.ok('get', goodsApi.goodsDetail, null)
+    const page = await open({ id: '23', invitecode: 'KV1234' })
+    expect(paths()).toEqual([`GET ${goodsApi.goodsDetail}`, `POST ${goodsApi.addView}`, `GET ${goodsApi.consultList}`, `GET ${indexApi.couponList}`])
+    expect([page.goods, page.small, page.desc, page.serviceList, page.skuList]).toEqual([{}, [], '', [], []])
+    expect(page.favorite).toBe(true)
+    expect(kit.storage.get('invitecode')).toBe('KV1234')
+    expect(kit.ui.titles).toEqual([])
+  })
+
   it('evaluations without value end the load before the coupons and the default choice', async () => {
     kit.server.ok('get', goodsApi.consultList, null)
     const page = await open()
