@@ -94,6 +94,17 @@ describe('product page in a phone browser', () => {
     await page.waitForTimeout(300)
     expect(cartRequests).toBe(0)
     await snap(page, 'product-5-sold-out')
+
+    // Buy now with 蓝色 / M goes through a cart item to the order confirmation.
+    await specRow.click()
+    await panel.getByRole('button', { name: 'M', exact: true }).click()
+    await panel.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => panel.count()).toBe(0)
+    const zone = app.db.prepare('SELECT special_area FROM products WHERE id = 23').pluck().get() as number
+    await screen.getByRole('button', { name: '立即购买' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(
+      new RegExp(`^#/pages/order/createOrder\\?id=\\d+&type=1&skuId=${sku.id}&specialArea=${zone}$`),
+    )
   })
 
   it('marks the product as a favourite, takes a coupon and shares the product', async () => {
