@@ -51,6 +51,12 @@ async function loggedInPhone() {
   return page
 }
 
+/** A screenshot once the page's entry animation is over. */
+async function settledSnap(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await snap(page, name)
+}
+
 /** The list of the tab on show. */
 const shownList = (page: Page) => {
   const orders = topPage(page, ORDERS)
@@ -74,7 +80,7 @@ describe('orders in a phone browser', () => {
     expect(await tab(0).locator('.order-card').nth(2).locator('.strip-pic').count()).toBe(3)
     expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款￥/)
     await expect.poll(() => tab(0).locator('.load-more').innerText()).toBe('没有更多了')
-    await snap(page, 'orders-all')
+    await settledSnap(page, 'orders-all')
 
     await orders.locator('.tab', { hasText: '待付款' }).click()
     await expect.poll(() => tab(1).locator('.order-card').count()).toBe(2)
@@ -83,7 +89,7 @@ describe('orders in a phone browser', () => {
     await poolCard.getByRole('button', { name: '通道B' }).click()
     expect(await hash(page)).toBe('#/pages/order/order?status=0')
     expect(await tab(1).locator('.del').count()).toBe(2)
-    await snap(page, 'orders-unpaid')
+    await settledSnap(page, 'orders-unpaid')
 
     await orders.locator('.tab', { hasText: '待发货' }).click()
     await expect.poll(() => tab(2).locator('.order-card').count()).toBe(1)
@@ -108,7 +114,7 @@ describe('orders in a phone browser', () => {
     const pay = row.pay_cents / 100
     expect(await detail.locator('.price-line.first').innerText()).toBe(`共3件商品, 现金支付${pay - 10}余额支付10`)
     expect(await detail.locator('.price-line.second').innerText()).toBe(`,运费0,实付款${pay}`)
-    await snap(page, 'orders-detail')
+    await settledSnap(page, 'orders-detail')
   })
 
   it('cancelling an unpaid order closes it and ends on "全部"; its stock comes back', async () => {
@@ -126,7 +132,7 @@ describe('orders in a phone browser', () => {
     await expect.poll(() => page.locator('.kv-toast-layer').innerText()).toBe('订单已取消')
     await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('全部')
     await expect.poll(() => tab(0).locator('.order-card').first().locator('.state').innerText()).toBe('已关闭')
-    await snap(page, 'orders-cancelled')
+    await settledSnap(page, 'orders-cancelled')
     expect(app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(ids.unpaid)).toBe(15)
     expect(stock()).toBe(before + 1)
   })
@@ -138,12 +144,12 @@ describe('orders in a phone browser', () => {
     const { orders, tab } = shownList(page)
     const card = tab(3).locator('.order-card').first()
     await card.waitFor()
-    await snap(page, 'orders-shipped')
+    await settledSnap(page, 'orders-shipped')
     await card.getByRole('button', { name: '确认收货' }).click()
     await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('已完成')
     await expect.poll(() => tab(4).locator('.order-card .sn').allInnerTexts()).toEqual([`${ids.shipped}--`, `${ids.done}--`])
     expect(app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(ids.shipped)).toBe(4)
-    await snap(page, 'orders-done')
+    await settledSnap(page, 'orders-done')
   })
 
   it('"立即支付" of a pool order opens the payment entry, whose "下一步" opens the cashier with the pool', async () => {
@@ -159,7 +165,7 @@ describe('orders in a phone browser', () => {
     expect(await entry.locator('.settle h2').innerText()).toBe('2020-01-01日结算公示')
     await entry.locator('.pool').nth(2).click()
     expect(await entry.locator('.pool[aria-checked="true"] .pool-name').innerText()).toBe('通道C')
-    await snap(page, 'orders-pay-entry')
+    await settledSnap(page, 'orders-pay-entry')
     await entry.getByRole('button', { name: '下一步' }).click()
     await expect.poll(() => hash(page)).toBe(`#/pages/money/pay?id=${ids.pool}&entry=C`)
   })
@@ -171,7 +177,7 @@ describe('orders in a phone browser', () => {
     const success = topPage(page, '/pages/money/paySuccess')
     await success.locator('p.title', { hasText: '支付成功' }).waitFor()
     expect(await success.locator('.amount').innerText()).toBe('')
-    await snap(page, 'orders-pay-success')
+    await settledSnap(page, 'orders-pay-success')
     await success.getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/order/order?status=0')
     await shownList(page).tab(0).locator('.order-card').first().waitFor()
