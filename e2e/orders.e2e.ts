@@ -132,6 +132,8 @@ describe('orders in a phone browser', () => {
     await expect.poll(() => page.locator('.kv-toast-layer').innerText()).toBe('订单已取消')
     await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('全部')
     await expect.poll(() => tab(0).locator('.order-card').first().locator('.state').innerText()).toBe('已关闭')
+    // the swiped pages end on the first one
+    await expect.poll(async () => Math.round((await tab(0).boundingBox())?.x ?? -1)).toBe(0)
     await settledSnap(page, 'orders-cancelled')
     expect(app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(ids.unpaid)).toBe(15)
     expect(stock()).toBe(before + 1)
@@ -148,6 +150,7 @@ describe('orders in a phone browser', () => {
     await card.getByRole('button', { name: '确认收货' }).click()
     await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('已完成')
     await expect.poll(() => tab(4).locator('.order-card .sn').allInnerTexts()).toEqual([`${ids.shipped}--`, `${ids.done}--`])
+    await expect.poll(async () => Math.round((await tab(4).boundingBox())?.x ?? -1)).toBe(0)
     expect(app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(ids.shipped)).toBe(4)
     await settledSnap(page, 'orders-done')
   })
