@@ -10,6 +10,7 @@ const HOME = '/pages/index/index'
 const DEMO_ID = 2
 
 const ids: Record<string, number> = {}
+let settleDay = ''
 
 beforeAll(async () => {
   app = await startApp()
@@ -37,6 +38,13 @@ beforeAll(async () => {
   at(ids.pool, hourAgo + 4000)
   ids.unpaid = insertOrder(app.db, DEMO_ID, [{ productId: c, quantity: 1 }], { status: 12, freightCents: 800 })
   at(ids.unpaid, hourAgo + 5000)
+  // another member paid into pool B yesterday: the settlement notice rewards B
+  const yesterday = new Date()
+  yesterday.setDate(yesterday.getDate() - 1)
+  yesterday.setHours(12, 0, 0, 0)
+  const other = insertOrder(app.db, 3, [{ productId: a }], { status: 4, payEntry: 'B' })
+  at(other, yesterday.getTime(), yesterday.getTime())
+  settleDay = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`
 })
 afterAll(async () => {
   await app?.close()
@@ -55,6 +63,18 @@ async function loggedInPhone() {
 async function settledSnap(page: Page, name: string) {
   await page.waitForTimeout(400)
   await snap(page, name)
+}
+
+/** A finger swipe from right to left across the middle of the screen. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 500
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
+  for (let x = 300; x >= 60; x -= 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** The list of the tab on show. */
@@ -91,6 +111,10 @@ describe('orders in a phone browser', () => {
     expect(await tab(1).locator('.del').count()).toBe(2)
     await settledSnap(page, 'orders-unpaid')
 
+    // a swipe to the left shows the next tab
+    await swipeLeft(page)
+    await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('待发货')
+    await orders.locator('.tab', { hasText: '已发货' }).click()
     await orders.locator('.tab', { hasText: '待发货' }).click()
     await expect.poll(() => tab(2).locator('.order-card').count()).toBe(1)
     expect(await tab(2).locator('.actions button').allInnerTexts()).toEqual(['通道A'])
@@ -165,7 +189,8 @@ describe('orders in a phone browser', () => {
     const entry = topPage(page, '/pages/money/payEntry')
     await entry.locator('.pool').nth(2).waitFor()
     expect(await entry.locator('.pool-name').allInnerTexts()).toEqual(['通道A', '通道B', '通道C'])
-    expect(await entry.locator('.settle h2').innerText()).toBe('2020-01-01日结算公示')
+    await expect.poll(() => entry.locator('.settle h2').innerText()).toBe(`${settleDay}日结算公示`)
+    expect(await entry.locator('.cell.back').getAttribute('data-pool')).toBe('B')
     await entry.locator('.pool').nth(2).click()
     expect(await entry.locator('.pool[aria-checked="true"] .pool-name').innerText()).toBe('通道C')
     await settledSnap(page, 'orders-pay-entry')
