@@ -77,6 +77,17 @@ async function swipeLeft(page: Page) {
   await cdp.detach()
 }
 
+/** A finger pulling down from a point by 200 px. */
+async function pullDownFrom(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y }] })
+  for (let d = 20; d <= 200; d += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: y + d }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The list of the tab on show. */
 const shownList = (page: Page) => {
   const orders = topPage(page, ORDERS)
@@ -121,6 +132,15 @@ describe('orders in a phone browser', () => {
     await orders.locator('.tab', { hasText: '已完成' }).click()
     await expect.poll(() => tab(4).locator('.state').allInnerTexts()).toEqual(['待评价'])
     expect(await tab(4).locator('.actions').count()).toBe(0)
+
+    // pulling the list down reloads the first page of the tab on show
+    const asked: string[] = []
+    page.on('request', r => {
+      if (r.url().includes('/api/single/oms/order/list')) asked.push(new URL(r.url()).searchParams.get('status') ?? '')
+    })
+    await pullDownFrom(page, 300)
+    await expect.poll(() => asked).toEqual(['4'])
+    await expect.poll(() => page.locator('section.page-frame:not(.hidden) .pull-indicator').evaluate(el => el.getBoundingClientRect().height)).toBe(0)
   })
 
   it('a card opens its detail with the items and how it was paid', async () => {
