@@ -7,6 +7,14 @@ import type { OrderRecord } from '../orderState'
 interface PaymentOrder extends OrderRecord {
   /** 2 = paid */
   pay_status?: number | string
+  /** the payment time; empty while unpaid */
+  paymentTime?: string
+}
+
+/** Paid by its `pay_status`; an order record without one (this mall's) is paid once it has a payment time. */
+export function isPaid(o: PaymentOrder): boolean {
+  if (o.pay_status !== undefined && o.pay_status !== null && o.pay_status !== '') return Number(o.pay_status) === 2
+  return typeof o.paymentTime === 'string' && o.paymentTime !== ''
 }
 
 export const PAY_PARAMS_ERROR = '订单支付参数错误'
@@ -40,7 +48,7 @@ export class PaymentIndexPage extends Page {
     if (query.order_id !== undefined && query.order_id !== '' && this.type === 1) {
       const detail = await this.api.call<PaymentOrder>('get', order.orderDetail, { id: this.orderId })
       this.orderInfo = detail ?? ''
-      if (detail && Number(detail.pay_status) === 2) {
+      if (detail && isPaid(detail)) {
         this.common.redirectTo(`${RESULT_ROUTE}?order_id=${encodeURIComponent(String(detail.id))}`)
       }
       return

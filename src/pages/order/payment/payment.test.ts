@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, flush, refuse } from '../../../test/kit'
 import { index, order } from '../../../common/endpoints'
-import { PaymentIndexPage } from './index'
+import { PaymentIndexPage, isPaid } from './index'
 import { PaymentAuthPage } from './auth'
 
 const ROUTE = '/pages/order/payment/index'
@@ -22,6 +22,17 @@ describe('payment page by address', () => {
     expect(kit.server.last(order.orderDetail)?.params).toEqual({ id: '9', authorization: '' })
     expect(kit.routes()).toEqual(['/pages/order/payment/result'])
     expect(kit.nav.top()?.query).toEqual({ order_id: '9' })
+  })
+
+  it.each([
+    [{ pay_status: 2 }, true],
+    [{ pay_status: '2' }, true],
+    [{ pay_status: 1, paymentTime: '2024-01-01 00:00:00' }, false],
+    [{ paymentTime: '2024-01-01 00:00:00' }, true],
+    [{ paymentTime: '' }, false],
+    [{}, false],
+  ])('an order %j counts as paid: %s', (fields, paid) => {
+    expect(isPaid({ id: 1, status: 2, ...fields })).toBe(paid)
   })
 
   it('an unpaid order shows its amount and offers the cashier', async () => {
