@@ -141,6 +141,11 @@ describe('orders in a phone browser', () => {
     await pullDownFrom(page, 300)
     await expect.poll(() => asked).toEqual(['4'])
     await expect.poll(() => page.locator('section.page-frame:not(.hidden) .pull-indicator').evaluate(el => el.getBoundingClientRect().height)).toBe(0)
+
+    // the back arrow leaves the orders for a fresh home page
+    await orders.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => hash(page)).toBe(`#${HOME}`)
+    await expect.poll(() => page.locator('section.page-frame').evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual([HOME])
   })
 
   it('a card opens its detail with the items and how it was paid', async () => {
