@@ -183,6 +183,10 @@ describe('automatic shipping of paid orders', () => {
       const id = insertOrder(quick.db, pid, [{ productId: product }], { status: 2 })
       quick.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(Date.now(), id)
       expect((await quick.api('POST', 'single/oms/confimDelivery', { id }, token)).code).toBe(200)
+      // the detail ships what is due as the list does
+      const other = insertOrder(quick.db, pid, [{ productId: product }], { status: 2 })
+      quick.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(Date.now() - 1000, other)
+      expect((await quick.api('GET', 'single/oms/detail', { id: other }, token)).data.status).toBe(3)
     } finally {
       await quick.close()
     }

@@ -3,10 +3,13 @@ import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { int } from '../../http/params.js'
 import { findMemberOrder, orderItems, toOrderDetailRecord } from '../../services/orderRecord.js'
+import { shipDueOrders } from '../../services/shipping.js'
 
 export function register(router: Router): void {
   router.get('single/oms/detail', (ctx) => {
     const member = requireMember(ctx)
+    // the detail shows the same state as the list: ship what is due first
+    shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     return toOrderDetailRecord(order, orderItems(ctx.db, order.id), member)
   })
