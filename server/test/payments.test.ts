@@ -146,6 +146,19 @@ describe('sandbox channel payment', () => {
     expect((await s.api('GET', 'pay/query', { id }, second)).msg).toBe('订单不存在')
   })
 
+  it('credits the balance with money that arrives after its order was closed', async () => {
+    const id = orderFor(SECOND_PHONE, 10000)
+    const prepared = (await s.api('GET', 'wxPay/appPay', { orderId: id, needPayAmount: 100 }, second)).data
+    expect((await s.api('POST', 'single/oms/closeOrder', { orderId: id }, second)).code).toBe(200)
+    const before = holdings(SECOND_PHONE).blance_cents
+    expect((await notify(prepared)).status).toBe(200)
+    expect(holdings(SECOND_PHONE).blance_cents).toBe(before + 10000)
+    expect(s.db.prepare('SELECT status FROM channel_payments WHERE order_id = ?').all(id)).toEqual([{ status: 2 }])
+    // a repeated notification credits nothing more
+    expect((await notify(prepared)).status).toBe(200)
+    expect(holdings(SECOND_PHONE).blance_cents).toBe(before + 10000)
+  })
+
   it('refuses a notification that was not signed by this server or was altered', async () => {
     const id = orderFor(DEMO_PHONE, 10000)
     const prepared = (await s.api('GET', 'wxPay/appPay', { orderId: id, needPayAmount: 100 }, demo)).data

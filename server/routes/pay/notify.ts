@@ -6,9 +6,17 @@ import type { DB } from '../../db.js'
 import type { ServerSettings } from '../../settings.js'
 import { NOTIFY_PATH, PAYMENT_APPLIED, receiveNotification, type ChannelPaymentRow } from '../../services/sandboxProvider.js'
 
-/** A gateway top-up is credited to the balance as soon as its money arrives. */
-function creditTopUp(db: DB, payment: ChannelPaymentRow, now: number): void {
-  if (payment.purpose !== 'topup') return
+const ORDER_UNPAID = 12
+
+/**
+ * Money that no order will take is credited to the member's balance as soon as it arrives: a
+ * gateway top-up, and a payment for an order that was closed or paid otherwise in the meantime.
+ */
+function creditUnclaimed(db: DB, payment: ChannelPaymentRow, now: number): void {
+  if (payment.purpose !== 'topup') {
+    const status = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(payment.order_id) as number | undefined
+    if (status === ORDER_UNPAID) return
+  }
   db.prepare('UPDATE members SET blance_cents = blance_cents + ? WHERE id = ?').run(payment.amount_cents, payment.member_id)
   db.prepare('UPDATE channel_payments SET status = ?, applied_at = ? WHERE id = ?').run(PAYMENT_APPLIED, now, payment.id)
 }
@@ -18,7 +26,7 @@ export function registerSandboxNotify(app: FastifyInstance, db: DB, settings: Se
     void reply.header('cache-control', 'no-store')
     if (!settings.paymentSandbox) return reply.code(404).send({ code: 404, msg: '支付通道暂未开通' })
     const now = Date.now()
-    const outcome = receiveNotification(db, settings.paymentSecret, req.body, (p) => creditTopUp(db, p, now), now)
+    const outcome = receiveNotification(db, settings.paymentSecret, req.body, (p) => creditUnclaimed(db, p, now), now)
     if (!outcome.ok) {
       req.log.warn({ status: outcome.status, msg: outcome.msg }, 'sandbox notification refused')
       return reply.code(outcome.status).send({ code: outcome.status, msg: outcome.msg })
