@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, pullDown, reachBottom, refuse, tapSearchBox, type Kit } from '../../test/kit'
+import { createKit, deferred, flush, pullDown, reachBottom, refuse, tapSearchBox, type Kit } from '../../test/kit'
 import { goods, index } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory/server'
 import { IndexPage, PULL_DOWN_END_MS } from './index'
@@ -118,6 +118,24 @@ describe('strips', () => {
     scriptHome(kit, { hot })
     const page = await openHome(kit)
     expect(page.showHotStrip).toBe(shown)
+  })
+
+  it('the grid waits for both strips, answered or refused, so it never jumps down', async () => {
+    const kit = createKit()
+    scriptHome(kit)
+    const hot = deferred<unknown>()
+    kit.server.on('get', goods.goodsList, (request: RecordedRequest) => {
+      const kind = kindOf(request)
+      if (kind === 'hot') return hot.promise
+      if (kind === 'new') return refuse('服务繁忙')
+      return { code: 200, msg: '', data: { records: range(1, 6), total: 14 } }
+    })
+    const page = await openHome(kit)
+    expect(page.recommendProductList).toHaveLength(6)
+    expect(page.stripsSettled).toBe(false)
+    hot.resolve({ code: 200, msg: '', data: { records: range(100, 2), total: 2 } })
+    await flush()
+    expect(page.stripsSettled).toBe(true)
   })
 
   it('a refused strip keeps what it held and the other loaders go on', async () => {

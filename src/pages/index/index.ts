@@ -69,6 +69,8 @@ export class IndexPage extends Page {
   recommendProductList: CardProduct[] = []
   pageNum = 1
   loadingType: LoadingType = 'more'
+  /** Both strips have answered (or failed) once: the grid below waits for them, so it never jumps down the screen. */
+  stripsSettled = false
   agree: Stored = 0
   /** Text and download address for the upgrade prompt; the version check fills them. */
   notes = ''
@@ -123,8 +125,10 @@ export class IndexPage extends Page {
   /** Starts the banners and both strips, in this order, without waiting for any of them. */
   loadData() {
     this.start(() => this.getBanner())
-    this.start(() => this.getNewProductList())
-    this.start(() => this.getHotProductList())
+    const strips = [this.start(() => this.getNewProductList()), this.start(() => this.getHotProductList())]
+    void Promise.all(strips).then(() => {
+      this.stripsSettled = true
+    })
   }
 
   async getBanner() {
@@ -203,7 +207,7 @@ export class IndexPage extends Page {
   }
 
   /** Starts a loader without waiting; a refused request ends that loader alone. */
-  private start(loader: () => Promise<unknown>) {
-    void runGuarded(loader)
+  private start(loader: () => Promise<unknown>): Promise<unknown> {
+    return runGuarded(loader) ?? Promise.resolve()
   }
 }
