@@ -364,6 +364,14 @@ describe('favourite, coupons and share', () => {
     ])
   })
 
+  it('a member without an inviter (no `invitecode`) still shares, with the own code', async () => {
+    const page = await open()
+    kit.session.userInfo = { id: 1, nickname: 'Korvani创始人', invitecode: '', myInviteCode: 'KV0001' }
+    page.share()
+    expect(kit.routes()).toEqual([ROUTE])
+    expect(page.sharePanel.url).toBe('http://localhost:8083/html5/#/pages/product/product?id=23&invitecode=KV0001')
+  })
+
   it.each([
     ['logged out', ''],
     ['without an invitation code', { ...member, myInviteCode: '' }],

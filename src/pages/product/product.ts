@@ -26,8 +26,11 @@ export class ProductPage extends ProductDetailPage {
   }
 
   /**
-   * The share link carries the member's own invitation code (`myInviteCode`), so that the
-   * members who come through it are invited by the one who shared it.
+   * The share link carries the member's own invitation code (`myInviteCode`, the code the poster
+   * page's registration link carries too), so that the members who come through it are invited
+   * by the one who shared it. `invitecode` on the member record is the code the member registered
+   * with, its inviter's: a link with it would credit the sharer's inviter, and a member without an
+   * inviter (the founder) could never share.
    */
   override share(): void {
     const member = this.session.member
