@@ -46,7 +46,8 @@ async function confirm(page: CreateOrderPage) {
   await flush()
 }
 
-const COMMON = { addressId: '41', couponId: '', content: '', prePayType: '0', source: '4', authorization: '' }
+const AT = { addressId: '41', couponId: '' }
+const TAIL = { content: '', prePayType: '0', source: '4', authorization: '' }
 
 describe('the five entries', () => {
   it.each<[string, Query, string, Record<string, string>, string, Record<string, string>]>([
@@ -56,7 +57,7 @@ describe('the five entries', () => {
       order.preOrder,
       { cartId: '77', type: '1' },
       order.bookOrder,
-      { basicGiftsVar: '', orderType: '1', type: '1', cartId: '77', memberCouponId: '', ...COMMON },
+      { basicGiftsVar: '', orderType: '1', type: '1', cartId: '77', ...AT, memberCouponId: '', ...TAIL },
     ],
     [
       'cart with three items',
@@ -64,7 +65,7 @@ describe('the five entries', () => {
       order.preOrder,
       { cartIds: '3,2,1', type: '2' },
       order.bookOrder,
-      { orderType: '1', type: '2', cartIds: '3,2,1', ...COMMON },
+      { orderType: '1', type: '2', cartIds: '3,2,1', ...AT, ...TAIL },
     ],
     [
       'flash sale',
@@ -72,7 +73,7 @@ describe('the five entries', () => {
       order.preOrder,
       { skillId: '12', type: '6' },
       order.bookOrder,
-      { type: '6', skillId: '12', orderType: '6', ...COMMON },
+      { type: '6', skillId: '12', ...AT, content: '', orderType: '6', prePayType: '0', source: '4', authorization: '' },
     ],
     [
       'group activity',
@@ -80,7 +81,7 @@ describe('the five entries', () => {
       order.preGroupActivityOrder,
       { groupId: '8' },
       order.bookOrder,
-      { groupActivityId: '8', orderType: '3', type: '1', cartId: '', memberCouponId: '', ...COMMON },
+      { groupActivityId: '8', orderType: '3', type: '1', cartId: '', ...AT, memberCouponId: '', ...TAIL },
     ],
     [
       'group buy, start (mgId 1, no skuId sent without one)',
@@ -98,14 +99,16 @@ describe('the five entries', () => {
       order.acceptGroup,
       { mgId: '19', groupType: '2', type: '1', orderType: '2', goodsId: '55', addressId: '41', couponId: '', memberCouponId: '', content: '', authorization: '' },
     ],
-  ])('%s: its preview and its exact order parameters', async (_name, query, previewPath, previewParams, orderPath, orderParams) => {
+  ])('%s: its preview and its exact order parameters, in their order', async (_name, query, previewPath, previewParams, orderPath, orderParams) => {
     const kit = createKit()
     const page = await openOrder(kit, query)
     expect(kit.server.requests.map(r => r.path)).toEqual([previewPath])
     expect(kit.server.last(previewPath)?.params).toEqual({ ...previewParams, authorization: '' })
     await confirm(page)
     expect(kit.server.requests.map(r => r.path)).toEqual([previewPath, orderPath])
-    expect(kit.server.last(orderPath)?.params).toEqual(orderParams)
+    const sent = kit.server.last(orderPath)?.params ?? {}
+    expect(sent).toEqual(orderParams)
+    expect(Object.keys(sent)).toEqual(Object.keys(orderParams))
     expect(kit.nav.top()?.route).toBe('/pages/money/pay')
   })
 
@@ -127,14 +130,16 @@ describe('the five entries', () => {
     expect(kit.nav.top()?.query).toEqual({ id: '901' })
   })
 
-  it.each<[string, Query, unknown]>([
-    ['a preview without value', { id: '1', type: '1' }, null],
-    ['a preview without items', { id: '1', type: '1' }, { calcAmount: {} }],
-    ['a query that fits no entry', { type: '9' }, preview()],
-  ])('%s sends the member to the home tab', async (_name, query, reply) => {
+  it.each<[string, Query, unknown, number]>([
+    ['a preview without value', { id: '1', type: '1' }, null, 1],
+    ['a preview without items', { id: '1', type: '1' }, { calcAmount: {} }, 1],
+    ['a query that fits no entry', { type: '9' }, preview(), 0],
+    ['a query without type or group', { id: '77' }, preview(), 0],
+  ])('%s sends the member to the home tab', async (_name, query, reply, previews) => {
     const kit = createKit()
     await openOrder(kit, query, reply)
     expect(kit.routes()).toEqual(['/pages/index/index'])
+    expect(kit.server.requests).toHaveLength(previews)
   })
 
   it('a refused preview leaves the page empty under the server message', async () => {

@@ -204,15 +204,16 @@ export class CreateOrderPage extends Page {
       if (present(query.skuId)) params.skuId = query.skuId
       return this.api.call<PreviewReply>('post', order.addGroup, params)
     }
-    if (this.type === '1') {
+    // the entries below are named by the query's own type: a query without one fits none of them
+    if (query.type === '1') {
       this.cartId = query.id ?? ''
       return this.api.call<PreviewReply>('get', order.preOrder, { cartId: this.cartId, type: this.type })
     }
-    if (this.type === '2') {
+    if (query.type === '2') {
       this.cartIds = query.cartIds ?? ''
       return this.api.call<PreviewReply>('get', order.preOrder, { cartIds: this.cartIds, type: this.type })
     }
-    if (this.type === '6') {
+    if (query.type === '6') {
       this.skillId = query.skillId ?? 0
       return this.api.call<PreviewReply>('get', order.preOrder, { skillId: this.skillId, type: this.type })
     }
@@ -267,16 +268,11 @@ export class CreateOrderPage extends Page {
     }
   }
 
-  /** The order request of the entry; undefined when the entry has none to send. */
+  /** The order request of the entry, its parameters in the order they go out; undefined when the entry has none. */
   private sendOrder(): Promise<unknown> {
-    const source = this.storage.get(storageKeys.platform)
-    const common = {
-      addressId: this.addressId,
-      couponId: this.couponId,
-      content: this.desc,
-      prePayType: this.prePayType,
-      source: source === undefined || source === null ? '' : String(source),
-    }
+    const stored = this.storage.get(storageKeys.platform)
+    const source = stored === undefined || stored === null ? '' : String(stored)
+    const { addressId, couponId, memberCouponId, prePayType, desc: content } = this
     if (present(this.groupType)) {
       if (this.mgId === '' || this.mgId === undefined || this.mgId === null) this.mgId = 1
       return this.api.call('post', order.acceptGroup, {
@@ -285,10 +281,10 @@ export class CreateOrderPage extends Page {
         type: 1,
         orderType: 2,
         goodsId: this.goodsId,
-        addressId: this.addressId,
-        couponId: this.couponId,
-        memberCouponId: this.memberCouponId,
-        content: this.desc,
+        addressId,
+        couponId,
+        memberCouponId,
+        content,
       })
     }
     if (this.type === '1' && present(this.groupActivityId)) {
@@ -297,8 +293,12 @@ export class CreateOrderPage extends Page {
         orderType: 3,
         type: 1,
         cartId: '',
-        memberCouponId: this.memberCouponId,
-        ...common,
+        addressId,
+        couponId,
+        memberCouponId,
+        content,
+        prePayType,
+        source,
       })
     }
     if (this.type === '1') {
@@ -307,16 +307,21 @@ export class CreateOrderPage extends Page {
         orderType: 1,
         type: 1,
         cartId: this.cartId,
-        memberCouponId: this.memberCouponId,
-        ...common,
+        addressId,
+        couponId,
+        memberCouponId,
+        content,
+        prePayType,
+        source,
       })
     }
     if (this.type === '2') {
-      return this.api.call('post', order.bookOrder, { orderType: 1, type: 2, cartIds: this.cartIds, ...common })
+      return this.api.call('post', order.bookOrder, { orderType: 1, type: 2, cartIds: this.cartIds, addressId, couponId, content, prePayType, source })
     }
     if (this.type === '6') {
-      return this.api.call('post', order.bookOrder, { type: 6, skillId: this.skillId, orderType: 6, ...common })
+      return this.api.call('post', order.bookOrder, { type: 6, skillId: this.skillId, addressId, couponId, content, orderType: 6, prePayType, source })
     }
     return Promise.resolve(undefined)
   }
+
 }
