@@ -196,6 +196,21 @@ describe('the card actions', () => {
     expect(requested(kit).slice(1)).toEqual(expect.arrayContaining([['1', '12'], ['1', '0']]))
   })
 
+  it('cancelling from "全部" reloads that tab once: the page is already on it', async () => {
+    const kit = loggedInKit()
+    serveOrders(kit, { 0: [record(7, 12), record(8, 2)] })
+    kit.server.ok('post', order.closeOrder, '订单已取消')
+    const page = kit.open(OrderPage, ROUTE, { status: '0' })
+    await flush()
+    await page.cancelOrder(page.orderList[0] as never)
+    await flush()
+    expect(requested(kit)).toEqual([
+      ['1', '0'],
+      ['1', '0'],
+    ])
+    expect([page.tabCurrentIndex, page.pageNum]).toEqual([0, 2])
+  })
+
   it('confirming a delivery ends on "已完成"', async () => {
     const kit = loggedInKit()
     serveOrders(kit, { 3: [record(8, 3)], 4: [record(8, 4)] })

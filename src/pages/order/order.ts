@@ -145,7 +145,7 @@ export class OrderPage extends Page {
     if (result === undefined) return
     this.api.msg(result)
     this.pageNum = 1
-    await Promise.all([this.loadData('refresh'), this.changeTab(TAB_ALL)])
+    await this.reloadThenShow(TAB_ALL)
   }
 
   /**
@@ -169,7 +169,7 @@ export class OrderPage extends Page {
     if (result === undefined) return
     this.api.msg(result)
     this.pageNum = 1
-    await Promise.all([this.loadData('refresh'), this.changeTab(TAB_DONE)])
+    await this.reloadThenShow(TAB_DONE)
   }
 
   navToDetailPage(item: ShownOrder) {
@@ -187,6 +187,16 @@ export class OrderPage extends Page {
   /** Whether a request for this tab is under way. */
   isLoading(index: number): boolean {
     return (this.pending[index] ?? 0) > 0
+  }
+
+  /**
+   * After a card action: the tab on show reloads, then the page moves to `index`, which reloads in
+   * its turn. When the page already shows that tab it does not move, so the tab loads once.
+   */
+  private reloadThenShow(index: number) {
+    const loads: (Promise<void> | undefined)[] = [this.loadData('refresh')]
+    if (index !== this.tabCurrentIndex) loads.push(this.changeTab(index))
+    return Promise.all(loads)
   }
 
   private showTab(index: number) {
