@@ -171,6 +171,16 @@ describe('sort tabs', () => {
     expect(sent()).toHaveLength(3)
   })
 
+  it('a sort tab reload hides the loading indicator, where a pull-down ends its animation', async () => {
+    const { kit, page } = await openList(ListPage, GENERAL)
+    kit.ui.showLoading('请稍候')
+    await page.tabClick(1)
+    await flush()
+    expect([kit.ui.loading, kit.ui.refreshStops]).toEqual([undefined, 0])
+    await pullDown(page)
+    expect(kit.ui.refreshStops).toBe(1)
+  })
+
   it('leaving "价格" clears the direction, and coming back starts ascending again', async () => {
     const { page } = await openList(ListPage, GENERAL)
     await page.tabClick(2)
