@@ -176,7 +176,7 @@ describe('specification picker', () => {
     expect(toastTexts()).toEqual([])
   })
 
-  it('a choice that no SKU matches toasts and falls back to the product: picture, price, stock 0, no skuId', async () => {
+  it('a choice that no SKU matches toasts and falls back to the product: picture, price, stock 0; add and buy send no skuId', async () => {
     const page = await open()
     page.selectSpec(2, 7)
     expect(toastTexts()).toEqual(['库存不足！'])
@@ -188,6 +188,14 @@ describe('specification picker', () => {
     expect(params?.goodsId).toBe('23')
     expect(params).not.toHaveProperty('skuId')
     expect(toastTexts()).toEqual(['库存不足！', '添加购物车成功!'])
+    await page.buy(page.goods)
+    await flush()
+    expect(kit.server.requests.filter(r => r.path.startsWith('cart/')).map(r => [r.path, r.params.skuId])).toEqual([
+      [orderApi.addCart, undefined],
+      [orderApi.deleteCartForProduct, undefined],
+      [orderApi.addCart, undefined],
+    ])
+    expect(kit.nav.pages().at(-1)?.query).toEqual({ id: '900', type: '1', specialArea: '2' })
   })
 
   it('a SKU without picture or price shows the product’s, and keeps it on later matches', async () => {
