@@ -75,6 +75,9 @@ describe('login', () => {
     await settle(page)
     await snap(page, 'login-consent')
     await page.getByRole('button', { name: '同意', exact: true }).click()
+    // the app's login screen offers the password login only
+    const shown = async () => (await screen.locator('.login-frame button').allInnerTexts()).map(t => t.trim()).filter(t => t !== '')
+    await expect.poll(shown).toEqual(['登录', '忘记密码?', '马上注册'])
 
     await screen.getByPlaceholder('请输入手机号码').fill('1380013800')
     await screen.getByPlaceholder('请输入密码').fill(demoMember.password)
