@@ -28,9 +28,13 @@ export class GatewayErrors {
     return data
   }
 
-  /** Tells the member that a submission failed ("认证失败：…"). */
-  err(action: string, failure: unknown, _kind = 1): void {
+  /**
+   * Tells the member that a submission failed: the text ("提交订单失败", or an action such as
+   * "认证", which gets "失败" added), then the failure's message ("认证失败：…").
+   */
+  err(text: string, failure: unknown, _kind = 1): void {
     const detail = typeof failure === 'string' ? failure : failure instanceof Error ? failure.message : ''
-    void this.ui.toast(detail ? `${action}失败：${detail}` : `${action}失败，请稍后再试`, { icon: 'none' })
+    const head = text.endsWith('失败') ? text : `${text}失败`
+    void this.ui.toast(detail ? `${head}：${detail}` : `${head}，请稍后再试`, { icon: 'none' })
   }
 }

@@ -64,9 +64,13 @@ describe('GatewayErrors', () => {
     expect(handler).toHaveBeenCalledExactlyOnceWith(...call)
   })
 
-  it('err tells the member that the submission failed', () => {
+  it.each([
+    ['an action', '认证', '网络错误', '认证失败：网络错误'],
+    ['a text that says it failed', '提交订单失败', '网络错误', '提交订单失败：网络错误'],
+    ['a failure without message', '提交订单失败', { statusCode: 502 }, '提交订单失败，请稍后再试'],
+  ])('err tells the member that the submission failed, given %s', (_name, text, failure, shown) => {
     const { kit, errors } = gatewayKit()
-    errors.err('认证', '网络错误', 1)
-    expect(kit.ui.toasts[0]).toMatchObject({ text: '认证失败：网络错误', icon: 'none' })
+    errors.err(text, failure, 1)
+    expect(kit.ui.toasts).toMatchObject([{ text: shown, icon: 'none' }])
   })
 })

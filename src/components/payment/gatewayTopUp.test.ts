@@ -66,6 +66,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('gateway top-up, WeChat Pay', () => {
@@ -172,11 +173,16 @@ describe('gateway top-up, Alipay', () => {
     expect(s.kit.platform.payment.requests).toHaveLength(0)
   })
 
-  it('a failed submission is reported as "提交订单" failing', async () => {
+})
+
+describe('a failed submission', () => {
+  it.each(['payAli', 'WeChatPay'] as const)('of %s is reported through err with "提交订单失败", once', async operation => {
+    const err = vi.spyOn(GatewayErrors.prototype, 'err')
     const s = setup(() => 'not a record')
-    s.topUp.payAli(12)
+    s.topUp[operation](12)
     await flush()
-    expect(s.kit.ui.toastTexts).toHaveLength(1)
-    expect(s.kit.ui.toastTexts[0]).toMatch(/^提交订单失败/)
+    expect(err).toHaveBeenCalledExactlyOnceWith('提交订单失败', expect.anything(), 1)
+    expect(s.kit.ui.toastTexts).toEqual(['提交订单失败，请稍后再试'])
+    expect(s.kit.platform.payment.requests).toHaveLength(0)
   })
 })

@@ -15,7 +15,7 @@ export const RESULT_POLL_INTERVAL_MS = 1000
 export const RESULT_POLL_MAX_TICKS = 30
 export const TOPUP_DONE_TEXT = '充值成功'
 export const TOPUP_TIMEOUT_TEXT = '业务超时，如已支付，请稍后再个人页面查看是否到账'
-export const SUBMIT_FAILED_ACTION = '提交订单'
+export const SUBMIT_FAILED_TEXT = '提交订单失败'
 /** The part name of every request and of the error check. */
 export const PART = 's'
 
@@ -91,7 +91,7 @@ export class GatewayTopUp {
           if (outcome === 'success') return this.arrived()
         })
       },
-      failure => this.c.errors.err(SUBMIT_FAILED_ACTION, failure, 1),
+      failure => this.c.errors.err(SUBMIT_FAILED_TEXT, failure, 1),
     )
   }
 
@@ -103,7 +103,7 @@ export class GatewayTopUp {
         const data = partData(reply)
         void this.requestPayment(isRecord(data) ? (data as GatewayWeChatRecord) : {})
       },
-      failure => this.c.errors.err(SUBMIT_FAILED_ACTION, failure, 1),
+      failure => this.c.errors.err(SUBMIT_FAILED_TEXT, failure, 1),
     )
   }
 
