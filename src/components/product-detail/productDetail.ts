@@ -237,8 +237,10 @@ export abstract class ProductDetailPage extends Page {
 
   /** Puts the product into the cart as one item and gives it, or undefined when nothing came back. */
   protected async cartItemForBuying(product: ProductRecord, clearFirst: boolean): Promise<CartItemRecord | undefined> {
+    // The item is the one the stock check looked at, even if the choice changes while the cart answers.
+    const params = this.cartParams(product)
     if (clearFirst && !hasSku(this.sku)) await this.api.call('post', orderApi.deleteCartForProduct, { goodsId: product.id })
-    return this.api.call<CartItemRecord>('post', orderApi.addCart, this.cartParams(product))
+    return this.api.call<CartItemRecord>('post', orderApi.addCart, params)
   }
 
   /** The default share: opens the share panel with nothing to share (pages with a link override it). */

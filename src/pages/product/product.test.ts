@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, refuse, type Kit } from '../../test/kit'
+import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../../common/endpoints'
 import { ProductPage } from './product'
 import { MASK_CLOSE_MS, MASK_OPEN_MS, SPEC_PANEL_CLOSE_MS } from '../../components/product-detail/productDetail'
@@ -262,6 +262,24 @@ describe('buy and add to cart', () => {
       [orderApi.deleteCartForProduct, '23', undefined],
       [orderApi.addCart, '23', undefined],
     ])
+    expect(kit.nav.pages().at(-1)?.query).toEqual({ id: '900', type: '1', specialArea: '2' })
+  })
+
+  it('buy tapped before the default choice is made stays on the product path it checked', async () => {
+    const evaluations = deferred()
+    const removed = deferred()
+    kit.server.on('get', goodsApi.consultList, () => evaluations.promise).on('post', orderApi.deleteCartForProduct, () => removed.promise)
+    const page = await open()
+    expect(page.sku).toEqual({})
+    const buying = page.buy(page.goods)
+    await flush()
+    evaluations.resolve(ok(consults))
+    await flush()
+    expect(page.sku.id).toBe(101)
+    removed.resolve(ok(1))
+    await buying
+    await flush()
+    expect(kit.server.last(orderApi.addCart)?.params).not.toHaveProperty('skuId')
     expect(kit.nav.pages().at(-1)?.query).toEqual({ id: '900', type: '1', specialArea: '2' })
   })
 

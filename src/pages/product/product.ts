@@ -50,9 +50,9 @@ export class ProductPage extends ProductDetailPage {
       return
     }
     if (!this.inStock(product)) return
+    const sku = this.sku
     const item = await this.cartItemForBuying(product, true)
     if (item === undefined) return
-    const sku = this.sku
     const query = hasSku(sku)
       ? `id=${String(item.id)}&type=1&skuId=${sku.id}&specialArea=${String(product.specialArea ?? '')}`
       : `id=${String(item.id)}&type=1&specialArea=${String(product.specialArea ?? '')}`
