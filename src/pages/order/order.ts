@@ -27,8 +27,6 @@ interface OrderPageReply {
 export const TAB_ALL = 0
 export const TAB_DONE = 4
 export const SWIPE_DURATION_MS = 300
-/** How long the delete icon's removal keeps the indicator up before the card goes. */
-export const REMOVE_DELAY_MS = 600
 export const DETAIL_ROUTE = '/pages/order/orderDetail'
 
 function tabs(): OrderTab[] {
