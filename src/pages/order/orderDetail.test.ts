@@ -68,12 +68,13 @@ describe('order detail', () => {
   })
 
   it.each([
-    ['no value', ok(null)],
-    ['a refusal', refuse('订单不存在')],
-  ])('with %s the page says the order is not there', async (_name, reply) => {
-    const { page } = await openDetail(reply)
+    ['no value', ok(null), true, []],
+    ['a refusal', refuse('订单不存在'), false, ['订单不存在']],
+  ])('with %s the card stays empty; only a reply without value gets the page’s own text', async (_name, reply, notFound, toasts) => {
+    const { kit, page } = await openDetail(reply)
     expect(page.orderInfo).toBe('')
-    expect(page.notFound).toBe(true)
+    expect(page.notFound).toBe(notFound)
     expect(page.itemCount).toBe(0)
+    expect(kit.ui.toastTexts).toEqual(toasts)
   })
 })

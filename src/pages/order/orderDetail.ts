@@ -13,17 +13,14 @@ const positive = (value: unknown): value is number => typeof value === 'number' 
 /** One order, read-only: its state, its goods and how its amount was paid. */
 export class OrderDetailPage extends Page {
   orderInfo: ShownOrder | '' = ''
-  /** set when the order could not be loaded, so the page can say so */
+  /** set when the server answered without an order, so the page can say so */
   notFound = false
 
   async onLoad(query: Query) {
-    try {
-      const reply = await this.api.call<OrderRecord>('get', order.orderDetail, { id: query.id ?? '' })
-      if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)
-    } finally {
-      // a refusal (already shown by the client) or an empty reply leaves the page saying so
-      this.notFound = this.orderInfo === ''
-    }
+    const reply = await this.api.call<OrderRecord>('get', order.orderDetail, { id: query.id ?? '' })
+    // a refusal has already shown the server's message and ends here: the card stays empty
+    if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)
+    else this.notFound = true
   }
 
   /** The goods listed: the bought items (type 1); gifts are counted but not listed. */
