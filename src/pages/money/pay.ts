@@ -79,6 +79,8 @@ export class PayPage extends Page {
   isWXpaySuccess = false
   /** A payment is under way (from the confirm tap to its last answer): a second tap starts nothing. */
   paying = false
+  /** The order-state query is waiting under its blocking indicator. */
+  private querying = false
 
   async onLoad(query: Query) {
     this.entry = query.entry ?? ''
@@ -203,11 +205,22 @@ export class PayPage extends Page {
     return true
   }
 
-  orderStateQuery(id: number | string, provider: 'wxpay' | 'alipay') {
-    return orderStateQuery(this.channel, id, provider, () => {
-      if (num(this.needPayAmount) > 0 && !this.cashReady()) return
-      return this.mixPay()
-    })
+  async orderStateQuery(id: number | string, provider: 'wxpay' | 'alipay') {
+    this.querying = true
+    try {
+      return await orderStateQuery(this.channel, id, provider, () => {
+        this.querying = false
+        if (num(this.needPayAmount) > 0 && !this.cashReady()) return
+        return this.mixPay()
+      })
+    } finally {
+      this.querying = false
+    }
+  }
+
+  /** Closing the cashier ends the query; its blocking indicator must not stay over the page below. */
+  onUnload() {
+    if (this.querying) this.ui.hideLoading()
   }
 
   private async mixPay() {
