@@ -75,7 +75,10 @@ describe('address editor', () => {
     expect(page.isDefault).toBe(true)
     page.switchBtn(false)
     await page.submit()
-    expect(kit.server.last(goods.addressSave)?.params).toMatchObject({ id: '7', longitude: '113.9', latitude: '22.5', defaultStatus: '0', province: '广东省' })
+    const sent = kit.server.last(goods.addressSave)?.params ?? {}
+    expect(sent).toMatchObject({ id: '7', longitude: '113.9', latitude: '22.5', defaultStatus: '0', province: '广东省' })
+    // the id leads, then the fields in the order the save endpoint lists them
+    expect(Object.keys(sent)).toEqual(['id', 'defaultStatus', 'region', 'detailAddress', 'phoneNumber', 'province', 'city', 'longitude', 'latitude', 'name', 'authorization'])
     expect(kit.ui.toastTexts).toEqual(['地址修改成功'])
   })
 
