@@ -13,7 +13,7 @@ const HOME = '/pages/index/index'
 const CATEGORY = '/pages/category/category'
 
 interface GoodsPage {
-  records: { id: number }[]
+  records: { id: number; isVip?: number }[]
   total: number
 }
 async function goodsList(params: Record<string, string>): Promise<GoodsPage> {
@@ -112,6 +112,27 @@ describe('home and category in a phone browser', () => {
     await expect.poll(() => asked.slice().sort()).toEqual(
       ['single/home/bannerList', 'single/pms/goods/list', 'single/pms/goods/list', 'single/pms/goods/list?pageNum=1'].sort(),
     )
+  })
+
+  it('a VIP product of the grid shows "VIP" after its prices, not beside its name', async () => {
+    const { page } = await app.newPhone()
+    // the first grid page comes back with its first product marked VIP
+    await page.route(u => u.pathname.endsWith('/single/pms/goods/list') && u.searchParams.get('recommandStatus') === '1', async route => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: GoodsPage }
+      const first = body.data.records[0]
+      if (first) first.isVip = 1
+      await route.fulfill({ response: reply, json: body })
+    })
+    await page.goto(app.url())
+    await acceptConsent(page)
+    const card = topPage(page, HOME).locator('.grid .product-card').first()
+    await card.waitFor()
+    expect(await card.locator('.product-card-prices .product-card-vip').innerText()).toBe('VIP')
+    expect(await card.locator('.product-card-name .product-card-vip').count()).toBe(0)
+    await card.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(400)
+    await snap(page, 'home-grid-vip')
   })
 
   it('a picture that fails shows the drawn placeholder, never a broken image', async () => {

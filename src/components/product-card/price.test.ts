@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardFace, currentPriceText, type CardProduct } from './price'
+import { cardFace, currentPriceText, vipAfterPrices, type CardProduct } from './price'
 
 const product = (over: Partial<CardProduct> = {}): CardProduct => ({
   id: 1,
@@ -68,6 +68,10 @@ describe('card faces', () => {
   ] as const)('%s card, isVip %s, isFeedback %s', (kind, isVip, isFeedback, vip, rebate, rebateVip) => {
     const face = cardFace(product({ isVip, isFeedback }), kind)
     expect([face.vip, face.rebate, face.rebateVip]).toEqual([vip, rebate, rebateVip])
+  })
+
+  it('"VIP" follows the prices on the home strip and grid cards, and stands beside the name on the list cards', () => {
+    expect((['strip', 'grid', 'list'] as const).map(vipAfterPrices)).toEqual([true, true, false])
   })
 
   it('sales show on the product-list cards only; the row card always shows the ordinary price', () => {

@@ -37,7 +37,7 @@ export interface CardFace {
   currentPrice: string
   /** "¥" + a struck price, or "". */
   struckPrice: string
-  /** "VIP" beside the name. */
+  /** "VIP" on the card: beside the name, or after the prices where `vipAfterPrices` says so. */
   vip: boolean
   /** "已售 " + sale, or "" on cards that do not show it. */
   sold: string
@@ -69,6 +69,11 @@ export function currentPriceText(product: CardProduct): string {
 export function badgeOf(product: CardProduct): string {
   const type = num(product.promotionType)
   return type === 1 ? '促销价' : type === 5 ? '劲爆价' : ''
+}
+
+/** The home strips and grid show "VIP" after the prices; the product lists beside the name. */
+export function vipAfterPrices(kind: CardKind): boolean {
+  return kind === 'strip' || kind === 'grid'
 }
 
 const narrow = (value: unknown) => (present(value) ? '¥' + value : '')
