@@ -6,14 +6,23 @@ const TOAST_MS = 1500
 export class CommonHelpers {
   constructor(private readonly platform: Platform) {}
 
-  async errorToShow(text: string, then?: () => unknown): Promise<void> {
-    await this.platform.ui.toast(text, { icon: 'none', duration: TOAST_MS })
+  /** An error toast; `then` runs once it is over. An absent or empty text shows nothing. */
+  async errorToShow(text?: string, then?: () => unknown): Promise<void> {
+    await this.show(text, 'none')
     then?.()
   }
 
-  async successToShow(text: string, then?: () => unknown): Promise<void> {
-    await this.platform.ui.toast(text, { icon: 'success', duration: TOAST_MS })
+  /** A success toast; `then` runs once it is over. An absent or empty text shows nothing. */
+  async successToShow(text?: string, then?: () => unknown): Promise<void> {
+    await this.show(text, 'success')
     then?.()
+  }
+
+  // A page may pass a reply's message that is missing (the WeChat authorisation page does):
+  // an empty bubble would say nothing, so nothing shows and `then` runs at once.
+  private async show(text: string | undefined, icon: 'none' | 'success'): Promise<void> {
+    if (text === undefined || text === null || text === '') return
+    await this.platform.ui.toast(text, { icon, duration: TOAST_MS })
   }
 
   navigateTo(url: string): void {
@@ -34,13 +43,7 @@ export class CommonHelpers {
     const address = this.platform.location()
     for (const part of address.split(/[?#&]/)) {
       const eq = part.indexOf('=')
-      if (eq > 0 && decodeURIComponent(part.slice(0, eq)) === name) {
-        try {
-          return decodeURIComponent(part.slice(eq + 1))
-        } catch {
-          return part.slice(eq + 1)
-        }
-      }
+      if (eq > 0 && decodeText(part.slice(0, eq)) === name) return decodeText(part.slice(eq + 1))
     }
     return undefined
   }
@@ -48,5 +51,14 @@ export class CommonHelpers {
   /** The text to put after "/pages/share/jump?scene=" in a mini-program share path. */
   shareParameterDecode(prefix: string, code: string): string {
     return encodeURIComponent(prefix + code)
+  }
+}
+
+/** Percent-decodes a part of an address; a malformed escape is kept as it stands. */
+function decodeText(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatCreateTime, formatDate } from './formatDate'
 import { parseJson } from './db'
 import { createKit } from '../test/kit'
@@ -61,6 +61,12 @@ describe('common and api helpers', () => {
     expect([kit.common.getQueryString('code'), kit.common.getQueryString('state'), kit.common.getQueryString('x'), kit.common.getQueryString('y')]).toEqual(['c 1', 's', '2', undefined])
   })
 
+  it('getQueryString passes over a malformed escape in the address instead of failing', () => {
+    const kit = createKit()
+    kit.platform.address = 'http://localhost:8083/html5/?utm%E0=a&code=c%zz1#/'
+    expect([kit.common.getQueryString('code'), kit.common.getQueryString('state')]).toEqual(['c%zz1', undefined])
+  })
+
   it('navigateTo resolves a route relative to the current page', () => {
     const kit = createKit()
     kit.nav.start('/pages/user/user')
@@ -75,5 +81,34 @@ describe('common and api helpers', () => {
     expect(kit.common.isWeiXinBrowser()).toBe(false)
     kit.platform.runtime.userAgent = 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.40'
     expect(kit.common.isWeiXinBrowser()).toBe(true)
+  })
+
+  describe('errorToShow and successToShow', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['errorToShow', 'none'],
+      ['successToShow', 'success'],
+    ] as const)('%s shows its toast and runs the function only once the toast is over', async (helper, icon) => {
+      const kit = createKit()
+      const then = vi.fn()
+      const done = kit.common[helper]('已提交', then)
+      expect(kit.ui.toasts).toEqual([{ text: '已提交', icon, duration: 1500 }])
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(then).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await done
+      expect(then).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([[undefined], ['']])('with the text %s shows nothing and runs the function at once', async text => {
+      const kit = createKit()
+      const then = vi.fn()
+      await kit.common.errorToShow(text, then)
+      await kit.common.successToShow(text, then)
+      expect(kit.ui.toasts).toEqual([])
+      expect(then).toHaveBeenCalledTimes(2)
+    })
   })
 })
