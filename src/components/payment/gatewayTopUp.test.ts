@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, type Kit } from '../../test/kit'
+import { createKit, deferred, flush, type Kit } from '../../test/kit'
 import { GatewaySubmitter } from '../../gateway/submitter'
 import { GatewayErrors } from '../../gateway/errors'
 import { PageTimers } from '../../common/timers'
@@ -117,6 +117,22 @@ describe('gateway top-up, WeChat Pay', () => {
     expect(ticks).toBe(3)
     expect(s.reloads).toBe(1)
     expect(s.kit.ui.toastTexts).toEqual(['充值成功'])
+  })
+
+  it('a passing reply that arrives after the time-out still reloads the figures and says "充值成功"', async () => {
+    const late = deferred()
+    let ticks = 0
+    const s = setup(command => (command === BUY_COMMAND ? part(weChatRecord) : ++ticks === RESULT_POLL_MAX_TICKS ? late.promise : part(null, 1, '等待支付')))
+    s.topUp.WeChatPay(100)
+    await flush()
+    await vi.advanceTimersByTimeAsync(RESULT_POLL_INTERVAL_MS * (RESULT_POLL_MAX_TICKS + 1))
+    expect(s.kit.ui.toastTexts).toEqual([TIMEOUT])
+    expect(s.reloads).toBe(0)
+    late.resolve(part({ state: 'paid' }))
+    await flush()
+    expect(s.reloads).toBe(1)
+    expect(s.kit.ui.toastTexts).toEqual([TIMEOUT, '充值成功'])
+    expect(s.commands().filter(c => c === STATE_COMMAND)).toHaveLength(RESULT_POLL_MAX_TICKS)
   })
 
   it('the poll belongs to the page: it stops when the page closes', async () => {
