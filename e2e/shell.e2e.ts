@@ -25,6 +25,11 @@ describe('app shell in a phone browser', () => {
     await expect.poll(() => tabs.nth(1).getAttribute('aria-current')).toBe('page')
     await tabs.nth(3).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/user/user')
+    // the user centre's transparent title bar keeps its title and its one button visible
+    const userBar = page.locator('section.page-frame[data-route="/pages/user/user"] header.title-bar')
+    await expect.poll(() => userBar.locator('h1').innerText()).toBe('我的')
+    expect(await userBar.locator('h1').evaluate(el => getComputedStyle(el).opacity)).toBe('1')
+    expect(await userBar.locator('.buttons button').count()).toBe(1)
     await snap(page, 'shell-user')
 
     // A shared link opens its page directly, over the home tab.
@@ -38,6 +43,18 @@ describe('app shell in a phone browser', () => {
     await page.goBack()
     await expect.poll(() => frames.evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual(['/pages/index/index'])
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  })
+
+  it('the back key on a tab page leaves the app, however many tabs were visited', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    await acceptConsent(page)
+    const tabs = page.locator('nav.tab-bar button')
+    await tabs.nth(1).click()
+    await tabs.nth(2).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/cart/cart')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
   })
 
   it('a server message with HTML in it shows as text', async () => {
