@@ -181,6 +181,25 @@ describe('gateway top-up, Alipay', () => {
     expect(s.kit.ui.toastTexts).toEqual(['充值成功'])
   })
 
+  it('a reply with an error that still carries the order text shows the error and pays the text', async () => {
+    const s = setup(() => part({ alipay: 'signed-order-text' }, 5, '请稍后查看'))
+    s.topUp.payAli(12)
+    await flush()
+    expect(s.kit.platform.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'signed-order-text' }])
+    expect(s.kit.ui.toastTexts).toEqual(['请稍后查看', '充值成功'])
+  })
+
+  it('a failed or cancelled Alipay payment shows nothing and reloads nothing', async () => {
+    const s = setup(() => part({ alipay: 'signed-order-text' }))
+    s.kit.platform.payment.outcomes = ['fail', 'cancel']
+    s.topUp.payAli(12)
+    s.topUp.payAli(12)
+    await flush()
+    expect(s.kit.platform.payment.requests).toHaveLength(2)
+    expect(s.kit.ui.toastTexts).toEqual([])
+    expect(s.reloads).toBe(0)
+  })
+
   it('a reply with an error and no order text shows the error and starts no payment', async () => {
     const s = setup(() => part(null, 3, '充值金额不正确'))
     s.topUp.payAli(12)
