@@ -181,8 +181,18 @@ describe('home and category in a phone browser', () => {
     expect(await category.locator('.left-item.active').innerText()).toBe(groups[3])
     await snap(page, 'category-chosen')
 
-    // scrolling the right column moves the selection
-    await right.evaluate(el => el.scrollTo({ top: 0 }))
+    // scrolling the right column moves the selection: into a band selects its group
+    const scrollRight = async (top: number) => {
+      await page.waitForTimeout(200) // past the scroll throttle
+      await right.evaluate((el, y) => el.scrollTo({ top: y }), top)
+    }
+    // (the probe line sits 40 px below the column's top; the bands near the end cannot reach it)
+    const topOf = async (n: number) => category.locator('.band').nth(n).evaluate(el => (el as HTMLElement).offsetTop)
+    for (const [top, n] of [[(await topOf(2)) - 40, 2], [(await topOf(2)) - 41, 1], [await topOf(1), 1], [await topOf(2), 2]] as const) {
+      await scrollRight(top)
+      await expect.poll(() => category.locator('.left-item.active').innerText()).toBe(groups[n])
+    }
+    await scrollRight(0)
     await expect.poll(() => category.locator('.left-item.active').innerText()).toBe(groups[0])
 
     const tile = category.locator('.band').nth(0).locator('.tile').first()
