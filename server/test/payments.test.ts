@@ -209,6 +209,17 @@ describe('combined payment', () => {
     expect(orderRow(b)).toMatchObject({ pay_type: 5, shopping_coupon_cents: 500 })
   })
 
+  it('settles an order with nothing to pay, with no instrument or with a holding that takes nothing', async () => {
+    const before = holdings(DEMO_PHONE)
+    const bare = orderFor(DEMO_PHONE, 0)
+    expect((await mixPay(bare, 0, {})).data).toBe('支付成功')
+    const withBalance = orderFor(DEMO_PHONE, 0)
+    expect((await mixPay(withBalance, 0, { 3: 0 })).data).toBe('支付成功')
+    expect(holdings(DEMO_PHONE)).toEqual(before)
+    expect(orderRow(bare)).toMatchObject({ status: 2, cash_cents: 0, balance_cents: 0 })
+    expect(orderRow(withBalance).status).toBe(2)
+  })
+
   it('credits cash received beyond the cash part to the balance', async () => {
     const id = orderFor(DEMO_PHONE, 10000)
     const before = holdings(DEMO_PHONE)
