@@ -3,6 +3,7 @@ import { createKit, deferred, flush, type Kit } from '../../test/kit'
 import { GatewaySubmitter } from '../../gateway/submitter'
 import { GatewayErrors } from '../../gateway/errors'
 import { PageTimers } from '../../common/timers'
+import { Halt } from '../../common/halt'
 import type { RecordedRequest } from '../../platform/memory'
 import { GatewayTopUp, RESULT_POLL_INTERVAL_MS, RESULT_POLL_MAX_TICKS, TOPUP_TIMEOUT_TEXT, STATE_COMMAND, BUY_COMMAND } from './gatewayTopUp'
 
@@ -28,7 +29,7 @@ interface Setup {
 }
 
 /** A top-up over the memory platform; `answer` is the gateway's reply to each request. */
-function setup(answer: (command: string, params: Record<string, unknown>) => unknown, sandbox = false): Setup {
+function setup(answer: (command: string, params: Record<string, unknown>) => unknown, sandbox = false, reload?: () => unknown): Setup {
   const kit = createKit()
   const timers = new PageTimers()
   const gateway = kit.settings.gateway
@@ -54,6 +55,7 @@ function setup(answer: (command: string, params: Record<string, unknown>) => unk
     sandbox,
     reload: () => {
       s.reloads++
+      return reload?.()
     },
   })
   return s
@@ -187,6 +189,14 @@ describe('gateway top-up, Alipay', () => {
     await flush()
     expect(s.kit.platform.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'signed-order-text' }])
     expect(s.kit.ui.toastTexts).toEqual(['请稍后查看', '充值成功'])
+  })
+
+  it('a refused reload after the payment ends the step quietly', async () => {
+    const s = setup(() => part({ alipay: 'signed-order-text' }), false, () => Promise.reject(new Halt('refused')))
+    s.topUp.payAli(12)
+    await flush()
+    expect(s.reloads).toBe(1)
+    expect(s.kit.ui.toastTexts).toEqual([])
   })
 
   it('a failed or cancelled Alipay payment shows nothing and reloads nothing', async () => {

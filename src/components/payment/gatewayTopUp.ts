@@ -7,6 +7,7 @@ import type { GatewaySubmitter } from '../../gateway/submitter'
 import type { GatewayReply } from '../../gateway/types'
 import type { PageTimers, TimerHandle } from '../../common/timers'
 import { isRecord } from '../../store/member'
+import { runGuarded } from '../../common/halt'
 import type { Payment, Ui } from '../../platform/types'
 
 export const BUY_COMMAND = 'APPLICATIONORDERSELFBUYUSERMONEY'
@@ -73,9 +74,12 @@ export class GatewayTopUp {
     void this.c.ui.toast(message, { icon: 'none' })
   }
 
-  private async arrived(): Promise<void> {
-    await this.c.reload()
-    void this.c.ui.toast(TOPUP_DONE_TEXT, { icon: 'none' })
+  /** Runs from a reply callback, outside any page handler: a refused reload ends it quietly. */
+  private arrived(): Promise<void> | undefined {
+    return runGuarded(async () => {
+      await this.c.reload()
+      void this.c.ui.toast(TOPUP_DONE_TEXT, { icon: 'none' })
+    })
   }
 
   /** Alipay: the signed order text comes in the `alipay` field of the reply's data. */
