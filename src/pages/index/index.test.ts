@@ -234,14 +234,20 @@ describe('pull-down refresh', () => {
     expect(kit.ui.refreshStops).toBe(stopsBefore + 2)
   })
 
-  it('a shorter banner list after a refresh puts the position back on the first banner', async () => {
+  const four = [...banners, { pic: '/b/3.svg', background: '#7b3fe4' }, { pic: '/b/4.svg', background: '#0f9d58' }]
+  it.each([
+    ['two banners', [{ pic: '/b/8.svg', background: '#654321' }, { pic: '/b/9.svg', background: '#123456' }], [1, 2, '#123456']],
+    ['no banner', [], [0, 0, '']],
+  ])('a refresh from the fourth banner down to %s puts the position and the band on the last banner, where the carousel stays', async (_name, list, state) => {
     const kit = createKit()
     scriptHome(kit)
+    kit.server.ok('get', index.bannerList, four)
     const page = await openHome(kit)
-    page.swiperChange(1)
-    kit.server.ok('get', index.bannerList, [banners[0]])
+    page.swiperChange(3)
+    expect([page.swiperLength, page.titleNViewBackground]).toEqual([4, '#0f9d58'])
+    kit.server.ok('get', index.bannerList, list)
     await pullDown(page)
-    expect([page.swiperCurrent, page.swiperLength]).toEqual([0, 1])
+    expect([page.swiperCurrent, page.swiperLength, page.titleNViewBackground]).toEqual(state)
   })
 })
 

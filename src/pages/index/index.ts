@@ -136,8 +136,9 @@ export class IndexPage extends Page {
     if (!Array.isArray(reply)) return
     this.carouselList = reply
     this.swiperLength = reply.length
-    // a refreshed, shorter list must not leave the position past its end
-    if (this.swiperCurrent >= reply.length) this.swiperCurrent = 0
+    // a refreshed, shorter list must not leave the position past its end: the carousel stays on
+    // its last banner then, and the position and the band follow it there
+    if (this.swiperCurrent >= reply.length) this.swiperChange(Math.max(reply.length - 1, 0))
   }
 
   async getHotProductList() {
