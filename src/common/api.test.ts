@@ -28,6 +28,7 @@ describe('apiCall outcomes', () => {
     ['code 200', { code: 200, msg: 'ok', data: { n: 1 } }, [], [], { kind: 'result', value: { n: 1 } }],
     ['code "200" as text', { code: '200', msg: '', data: [1] }, [], [], { kind: 'result', value: [1] }],
     ['code 200 with empty data', { code: 200, msg: '', data: '' }, [], [], { kind: 'result', value: undefined }],
+    ['code 200 with null data', { code: 200, msg: 'ok', data: null }, [], [], { kind: 'result', value: undefined }],
     ['token expired', { code: 500, msg: 'User token expired!' }, ['请先登录', 'User token expired!'], ['push login'], { kind: 'failure' }],
     ['token expired with code 100', { code: 100, msg: 'User token expired!' }, ['请先登录', '请先登录', 'User token expired!'], ['push login', 'push login'], { kind: 'failure' }],
     ['"请先登录"', { code: 500, msg: '请先登录' }, ['请先登录', '请先登录'], ['push login'], { kind: 'failure' }],
@@ -64,6 +65,15 @@ describe('apiCall outcomes', () => {
     kit.ui.showLoading('加载中')
     void kit.ui.toast('x')
     expect(kit.ui.loading).toBeUndefined()
+  })
+
+  it('hides its loading indicator when the request ends without a reply', async () => {
+    const kit = createKit()
+    kit.nav.start('/pages/index/index')
+    kit.server.on('get', order.cartList, NO_REPLY)
+    await expect(kit.api.call('get', order.cartList, {}, true)).rejects.toBeInstanceOf(Halt)
+    expect(kit.ui.loading).toBeUndefined()
+    expect(kit.ui.toasts).toEqual([])
   })
 })
 
