@@ -77,6 +77,7 @@ describe('home page load', () => {
   it.each([
     ['with invitecode stores it', { invitecode: 'K8Q2' }, 'K8Q2'],
     ['without invitecode leaves the stored code', {}, 'OLD1'],
+    ['with an empty invitecode leaves the stored code', { invitecode: '' }, 'OLD1'],
   ])('opening %s', async (_name, query, stored) => {
     const kit = createKit()
     scriptHome(kit)

@@ -87,6 +87,7 @@ export class IndexPage extends Page {
   onLoad(query: Query) {
     this.start(() => this.getRecommendProductList('refresh'))
     const invitecode = query.invitecode
+    // an empty code in the link carries no inviter: the stored one stays
     if (invitecode !== undefined && invitecode !== '') this.db.set(storageKeys.invitecode, invitecode)
     const member = this.storage.get(storageKeys.userInfos)
     if (member !== undefined && member !== null && member !== '') this.session.login(member)
