@@ -194,6 +194,13 @@ describe('home and category in a phone browser', () => {
     }
     await scrollRight(0)
     await expect.poll(() => category.locator('.left-item.active').innerText()).toBe(groups[0])
+    // a band that can reach the top: the glide ends with that band at the top
+    await page.waitForTimeout(200)
+    await category.locator('.left-item').nth(2).click()
+    const top2 = await topOf(2)
+    await expect.poll(() => right.evaluate(el => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(top2 - 2)
+    expect(Math.abs((await right.evaluate(el => el.scrollTop)) - top2)).toBeLessThan(2)
+    expect(await category.locator('.left-item.active').innerText()).toBe(groups[2])
 
     const tile = category.locator('.band').nth(0).locator('.tile').first()
     await tile.click()
