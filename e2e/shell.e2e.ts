@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { acceptConsent, startApp, snap, type AppUnderTest } from './harness'
+import { acceptConsent, startApp, snap, topPage, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -43,6 +43,38 @@ describe('app shell in a phone browser', () => {
     await page.goBack()
     await expect.poll(() => frames.evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual(['/pages/index/index'])
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  })
+
+  it('the consent prompt\'s agreement links open readable pages, and the prompt is still open on return', async () => {
+    const { page } = await app.newPhone()
+    await page.goto(app.url())
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect.poll(() => prompt.isVisible()).toBe(true)
+
+    const cases = [
+      { link: '《服务协议》', route: '/pages/public/fwxy', name: '服务协议', first: '服务条款', last: '第八条', shot: 'shell-agreement-service' },
+      { link: '《隐私政策》', route: '/pages/public/yszc', name: '隐私政策', first: '1.适用范围', last: '6.本隐私政策的更改', shot: 'shell-agreement-privacy' },
+    ]
+    for (const { link, route, name, first, last, shot } of cases) {
+      await prompt.getByRole('link', { name: link }).click()
+      const agreement = topPage(page, route)
+      await expect.poll(() => agreement.getByText(first, { exact: true }).isVisible()).toBe(true)
+      expect(await prompt.isVisible()).toBe(false)
+      const back = agreement.getByRole('button', { name: `返回 ${name}` })
+      // the page slides in from the bottom; its bar ends at the top of the screen
+      await expect.poll(async () => (await back.boundingBox())?.y).toBeLessThan(1)
+      await snap(page, `${shot}-top`)
+      // the bar stays at the top while the text scrolls under it
+      await agreement.getByText(last).first().scrollIntoViewIfNeeded()
+      expect((await back.boundingBox())?.y).toBeLessThan(1)
+      await snap(page, `${shot}-end`)
+
+      await back.click()
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+      await expect.poll(() => prompt.isVisible()).toBe(true)
+      expect(await page.locator('section.page-frame').count()).toBe(1)
+    }
+    await snap(page, 'shell-agreement-prompt-again')
   })
 
   it('the back key on a tab page leaves the app, however many tabs were visited', async () => {
