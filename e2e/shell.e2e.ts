@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { acceptConsent, startApp, snap, topPage, type AppUnderTest } from './harness'
+import { acceptConsent, loginByApi, startApp, snap, topPage, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -80,9 +80,12 @@ describe('app shell in a phone browser', () => {
   it('the back key on a tab page leaves the app, however many tabs were visited', async () => {
     const { page } = await app.newPhone()
     await page.goto(app.url())
-    await acceptConsent(page)
+    // logged in, so the cart tab shows the cart rather than opening the login page
+    await loginByApi(app, page)
+    await page.reload()
     const tabs = page.locator('nav.tab-bar button')
     await tabs.nth(1).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/category/category')
     await tabs.nth(2).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/cart/cart')
     await page.goBack()
