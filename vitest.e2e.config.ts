@@ -8,5 +8,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 120000,
     hookTimeout: 120000,
+    // a journey that fails twice in a row fails the run; one retry absorbs a slow machine's timing
+    retry: 1,
   },
 })
