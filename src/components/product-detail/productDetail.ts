@@ -1,4 +1,4 @@
-// The behaviour every product page shares: the specification picker, the coupon panel, the
+// The behaviour every product page shares: the SKU picker, the coupon panel, the
 // favourite mark, the share panel, buy now and add to cart. A product page extends this class and
 // states only its differences (texts, the login test, what buying sends).
 import { Page, type PageContext } from '../../common/page'

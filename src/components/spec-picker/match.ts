@@ -1,4 +1,4 @@
-// The specification picker's rules: the values of every attribute, the default choice, choosing
+// The SKU picker's rules (规格): the values of every attribute, the default choice, choosing
 // a value, matching a SKU and the display defaults. Pure functions over the page's lists.
 import type { AttributeRecord, ProductRecord, SkuRecord } from '../product-detail/records'
 
