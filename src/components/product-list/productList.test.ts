@@ -143,7 +143,7 @@ describe('sort tabs', () => {
       ok({ records: [product(1, { price: 20 }), product(2, { price: 5 }), product(3, { price: 12 })], current: Number(r.params.pageNum), pages: 3 }),
     )
     await reachBottom(page)
-    const seen: [number, number, number[]][] = []
+    const seen: [number, number, unknown[]][] = []
     for (let i = 0; i < 3; i++) {
       await page.tabClick(2)
       await flush()

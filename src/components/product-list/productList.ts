@@ -6,6 +6,7 @@ import type { Params } from '../../common/api'
 import { goods } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import type { LoadingType } from '../load-more/loadMore'
+import type { CardProduct } from '../product-card/price'
 
 export type { LoadingType }
 export type LoadMode = 'add' | 'refresh'
@@ -21,20 +22,8 @@ export const PRICE_TAB = 2
 export const TAB_SCROLL_MS = 300
 export const PRODUCT_ROUTE = '/pages/product/product'
 
-/** A product as the lists show it (wire names). */
-export interface ListProduct {
-  id: number | string
-  name?: string
-  pic?: string
-  price?: number
-  promotionPrice?: number
-  hotPrice?: number
-  originalPrice?: number
-  promotionType?: number
-  isVip?: number
-  isFeedback?: number
-  feedbackRatio?: number | string
-  sale?: number
+/** A product as the lists show it: the card's fields, and whatever else the goods list sends. */
+export interface ListProduct extends CardProduct {
   [field: string]: unknown
 }
 
