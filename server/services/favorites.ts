@@ -61,14 +61,8 @@ interface FavoriteRow {
   p_price_cents: number | null
 }
 
-export interface FavoriteRecord {
+export interface FavoriteRecord extends FavoriteInput {
   id: number
-  objId: number
-  type: number
-  name: string
-  meno1: string
-  meno2: string
-  meno3: string
   addTime: number
 }
 
