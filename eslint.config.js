@@ -10,7 +10,10 @@ const modelRule = {
         { name: 'vue', message: 'Page models and shared logic stay plain TypeScript: the view makes them reactive.' },
         { name: 'vant', message: 'Page models never draw: use the platform ui (toast, modal, loading).' },
       ],
-      patterns: [{ group: ['*.vue'], message: 'Page models do not import views.' }],
+      patterns: [
+        { group: ['*.vue'], message: 'Page models do not import views.' },
+        { group: ['vant/*', 'vue/*', '@vue/*'], message: 'Page models never draw: use the platform ui (toast, modal, loading).' },
+      ],
     },
   ],
   'no-restricted-globals': [
@@ -21,6 +24,10 @@ const modelRule = {
     { name: 'fetch', message: 'Use the API client.' },
     { name: 'location', message: 'Use platform.location().' },
     { name: 'navigator', message: 'Use the platform layer.' },
+    { name: 'globalThis', message: 'Page models reach the browser only through the platform layer.' },
+    { name: 'history', message: 'Use the page stack (this.nav).' },
+    { name: 'setTimeout', message: 'Use the page timers (this.timers.after): they stop when the page closes.' },
+    { name: 'setInterval', message: 'Use the page timers (this.timers.every): they stop when the page closes.' },
   ],
 }
 
@@ -41,9 +48,10 @@ export default tseslint.config(
     },
   },
   {
-    // The logic layer: page models, shared page logic, the session and the API client.
-    files: ['src/pages/**/*.ts', 'src/pagesA/**/*.ts', 'src/common/**/*.ts', 'src/store/**/*.ts', 'src/gateway/**/*.ts', 'src/components/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // Every room of plain TypeScript: page models, flows, rules, the session, the API client,
+    // the gateway client and the configuration. Only the page timers own raw timers.
+    files: ['src/pages/**/*.ts', 'src/pagesA/**/*.ts', 'src/common/**/*.ts', 'src/store/**/*.ts', 'src/gateway/**/*.ts', 'src/components/**/*.ts', 'src/domain/**/*.ts', 'src/flows/**/*.ts', 'src/config/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/common/timers.ts'],
     rules: modelRule,
   },
 )

@@ -3,7 +3,7 @@ import { PageStack, type PageEntry, type StackHooks } from '../platform/pageStac
 import { HistorySync, urlFromHash } from '../platform/web/history'
 import { pageContext, type AppServices, type PageContext, type PageEvents } from '../common/page'
 import { runGuarded } from '../common/halt'
-import { findPage, entryRoute, type WindowSettings } from './pages'
+import { findPage, entryRoute, type WindowSettings } from '../config/pages'
 import { hasPageView, loadPageView } from './pageComponents'
 
 /** A page as the web host shows it: its stack entry, window settings, view and context. */

@@ -1,6 +1,6 @@
 import type { AppServices } from '../common/page'
 import { storageKeys } from '../store/storageKeys'
-import { isRecord } from '../store/member'
+import { isRecord } from '../domain/guards'
 
 /**
  * App start, before any page shows: restore a stored login, and inside WeChat's browser start

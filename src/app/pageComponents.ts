@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { findPage } from './pages'
+import { findPage } from '../config/pages'
 
 type Loader = () => Promise<{ default: Component }>
 

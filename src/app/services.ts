@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/types'
 import type { AppServices } from '../common/page'
-import type { AppSettings } from './settings'
+import type { AppSettings } from '../config/settings'
 import { PageApi } from '../common/pageApi'
 import { CommonHelpers } from '../common/common'
 import { createDb } from '../common/db'

@@ -3,7 +3,7 @@ import { NoReply } from '../platform/types'
 import type { Endpoint } from './endpoints'
 import { Halt } from './halt'
 import { storageKeys } from '../store/storageKeys'
-import { appConfig } from '../app/appConfig'
+import { appConfig } from '../config/appConfig'
 
 export type Method = 'get' | 'post'
 export type Params = Record<string, string | number | boolean | null | undefined>

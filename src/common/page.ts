@@ -1,7 +1,7 @@
 import type { Platform, Query } from '../platform/types'
 import type { PageLifecycle } from '../platform/pageStack'
 import type { SessionStore } from '../store/session'
-import type { AppSettings } from '../app/settings'
+import type { AppSettings } from '../config/settings'
 import type { PageApi } from './pageApi'
 import type { CommonHelpers } from './common'
 import type { Db } from './db'

@@ -2,7 +2,7 @@ import type { Http } from '../platform/types'
 import type { Storage } from '../platform/types'
 import { storageKeys } from '../store/storageKeys'
 import type { GatewayReply, GatewayRequest } from './types'
-import { isRecord } from '../store/member'
+import { isRecord } from '../domain/guards'
 
 /**
  * Sends command requests to the gateway: POST of the request record as JSON to the gateway's

@@ -1,4 +1,4 @@
-import { isTabRoute, entryRoute } from '../app/pages'
+import { isTabRoute, entryRoute } from '../config/pages'
 import type { Navigator, PageRef, Query } from './types'
 import { parseUrl, resolveRoute } from './route'
 

@@ -38,10 +38,6 @@ export const memberLevelName: Record<number, string> = {
   4: '联合创始人',
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** The stored token text for a login payload: tokenHead followed by token. */
 export function tokenOf(payload: Pick<LoginPayload, 'token' | 'tokenHead'>): string {
   return `${payload.tokenHead ?? ''}${payload.token ?? ''}`

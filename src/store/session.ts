@@ -1,6 +1,7 @@
 import type { Storage, Stored } from '../platform/types'
 import { storageKeys } from './storageKeys'
-import { isRecord, type Member } from './member'
+import { isRecord } from '../domain/guards'
+import type { Member } from './member'
 
 /**
  * Whether a member is logged in and who it is; one instance for the whole app.

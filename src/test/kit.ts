@@ -2,8 +2,8 @@
 // and raise its events the way the page host does.
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { PageEntry, StackHooks } from '../platform/pageStack'
-import { findPage } from '../app/pages'
-import { resolveSettings } from '../app/settings'
+import { findPage } from '../config/pages'
+import { resolveSettings } from '../config/settings'
 import { createServices } from '../app/services'
 import { pageContext, type AppServices, type Page, type PageClass, type PageContext, type PageEvents } from '../common/page'
 import { guardModel } from '../common/guard'

@@ -5,7 +5,7 @@ import { Cancelled } from '../../platform/types'
 import { CreateOrderPage } from '../order/createOrder'
 import { AddressPage } from './address'
 import { ADD_TITLE, AddressManagePage, EDIT_TITLE, SAVE_BACK_DELAY_MS, emptyAddress, type AddressRecord } from './addressManage'
-import { REGION_PLACEHOLDER, regionLabel, splitRegion, startCode, type AreaData } from '../../components/region-picker/region'
+import { REGION_PLACEHOLDER, regionLabel, splitRegion, startCode, type AreaData } from '../../domain/region'
 
 const EDITOR = '/pages/address/addressManage'
 const LIST = '/pages/address/address'

@@ -3,7 +3,7 @@ import { goods } from '../../common/endpoints'
 import type { Params } from '../../common/api'
 import type { Query } from '../../platform/types'
 import { Cancelled } from '../../platform/types'
-import { REGION_PLACEHOLDER, regionText, splitRegion } from '../../components/region-picker/region'
+import { REGION_PLACEHOLDER, regionText, splitRegion } from '../../domain/region'
 
 export const ADD_TITLE = '新增收货地址'
 export const EDIT_TITLE = '编辑收货地址'

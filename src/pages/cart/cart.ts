@@ -1,9 +1,9 @@
 import { Page } from '../../common/page'
 import { order, type Endpoint } from '../../common/endpoints'
 import { runGuarded } from '../../common/halt'
-import { ConsentPrompt } from '../../components/consent/consent'
+import { ConsentPrompt } from '../../flows/consent'
 import { storageKeys } from '../../store/storageKeys'
-import { round2 } from '../../components/cart-money/money'
+import { round2 } from '../../domain/money'
 
 /** A tick: the text "1" as loaded, true or false once the member has tapped. */
 export type Tick = '1' | boolean

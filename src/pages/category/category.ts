@@ -3,7 +3,7 @@ import { goods } from '../../common/endpoints'
 import { runGuarded } from '../../common/halt'
 import type { Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
-import { ConsentPrompt } from '../../components/consent/consent'
+import { ConsentPrompt } from '../../flows/consent'
 
 export interface SubCategory {
   id: number | string

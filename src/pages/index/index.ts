@@ -3,9 +3,9 @@ import { goods, index } from '../../common/endpoints'
 import { runGuarded } from '../../common/halt'
 import type { Query, Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
-import { ConsentPrompt } from '../../components/consent/consent'
-import type { CardProduct } from '../../components/product-card/price'
-import type { LoadingType } from '../../components/load-more/loadMore'
+import { ConsentPrompt } from '../../flows/consent'
+import type { CardProduct } from '../../domain/price'
+import type { LoadingType } from '../../domain/paging'
 
 /** A carousel banner: its picture, the route a tap opens, and the band colour while in view. */
 export interface Banner {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
 import { order } from '../../common/endpoints'
-import { ORDER_QUERY_INTERVAL_MS } from '../../components/payment/channels'
+import { ORDER_QUERY_INTERVAL_MS } from '../../flows/paymentChannels'
 import { PayPage, PAY_SUCCESS_ROUTE, type CashierOrder } from './pay'
 
 const ROUTE = '/pages/money/pay'

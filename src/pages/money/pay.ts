@@ -23,8 +23,8 @@ import {
   type Amount,
   type Instrument,
   type InstrumentState,
-} from '../../components/cashier/instruments'
-import { appPayment, orderStateQuery, type ChannelContext } from '../../components/payment/channels'
+} from '../../domain/instruments'
+import { appPayment, orderStateQuery, type ChannelContext } from '../../flows/paymentChannels'
 
 export const PAY_SUCCESS_ROUTE = '/pages/money/paySuccess'
 

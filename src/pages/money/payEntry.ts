@@ -1,7 +1,7 @@
 import { Page } from '../../common/page'
 import { order, report } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
-import type { OrderRecord } from '../order/orderState'
+import type { OrderRecord } from '../../domain/orderState'
 
 export type PoolLetter = 'A' | 'B' | 'C'
 

@@ -3,7 +3,7 @@ import { createKit, deferred, flush, ok, pullDown, reachBottom, refuse, type Kit
 import { order } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory'
 import { OrderPage } from './order'
-import { ACCENT, GREY, dateFormat, orderStateExp, type OrderRecord } from './orderState'
+import { ACCENT, GREY, dateFormat, orderStateExp, type OrderRecord } from '../../domain/orderState'
 
 const ROUTE = '/pages/order/order'
 

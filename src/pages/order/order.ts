@@ -2,7 +2,7 @@ import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../common/api'
 import type { Query } from '../../platform/types'
-import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from './orderState'
+import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from '../../domain/orderState'
 
 export type LoadingType = 'loading' | 'nomore'
 export type LoadMode = 'add' | 'refresh'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createKit, flush, ok, refuse } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { OrderDetailPage } from './orderDetail'
-import { ACCENT, GREY, type OrderRecord } from './orderState'
+import { ACCENT, GREY, type OrderRecord } from '../../domain/orderState'
 
 const ROUTE = '/pages/order/orderDetail'
 

@@ -1,7 +1,7 @@
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
-import { showOrder, type OrderItem, type OrderRecord, type ShownOrder } from './orderState'
+import { showOrder, type OrderItem, type OrderRecord, type ShownOrder } from '../../domain/orderState'
 
 export interface PricePart {
   label: string

@@ -1,5 +1,5 @@
 // The normal product list: products without rebate (`isFeedback` 0).
-import { FeedbackFilteredListPage } from '../../components/product-list/productList'
+import { FeedbackFilteredListPage } from '../../flows/productList'
 
 export class NormalListPage extends FeedbackFilteredListPage {
   protected readonly isFeedback = 0

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../../common/endpoints'
 import { ProductPage } from './product'
-import { MASK_CLOSE_MS, MASK_OPEN_MS, SPEC_PANEL_CLOSE_MS } from '../../components/product-detail/productDetail'
-import type { GoodsDetailReply, ProductRecord, SkuRecord } from '../../components/product-detail/records'
+import { MASK_CLOSE_MS, MASK_OPEN_MS, SPEC_PANEL_CLOSE_MS } from '../../flows/productDetail'
+import type { GoodsDetailReply, ProductRecord, SkuRecord } from '../../domain/productRecords'
 
 const ROUTE = '/pages/product/product'
 const member = { id: 2, nickname: 'Korvani会员', invitecode: 'KV0001', myInviteCode: 'KV8000' }

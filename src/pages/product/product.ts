@@ -3,9 +3,9 @@ import type { Query } from '../../platform/types'
 import { goods as goodsApi } from '../../common/endpoints'
 import { storageKeys } from '../../store/storageKeys'
 import { LOGIN_ROUTE } from '../../common/api'
-import { CREATE_ORDER_ROUTE, ProductDetailPage, widenPictures } from '../../components/product-detail/productDetail'
-import { hasSku } from '../../components/spec-picker/match'
-import type { GoodsDetailReply, ProductRecord } from '../../components/product-detail/records'
+import { CREATE_ORDER_ROUTE, ProductDetailPage, widenPictures } from '../../flows/productDetail'
+import { hasSku } from '../../domain/specMatch'
+import type { GoodsDetailReply, ProductRecord } from '../../domain/productRecords'
 
 /** The share type of a link card. */
 export const LINK_CARD = 0

@@ -1,6 +1,6 @@
 // The service agreement, opened from the consent prompt.
-import { AgreementPage } from '../../components/agreement/agreementPage'
-import { serviceAgreement } from '../../components/agreement/agreementText'
+import { AgreementPage } from '../../flows/agreementPage'
+import { serviceAgreement } from '../../flows/agreementText'
 
 export class FwxyPage extends AgreementPage {
   readonly agreement = serviceAgreement

@@ -3,9 +3,10 @@
 import { Page } from '../../common/page'
 import { HOME_ROUTE, LOGIN_ROUTE, type Envelope, type Params } from '../../common/api'
 import { index, type Endpoint } from '../../common/endpoints'
-import { ConsentPrompt, consentGiven } from '../../components/consent/consent'
+import { ConsentPrompt, consentGiven } from '../../flows/consent'
 import { WECHAT_AUTHORIZE_URL } from '../../app/launch'
-import { isRecord, tokenOf, type LoginPayload } from '../../store/member'
+import { isRecord } from '../../domain/guards'
+import { tokenOf, type LoginPayload } from '../../store/member'
 import { storageKeys } from '../../store/storageKeys'
 import type { Query, Stored, WeChatProfile } from '../../platform/types'
 

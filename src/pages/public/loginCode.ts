@@ -3,7 +3,7 @@
 import type { Params } from '../../common/api'
 import type { Query } from '../../platform/types'
 import { index } from '../../common/endpoints'
-import { consentGiven } from '../../components/consent/consent'
+import { consentGiven } from '../../flows/consent'
 import type { TimerHandle } from '../../common/timers'
 import type { LoginPayload } from '../../store/member'
 import { isLoginPayload, LOGIN_ROUTE, MemberLoginPage } from './login'

@@ -1,6 +1,6 @@
 // The privacy policy, opened from the consent prompt and the settings.
-import { AgreementPage } from '../../components/agreement/agreementPage'
-import { privacyPolicy } from '../../components/agreement/agreementText'
+import { AgreementPage } from '../../flows/agreementPage'
+import { privacyPolicy } from '../../flows/agreementText'
 
 export class YszcPage extends AgreementPage {
   readonly agreement = privacyPolicy

@@ -1,6 +1,6 @@
 // The registration agreement, opened from the registration page and the settings.
-import { AgreementPage } from '../../components/agreement/agreementPage'
-import { registrationAgreement } from '../../components/agreement/agreementText'
+import { AgreementPage } from '../../flows/agreementPage'
+import { registrationAgreement } from '../../flows/agreementText'
 
 export class ZcxyPage extends AgreementPage {
   readonly agreement = registrationAgreement

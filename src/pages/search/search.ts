@@ -4,7 +4,7 @@ import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
 import { parseJson } from '../../common/db'
 import { storageKeys } from '../../store/storageKeys'
-import { PRODUCT_ROUTE, type GoodsPageReply } from '../../components/product-list/productList'
+import { PRODUCT_ROUTE, type GoodsPageReply } from '../../flows/productList'
 
 export const DEFAULT_KEYWORD = '默认关键字'
 export const HISTORY_LIMIT = 10

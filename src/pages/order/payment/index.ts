@@ -2,7 +2,7 @@ import { Page } from '../../../common/page'
 import { index, order } from '../../../common/endpoints'
 import type { Query } from '../../../platform/types'
 import type { Member } from '../../../store/member'
-import type { OrderRecord } from '../orderState'
+import type { OrderRecord } from '../../../domain/orderState'
 
 interface PaymentOrder extends OrderRecord {
   /** 2 = paid */

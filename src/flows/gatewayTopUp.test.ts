@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, deferred, flush, type Kit } from '../../test/kit'
-import { GatewaySubmitter } from '../../gateway/submitter'
-import { GatewayErrors } from '../../gateway/errors'
-import { PageTimers } from '../../common/timers'
-import { Halt } from '../../common/halt'
-import type { RecordedRequest } from '../../platform/memory'
+import { createKit, deferred, flush, type Kit } from '../test/kit'
+import { GatewaySubmitter } from '../gateway/submitter'
+import { GatewayErrors } from '../gateway/errors'
+import { PageTimers } from '../common/timers'
+import { Halt } from '../common/halt'
+import type { RecordedRequest } from '../platform/memory'
 import { GatewayTopUp, RESULT_POLL_INTERVAL_MS, RESULT_POLL_MAX_TICKS, TOPUP_TIMEOUT_TEXT, STATE_COMMAND, BUY_COMMAND } from './gatewayTopUp'
 
 const TIMEOUT = TOPUP_TIMEOUT_TEXT

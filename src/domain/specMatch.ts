@@ -1,6 +1,6 @@
 // The SKU picker's rules (规格): the values of every attribute, the default choice, choosing
 // a value, matching a SKU and the display defaults. Pure functions over the page's lists.
-import type { AttributeRecord, ProductRecord, SkuRecord } from '../product-detail/records'
+import type { AttributeRecord, ProductRecord, SkuRecord } from './productRecords'
 
 /** One value of one attribute as the picker shows it. */
 export interface SpecValue {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PageTimers } from '../../common/timers'
-import { MemoryUi } from '../../platform/memory/ui'
-import { MemoryWeChat } from '../../platform/memory/devices'
+import { PageTimers } from '../common/timers'
+import { MemoryUi } from '../platform/memory/ui'
+import { MemoryWeChat } from '../platform/memory/devices'
 import { SHARE_CLOSE_MS, SHARE_OPEN_DELAY_MS, SHARE_TOGGLE_GUARD_MS, SharePanel } from './sharePanel'
 
 let ui: MemoryUi

@@ -1,17 +1,17 @@
 // The behaviour every product page shares: the SKU picker, the coupon panel, the
 // favourite mark, the share panel, buy now and add to cart. A product page extends this class and
 // states only its differences (texts, the login test, what buying sends).
-import { Page, type PageContext } from '../../common/page'
-import { goods as goodsApi, index as indexApi, order as orderApi } from '../../common/endpoints'
-import { LOGIN_ROUTE } from '../../common/api'
-import { isHalt } from '../../common/halt'
-import type { Params } from '../../common/api'
-import type { ShareChannel } from '../../common/shareChannels'
-import { SharePanel } from '../share-panel/sharePanel'
-import { applyDisplayDefaults, buildSpecChildList, chooseDefaults, chooseValue, hasSku, matchSku, type SpecValue } from '../spec-picker/match'
-import type { CouponRecord } from '../coupon/coupon'
-import type { ConsultCount, ConsultEntry, ConsultReply } from '../evaluation/evaluation'
-import type { AttributeRecord, CartItemRecord, GoodsDetailReply, ProductRecord, SkuRecord } from './records'
+import { Page, type PageContext } from '../common/page'
+import { goods as goodsApi, index as indexApi, order as orderApi } from '../common/endpoints'
+import { LOGIN_ROUTE } from '../common/api'
+import { isHalt } from '../common/halt'
+import type { Params } from '../common/api'
+import type { ShareChannel } from '../common/shareChannels'
+import { SharePanel } from './sharePanel'
+import { applyDisplayDefaults, buildSpecChildList, chooseDefaults, chooseValue, hasSku, matchSku, type SpecValue } from '../domain/specMatch'
+import type { CouponRecord } from '../domain/coupon'
+import type { ConsultCount, ConsultEntry, ConsultReply } from '../domain/evaluation'
+import type { AttributeRecord, CartItemRecord, GoodsDetailReply, ProductRecord, SkuRecord } from '../domain/productRecords'
 
 export const SPEC_PANEL_CLOSE_MS = 250
 export const MASK_OPEN_MS = 10

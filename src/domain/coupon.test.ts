@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scopeText, thresholdText, validityText } from './coupon'
-import { entryTime, rateText } from '../evaluation/evaluation'
+import { entryTime, rateText } from './evaluation'
 
 describe('coupon card texts', () => {
   const coupon = { id: 1, name: '新人券', amount: 10, minPoint: 49, perLimit: 2, endTime: '2027-01-31 23:59:59', categoryTitle: '' }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, deferred, flush, ok, pullDown, reachBottom, refuse } from '../../test/kit'
-import { goods } from '../../common/endpoints'
-import { ListPage } from '../../pages/product/list'
-import { NormalListPage } from '../../pages/product/normalList'
-import { FeedbackListPage } from '../../pages/product/feedbackList'
+import { createKit, deferred, flush, ok, pullDown, reachBottom, refuse } from '../test/kit'
+import { goods } from '../common/endpoints'
+import { ListPage } from '../pages/product/list'
+import { NormalListPage } from '../pages/product/normalList'
+import { FeedbackListPage } from '../pages/product/feedbackList'
 import { nextPriceOrder, sortPage, type GoodsPageReply, type ListProduct } from './productList'
-import type { Query } from '../../platform/types'
-import type { RecordedRequest } from '../../platform/memory/server'
+import type { Query } from '../platform/types'
+import type { RecordedRequest } from '../platform/memory/server'
 
 const product = (id: number, fields: Partial<ListProduct> = {}): ListProduct => ({ id, name: `商品${id}`, price: id, sale: 0, promotionType: 0, ...fields })
 

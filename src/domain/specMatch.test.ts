@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applyDisplayDefaults, buildSpecChildList, chooseDefaults, chooseValue, matchSku } from './match'
-import type { AttributeRecord, SkuRecord } from '../product-detail/records'
+import { applyDisplayDefaults, buildSpecChildList, chooseDefaults, chooseValue, matchSku } from './specMatch'
+import type { AttributeRecord, SkuRecord } from './productRecords'
 
 const colour: AttributeRecord = { id: 7, name: '颜色', value: 'Red,Blue' }
 const size: AttributeRecord = { id: 9, name: '尺码', value: 'L' }

@@ -1,13 +1,13 @@
 // The payment channels that pages share: the server-prepared app payment (WeChat Pay, Alipay),
 // the order-state query that waits for the server to see the money, and the gateway top-up
 // payment with its result poll. Timers are the calling page's, so they stop with the page.
-import type { Endpoint } from '../../common/endpoints'
-import { order } from '../../common/endpoints'
-import type { PageApi } from '../../common/pageApi'
-import type { Params } from '../../common/api'
-import type { PageTimers } from '../../common/timers'
-import { isRecord } from '../../store/member'
-import type { Payment, PaymentOutcome, PaymentProvider, Ui } from '../../platform/types'
+import type { Endpoint } from '../common/endpoints'
+import { order } from '../common/endpoints'
+import type { PageApi } from '../common/pageApi'
+import type { Params } from '../common/api'
+import type { PageTimers } from '../common/timers'
+import { isRecord } from '../domain/guards'
+import type { Payment, PaymentOutcome, PaymentProvider, Ui } from '../platform/types'
 
 export const ORDER_QUERY_INTERVAL_MS = 2000
 export const PAY_SUCCESS = '支付成功'

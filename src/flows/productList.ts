@@ -1,12 +1,12 @@
 // The paged product list with its three sort tabs, price direction and display mode. The
 // general, normal and rebate lists extend it and state only what differs: the query they read,
 // the parameters they send and how they tell that the last page has arrived.
-import { Page } from '../../common/page'
-import type { Params } from '../../common/api'
-import { goods } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
-import type { LoadingType } from '../load-more/loadMore'
-import type { CardProduct } from '../product-card/price'
+import { Page } from '../common/page'
+import type { Params } from '../common/api'
+import { goods } from '../common/endpoints'
+import type { Query } from '../platform/types'
+import type { LoadingType } from '../domain/paging'
+import type { CardProduct } from '../domain/price'
 
 export type { LoadingType }
 export type LoadMode = 'add' | 'refresh'

@@ -1,7 +1,7 @@
 // The share panel that the product pages, the subject detail and the poster page place at the
 // bottom of their screen: the page hands it the content and opens it; the member picks a channel.
-import type { PageTimers, TimerHandle } from '../../common/timers'
-import type { ShareScene, Ui, WeChat } from '../../platform/types'
+import type { PageTimers, TimerHandle } from '../common/timers'
+import type { ShareScene, Ui, WeChat } from '../platform/types'
 
 /** A second toggle within this time stores the content but does not toggle. */
 export const SHARE_TOGGLE_GUARD_MS = 500

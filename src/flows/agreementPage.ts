@@ -1,4 +1,4 @@
-import { Page } from '../../common/page'
+import { Page } from '../common/page'
 import type { AgreementDocument } from './agreementText'
 
 /** An agreement page: one static text under its own navigation bar, whose back control goes back one page. */

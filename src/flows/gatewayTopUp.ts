@@ -2,13 +2,13 @@
 // pay it by Alipay or WeChat Pay; a WeChat payment is then confirmed by polling the gateway once a
 // second, at most 30 times. The page gives its own submitter (one per page) and what to do once
 // the money has arrived (reload its figures).
-import type { GatewayErrors } from '../../gateway/errors'
-import type { GatewaySubmitter } from '../../gateway/submitter'
-import type { GatewayReply } from '../../gateway/types'
-import type { PageTimers, TimerHandle } from '../../common/timers'
-import { isRecord } from '../../store/member'
-import { runGuarded } from '../../common/halt'
-import type { Payment, Ui } from '../../platform/types'
+import type { GatewayErrors } from '../gateway/errors'
+import type { GatewaySubmitter } from '../gateway/submitter'
+import type { GatewayReply } from '../gateway/types'
+import type { PageTimers, TimerHandle } from '../common/timers'
+import { isRecord } from '../domain/guards'
+import { runGuarded } from '../common/halt'
+import type { Payment, Ui } from '../platform/types'
 
 export const BUY_COMMAND = 'APPLICATIONORDERSELFBUYUSERMONEY'
 export const STATE_COMMAND = 'APPLICATIONORDERSELFPAYSTATE'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LOAD_MORE_TEXTS, loadMoreState } from './loadMore'
+import { LOAD_MORE_TEXTS, loadMoreState } from './paging'
 
 describe('load-more indicator state', () => {
   it.each([

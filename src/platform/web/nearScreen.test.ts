@@ -32,7 +32,7 @@ afterEach(() => {
 describe('lazy picture observer', () => {
   it('one observer for all pictures; each is told once, when it comes near, and then forgotten', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
-    const { watchNear, LAZY_MARGIN } = await import('./observer')
+    const { watchNear, LAZY_MARGIN } = await import('./nearScreen')
     const a = element('a')
     const b = element('b')
     const near = vi.fn()
@@ -50,7 +50,7 @@ describe('lazy picture observer', () => {
 
   it('a picture removed before it came near is never told', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
-    const { watchNear, unwatch } = await import('./observer')
+    const { watchNear, unwatch } = await import('./nearScreen')
     const a = element('a')
     const near = vi.fn()
     watchNear(a, near)
@@ -61,7 +61,7 @@ describe('lazy picture observer', () => {
 
   it('without IntersectionObserver every picture loads at once', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
-    const { watchNear } = await import('./observer')
+    const { watchNear } = await import('./nearScreen')
     const near = vi.fn()
     watchNear(element('a'), near)
     expect(near).toHaveBeenCalledOnce()

@@ -1,5 +1,5 @@
 // The price line of a product page's introduction, chosen by `promotionType`.
-import type { ProductRecord } from './records'
+import type { ProductRecord } from './productRecords'
 
 export interface PriceLine {
   price: unknown

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../common/page'
-import type { Storage } from '../../platform/types'
-import { storageKeys } from '../../store/storageKeys'
+import type { PageContext } from '../common/page'
+import type { Storage } from '../platform/types'
+import { storageKeys } from '../store/storageKeys'
 
 export const SERVICE_AGREEMENT_ROUTE = '/pages/public/fwxy'
 export const PRIVACY_POLICY_ROUTE = '/pages/public/yszc'

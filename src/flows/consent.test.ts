@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit } from '../../test/kit'
+import { createKit } from '../test/kit'
 import { ConsentPrompt } from './consent'
 
 describe('consent prompt', () => {
