@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatCreateTime, formatDate } from './formatDate'
+import { formatCreateTime, formatDate } from '../domain/formatDate'
 import { parseJson } from './db'
 import { createKit } from '../test/kit'
 

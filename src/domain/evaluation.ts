@@ -1,5 +1,5 @@
 // The evaluation section of the product pages: the counts header and the entries.
-import { formatCreateTime } from '../common/formatDate'
+import { formatCreateTime } from './formatDate'
 
 export interface ConsultCount {
   all: number

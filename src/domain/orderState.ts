@@ -1,6 +1,6 @@
 // The order record as the order list and the order detail read it, and the table of order
 // states with their texts and colours, shared by both pages.
-import { formatCreateTime } from '../common/formatDate'
+import { formatCreateTime } from './formatDate'
 
 export interface OrderItem {
   /** 1 bought goods, 2 gift */

@@ -5,6 +5,12 @@ import type { MapChooser, Place } from '../types'
 import { Cancelled } from '../types'
 import { attachOverlay } from './overlays/registry'
 
+declare module './overlays/registry' {
+  interface OverlaySources {
+    map?: WebMap
+  }
+}
+
 export const CURRENT_PLACE_NAME = '当前位置'
 export const LOCATE_FAILED_TEXT = '无法获取当前位置'
 

@@ -5,6 +5,12 @@ import { reactive } from 'vue'
 import type { Payment, PaymentOutcome, PaymentProvider, Ui } from '../types'
 import { attachOverlay } from './overlays/registry'
 
+declare module './overlays/registry' {
+  interface OverlaySources {
+    payment?: SandboxPayment
+  }
+}
+
 export const PROVIDER_TITLES: Record<PaymentProvider, string> = {
   wxpay: 'WeChat Pay 沙箱',
   alipay: '支付宝 沙箱',

@@ -4,6 +4,12 @@ import { reactive } from 'vue'
 import type { AppRuntime } from '../types'
 import { attachOverlay } from './overlays/registry'
 
+declare module './overlays/registry' {
+  interface OverlaySources {
+    runtime?: WebRuntime
+  }
+}
+
 export const VERSION_NAME = '1.5.8'
 export const VERSION_CODE = 158
 

@@ -4,6 +4,12 @@ import { reactive } from 'vue'
 import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '../types'
 import { attachOverlay } from './overlays/registry'
 
+declare module './overlays/registry' {
+  interface OverlaySources {
+    ui?: WebUi
+  }
+}
+
 export const TOAST_DURATION_MS = 1500
 export const DEFAULT_MODAL_TITLE = '提示'
 

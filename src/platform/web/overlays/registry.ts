@@ -1,17 +1,13 @@
 // The overlay layer is mounted once by the app root without props; the web facilities register
 // here what it has to draw, so the facility that opened a sheet and the sheet meet in one place.
 import { shallowReactive } from 'vue'
-import type { WebUi } from '../ui'
-import type { SandboxPayment } from '../payment'
-import type { WebMap } from '../map'
-import type { WebRuntime } from '../runtime'
 
-export interface OverlaySources {
-  ui?: WebUi
-  payment?: SandboxPayment
-  map?: WebMap
-  runtime?: WebRuntime
-}
+/**
+ * What the overlay layer draws, one entry a facility. Each facility adds its own entry to this
+ * interface (`declare module './overlays/registry'`), so the registry imports none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OverlaySources {}
 
 export const overlaySources = shallowReactive<OverlaySources>({})
 
