@@ -38,8 +38,11 @@ export interface AppUnderTest {
   /** The server's database, for journeys that set up data (orders …) directly. */
   db: DB
   newPhone(): Promise<{ context: BrowserContext; page: Page }>
-  /** A fresh phone with the demo member logged in (a real token from the server). */
-  loggedInPhone(member?: typeof demoMember): Promise<{ context: BrowserContext; page: Page; token: string }>
+  /**
+   * A fresh phone with the demo member logged in (a real token from the server). `prepare` runs
+   * on the new page before its first load, for listeners that must see everything.
+   */
+  loggedInPhone(prepare?: (page: Page) => void): Promise<{ context: BrowserContext; page: Page; token: string }>
   /** Opens a route with a full page load: a hash change alone would keep the running app. */
   open(page: Page, route?: string): Promise<void>
   close(): Promise<void>
@@ -68,10 +71,11 @@ export async function startApp(): Promise<AppUnderTest> {
       page.on('pageerror', error => console.error('[page error]', error.message))
       return { context, page }
     },
-    async loggedInPhone(member = demoMember) {
+    async loggedInPhone(prepare) {
       const { context, page } = await app.newPhone()
+      prepare?.(page)
       await page.goto(app.url())
-      const token = await loginByApi(app, page, member)
+      const token = await loginByApi(app, page)
       return { context, page, token }
     },
     async open(page, route) {
