@@ -125,6 +125,9 @@ export function topPage(page: Page, route: string) {
   return page.locator(`section.page-frame[data-route="${route}"]:not(.hidden)`)
 }
 
+/** The consent prompt of a first start. */
+export const consentPrompt = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
+
 /** Accepts the consent prompt if it is showing. */
 export async function acceptConsent(page: Page): Promise<void> {
   const agree = page.getByRole('button', { name: '同意', exact: true })

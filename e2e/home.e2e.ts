@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptConsent, rawHash, scrollAtRest, settled, snap, topPage, useApp } from './harness'
+import { acceptConsent, consentPrompt, rawHash, scrollAtRest, settled, snap, topPage, useApp } from './harness'
 
 const app = useApp()
 
@@ -30,7 +30,7 @@ describe('home and category in a phone browser', () => {
   it('first start asks for consent; "同意" closes it for good', async () => {
     const { page } = await app.newPhone()
     await page.goto(app.url())
-    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    const prompt = consentPrompt(page)
     await expect.poll(() => prompt.isVisible()).toBe(true)
     await page.locator('.swiper-item').first().waitFor()
     await snap(page, 'home-consent')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptConsent, rawHash, snap, stackRoutes, toast, topPage, useApp } from './harness'
+import { acceptConsent, consentPrompt, rawHash, snap, stackRoutes, toast, topPage, useApp } from './harness'
 
 const app = useApp()
 
@@ -40,7 +40,7 @@ describe('app shell in a phone browser', () => {
   it('the consent prompt\'s agreement links open readable pages, and the prompt is still open on return', async () => {
     const { page } = await app.newPhone()
     await page.goto(app.url())
-    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    const prompt = consentPrompt(page)
     await expect.poll(() => prompt.isVisible()).toBe(true)
 
     const cases = [
