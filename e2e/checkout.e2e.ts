@@ -1,8 +1,8 @@
 // The buying road: a product into the cart, a quantity changed, settling, a first address with
 // the region picker, the order confirmed, and the cashier opened for the new order.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { demoMember, loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { demoMember, hash, settled, snap, submitLogin, toast, topPage, useApp } from './harness'
 
 const ADDRESS = { name: '李四', phoneNumber: '13712345678', province: '上海市', city: '上海市', region: '黄浦区', detailAddress: '南京东路100号', defaultStatus: '1' }
 const PRODUCT = '/pages/product/product'
@@ -11,17 +11,16 @@ const CONFIRM = '/pages/order/createOrder'
 const LIST = '/pages/address/address'
 const EDITOR = '/pages/address/addressManage'
 
-let app: AppUnderTest
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
+const app = useApp()
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms)
-const toast = (page: Page) => page.locator('.kv-toast-layer')
+const demoMemberId = () => app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(demoMember.phone) as number
+
+/** Confirms the address prompt of the order confirmation; returns the server's reply to the new order. */
+async function confirmOrder<Order>(prompt: Locator) {
+  const generated = prompt.page().waitForResponse(r => r.url().includes('/api/single/oms/generateOrder'))
+  await prompt.getByRole('button', { name: '确定' }).click()
+  return (await (await generated).json()) as { code: number; data: { order: Order } }
+}
 
 /** An ordinary product of zone 1 without specifications, in stock. */
 function plainProduct(skip = 0): { id: number; name: string; stock: number } {
@@ -37,19 +36,16 @@ describe('checkout in a phone browser', () => {
   it('adds to the cart, changes a quantity, settles, adds an address and lands on the cashier of the new order', async () => {
     const { page } = await app.newPhone()
     // Log in on the login page, after accepting the agreement.
-    await page.goto(app.url('/pages/public/login'))
-    await page.reload()
+    await app.open(page, '/pages/public/login')
     const login = topPage(page, '/pages/public/login')
     await page.getByRole('button', { name: '同意', exact: true }).click()
-    await login.getByPlaceholder('请输入手机号码').fill(demoMember.phone)
-    await login.getByPlaceholder('请输入密码').fill(demoMember.password)
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await submitLogin(login, demoMember.phone, demoMember.password)
     await expect.poll(() => hash(page)).toBe('#/pages/user/user')
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-0-logged-in')
     const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
     expect(token).toMatch(/^Bearer /)
-    const memberId = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(demoMember.phone) as number
+    const memberId = demoMemberId()
     expect(app.db.prepare('SELECT count(*) FROM member_addresses WHERE member_id = ?').pluck().get(memberId)).toBe(0)
 
     // A second product is already in the cart, put there through the API.
@@ -62,11 +58,10 @@ describe('checkout in a phone browser', () => {
 
     // 1. The product page: add to the cart.
     const goods = plainProduct(0)
-    await page.goto(app.url(`${PRODUCT}?id=${goods.id}`))
-    await page.reload()
+    await app.open(page, `${PRODUCT}?id=${goods.id}`)
     const product = topPage(page, PRODUCT)
     await expect.poll(() => product.locator('.intro-name').innerText()).toContain(goods.name)
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-1-product')
     await product.getByRole('button', { name: '加入购物车', exact: true }).click()
     await expect.poll(() => toast(page).innerText()).toBe('添加购物车成功!')
@@ -80,7 +75,7 @@ describe('checkout in a phone browser', () => {
     await expect.poll(() => rows.count()).toBe(2)
     expect(await rows.first().locator('.name').innerText()).toBe(goods.name)
     await expect.poll(() => cart.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked')).toBe('true')
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-3-cart')
 
     // 3. One more of the first item: the server keeps the new quantity.
@@ -99,7 +94,7 @@ describe('checkout in a phone browser', () => {
     const confirm = topPage(page, CONFIRM)
     await expect.poll(() => confirm.locator('.goods-row').count()).toBe(2)
     expect(await confirm.locator('.address-bar').innerText()).toContain('请设置收货地址')
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-5-confirm-no-address')
 
     // 5. The address list in choosing mode, then the editor.
@@ -117,19 +112,19 @@ describe('checkout in a phone browser', () => {
     const picker = page.locator('.van-popup .van-picker')
     await expect.poll(() => picker.isVisible()).toBe(true)
     await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(3)
-    await settle(page, 600)
+    await settled(page)
     await snap(page, 'checkout-6-region-picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => editor.locator('.region').innerText()).toBe('北京市-北京市-西城区')
     await editor.getByPlaceholder('街道门牌,楼层房间号等信息').fill('西长安街1号')
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-7-editor-filled')
     await editor.getByRole('button', { name: '提交', exact: true }).click()
     await expect.poll(() => toast(page).innerText()).toBe('地址添加成功')
     await expect.poll(() => hash(page)).toBe(`#${LIST}?source=1`)
     await expect.poll(() => list.locator('.card').count()).toBe(1)
     expect(await list.locator('.card').innerText()).toContain('北京市 北京市 西城区 西长安街1号')
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-8-address-list')
 
     // 6. Picking the address hands it to the order confirmation.
@@ -138,7 +133,7 @@ describe('checkout in a phone browser', () => {
     await expect.poll(() => confirm.locator('.address-bar').innerText()).toContain('张三')
     expect(await confirm.locator('.where').innerText()).toBe('北京市-北京市-西城区-西长安街1号')
     await confirm.getByPlaceholder('请填写备注信息').fill('工作日送货')
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-9-confirm-with-address')
 
     // 7. Submit, confirm the address, and the cashier opens for the new order.
@@ -146,11 +141,9 @@ describe('checkout in a phone browser', () => {
     const prompt = page.getByRole('dialog', { name: '请确认收货地址' })
     await expect.poll(() => prompt.isVisible()).toBe(true)
     expect(await prompt.innerText()).toContain('地址：北京市-北京市-西城区-西长安街1号')
-    await settle(page, 350)
+    await settled(page)
     await snap(page, 'checkout-10-address-prompt')
-    const generated = page.waitForResponse(r => r.url().includes('/api/single/oms/generateOrder'))
-    await prompt.getByRole('button', { name: '确定' }).click()
-    const reply = (await (await generated).json()) as { code: number; data: { order: { id: number } } }
+    const reply = await confirmOrder<{ id: number }>(prompt)
     expect(reply.code).toBe(200)
     const orderId = reply.data.order.id
     await expect.poll(() => hash(page)).toBe(`#/pages/money/pay?id=${orderId}`)
@@ -158,15 +151,13 @@ describe('checkout in a phone browser', () => {
     expect(row).toEqual({ member_id: memberId, status: 12, note: '工作日送货', receiver_name: '张三' })
     expect(app.db.prepare('SELECT count(*) FROM orders WHERE member_id = ?').pluck().get(memberId)).toBe(1)
     expect(app.db.prepare('SELECT count(*) FROM cart_items WHERE member_id = ?').pluck().get(memberId)).toBe(0)
-    await settle(page, 800)
+    await settled(page)
     await snap(page, 'checkout-11-cashier')
   })
 
   it('buys a rebate-zone product now with a coupon and lands on the payment entry page', async () => {
-    const { page } = await app.newPhone()
-    await page.goto(app.url())
-    const token = await loginByApi(app, page)
-    const memberId = app.db.prepare("SELECT id FROM members WHERE phone = '13800138000'").pluck().get() as number
+    const { page, token } = await app.loggedInPhone()
+    const memberId = demoMemberId()
     const saved = await fetch(`${app.baseUrl}/api/address/save`, {
       method: 'POST',
       body: new URLSearchParams({ ...ADDRESS, authorization: token }),
@@ -186,8 +177,7 @@ describe('checkout in a phone browser', () => {
       )
       .get() as { id: number; name: string }
 
-    await page.goto(app.url(`${PRODUCT}?id=${goods.id}`))
-    await page.reload()
+    await app.open(page, `${PRODUCT}?id=${goods.id}`)
     const product = topPage(page, PRODUCT)
     await expect.poll(() => product.locator('.intro-name').innerText()).toContain(goods.name)
     await product.getByRole('button', { name: '立即购买', exact: true }).click()
@@ -197,43 +187,38 @@ describe('checkout in a phone browser', () => {
     await expect.poll(() => confirm.locator('.address-bar').innerText()).toContain('李四')
     const before = Number(await confirm.locator('.pay-amount').innerText())
     await expect.poll(() => confirm.locator('.coupon-row').innerText()).toContain('1张可用')
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-12-buy-now')
 
     await confirm.locator('.coupon-row').click()
     const chooser = page.getByRole('dialog', { name: '选择优惠券' })
     await expect.poll(() => chooser.isVisible()).toBe(true)
-    await settle(page, 350)
+    await settled(page)
     await snap(page, 'checkout-13-coupons')
     await chooser.getByRole('button', { name: /新人专享券/ }).click()
     await expect.poll(() => confirm.locator('.pay-amount').innerText()).toBe(String(Math.round((before - 10) * 100) / 100))
     expect(await confirm.locator('.amounts').innerText()).toContain('-￥10')
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-14-coupon-chosen')
 
     await confirm.getByRole('button', { name: '提交订单' }).click()
     const prompt = page.getByRole('dialog', { name: '请确认收货地址' })
     await expect.poll(() => prompt.isVisible()).toBe(true)
-    const generated = page.waitForResponse(r => r.url().includes('/api/single/oms/generateOrder'))
-    await prompt.getByRole('button', { name: '确定' }).click()
-    const reply = (await (await generated).json()) as { code: number; data: { order: { id: number; payAmount: number } } }
+    const reply = await confirmOrder<{ id: number; payAmount: number }>(prompt)
     expect(reply.code).toBe(200)
     expect(reply.data.order.payAmount).toBe(Math.round((before - 10) * 100) / 100)
     await expect.poll(() => hash(page)).toBe(`#/pages/money/payEntry?id=${reply.data.order.id}`)
     expect(app.db.prepare('SELECT use_status, order_id FROM member_coupons WHERE id = ?').get(memberCoupon)).toEqual({ use_status: 1, order_id: reply.data.order.id })
     expect(app.db.prepare('SELECT special_area, coupon_cents FROM orders WHERE id = ?').get(reply.data.order.id)).toEqual({ special_area: 2, coupon_cents: 1000 })
-    await settle(page, 800)
+    await settled(page)
     await snap(page, 'checkout-15-pay-entry')
   })
 
   it('changes an address with a place from the map, and deleting the last cart item shows the empty cart', async () => {
-    const { page } = await app.newPhone()
-    await page.goto(app.url())
-    const token = await loginByApi(app, page)
-    const memberId = app.db.prepare("SELECT id FROM members WHERE phone = '13800138000'").pluck().get() as number
+    const { page, token } = await app.loggedInPhone()
+    const memberId = demoMemberId()
 
-    await page.goto(app.url(LIST))
-    await page.reload()
+    await app.open(page, LIST)
     const list = topPage(page, LIST)
     const card = list.locator('.card', { hasText: '李四' })
     await expect.poll(() => card.count()).toBe(1)
@@ -245,7 +230,7 @@ describe('checkout in a phone browser', () => {
     await editor.getByRole('button', { name: '在地图上选择' }).click()
     const map = page.getByRole('dialog', { name: '选择位置' })
     await expect.poll(() => map.isVisible()).toBe(true)
-    await settle(page, 350)
+    await settled(page)
     await snap(page, 'checkout-16-map-chooser')
     await map.getByRole('button', { name: /外滩/ }).click()
     await expect.poll(() => editor.getByPlaceholder('街道门牌,楼层房间号等信息').inputValue()).toBe('上海市黄浦区中山东一路')
@@ -257,8 +242,7 @@ describe('checkout in a phone browser', () => {
 
     const goods = plainProduct(2)
     await fetch(`${app.baseUrl}/api/cart/addCart`, { method: 'POST', body: new URLSearchParams({ goodsId: String(goods.id), authorization: token }) })
-    await page.goto(app.url(CART))
-    await page.reload()
+    await app.open(page, CART)
     const cart = topPage(page, CART)
     await expect.poll(() => cart.locator('li.row').count()).toBe(1)
     await cart.getByRole('button', { name: `删除${goods.name}` }).click()
@@ -269,7 +253,7 @@ describe('checkout in a phone browser', () => {
     await expect.poll(() => cart.locator('.empty').innerText()).toContain('空空如也')
     expect(await cart.getByRole('link', { name: '随便逛逛>' }).isVisible()).toBe(true)
     await expect.poll(() => app.db.prepare('SELECT count(*) FROM cart_items WHERE member_id = ?').pluck().get(memberId)).toBe(0)
-    await settle(page)
+    await settled(page)
     await snap(page, 'checkout-18-empty-cart')
     await cart.getByRole('link', { name: '随便逛逛>' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')

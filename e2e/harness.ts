@@ -1,6 +1,7 @@
 // Browser journeys: the web build served by the demo server on a free port with a fresh
 // database, driven by Playwright in Debian's Chromium with a phone's screen and touch.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -37,6 +38,13 @@ export interface AppUnderTest {
   /** The server's database, for journeys that set up data (orders …) directly. */
   db: DB
   newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /**
+   * A fresh phone with the demo member logged in (a real token from the server). `prepare` runs
+   * on the new page before its first load, for listeners that must see everything.
+   */
+  loggedInPhone(prepare?: (page: Page) => void): Promise<{ context: BrowserContext; page: Page; token: string }>
+  /** Opens a route with a full page load: a hash change alone would keep the running app. */
+  open(page: Page, route?: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -51,7 +59,7 @@ export async function startApp(): Promise<AppUnderTest> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const contexts: BrowserContext[] = []
-  return {
+  const app: AppUnderTest = {
     baseUrl,
     url: route => `${baseUrl}/html5/${route ? '#' + route : ''}`,
     browser,
@@ -63,6 +71,17 @@ export async function startApp(): Promise<AppUnderTest> {
       page.on('pageerror', error => console.error('[page error]', error.message))
       return { context, page }
     },
+    async loggedInPhone(prepare) {
+      const { context, page } = await app.newPhone()
+      prepare?.(page)
+      await page.goto(app.url())
+      const token = await loginByApi(app, page)
+      return { context, page, token }
+    },
+    async open(page, route) {
+      await page.goto(app.url(route))
+      await page.reload()
+    },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined)
       await browser.close()
@@ -70,6 +89,27 @@ export async function startApp(): Promise<AppUnderTest> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+  return app
+}
+
+/**
+ * Starts the app for the journeys of one file and closes it after them. The returned object
+ * stands for the started app: use it inside hooks and tests only.
+ */
+export function useApp(): AppUnderTest {
+  let started: AppUnderTest | undefined
+  beforeAll(async () => {
+    started = await startApp()
+  })
+  afterAll(async () => {
+    await started?.close()
+  })
+  return new Proxy({} as AppUnderTest, {
+    get(_, key) {
+      if (!started) throw new Error('the app is not started yet: use it inside a hook or a test')
+      return Reflect.get(started, key)
+    },
+  })
 }
 
 /** Saves a screenshot under e2e/screenshots/ (git ignores it) for a person to look at. */
@@ -84,6 +124,9 @@ export async function snap(page: Page, name: string): Promise<string> {
 export function topPage(page: Page, route: string) {
   return page.locator(`section.page-frame[data-route="${route}"]:not(.hidden)`)
 }
+
+/** The consent prompt of a first start. */
+export const consentPrompt = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
 
 /** Accepts the consent prompt if it is showing. */
 export async function acceptConsent(page: Page): Promise<void> {
@@ -107,4 +150,69 @@ export async function loginByApi(app: AppUnderTest, page: Page, member = demoMem
     [token, json.data.userInfo] as const,
   )
   return token
+}
+
+/** The route in the address bar, decoded ("#/pages/…?…"). */
+export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+/** The route in the address bar as the browser keeps it. */
+export const rawHash = (page: Page) => page.evaluate(() => location.hash)
+
+/** The routes of the page stack, bottom first. */
+export const stackRoutes = (page: Page) =>
+  page.locator('section.page-frame').evaluateAll(frames => frames.map(frame => frame.getAttribute('data-route')))
+
+/** The toast on show, if any. */
+export const toast = (page: Page) => page.locator('.kv-toast-layer')
+
+/** Waits until the toast on show has run out and left the screen. */
+export async function toastGone(page: Page): Promise<void> {
+  await toast(page).waitFor({ state: 'detached' })
+}
+
+/**
+ * Waits until nothing on the screen moves: no finite animation or transition is running (page
+ * slide-ins, popups, fades; endless spinners do not count) for two frames in a row.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>(resolve => {
+        let still = 0
+        const frame = () => {
+          const moving = document
+            .getAnimations()
+            .some(a => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          still = moving ? 0 : still + 1
+          if (still >= 2) resolve()
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
+}
+
+/** Waits until a scrolling element has stopped: the same scroll position for a few frames in a row. */
+export async function scrollAtRest(element: Locator): Promise<void> {
+  await element.evaluate(
+    el =>
+      new Promise<void>(resolve => {
+        let last = el.scrollTop
+        let still = 0
+        const frame = () => {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          if (still >= 5) resolve()
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
+}
+
+/** Fills the password login form of a screen and sends it with its button. */
+export async function submitLogin(screen: Locator, phone: string, password: string): Promise<void> {
+  await screen.getByPlaceholder('请输入手机号码').fill(phone)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
 }

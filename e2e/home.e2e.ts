@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { acceptConsent, snap, startApp, topPage, type AppUnderTest } from './harness'
+import { describe, expect, it } from 'vitest'
+import { acceptConsent, consentPrompt, rawHash, scrollAtRest, settled, snap, topPage, useApp } from './harness'
 
-let app: AppUnderTest
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
+const app = useApp()
 
 const HOME = '/pages/index/index'
 const CATEGORY = '/pages/category/category'
@@ -22,11 +16,21 @@ async function goodsList(params: Record<string, string>): Promise<GoodsPage> {
   return reply.data
 }
 
+/** A fresh phone on the home tab, consent given, once the grid's first page (6 cards) is there. */
+async function homeWithFirstGridPage() {
+  const { page } = await app.newPhone()
+  await page.goto(app.url())
+  await acceptConsent(page)
+  const home = topPage(page, HOME)
+  await home.locator('.grid .product-card').nth(5).waitFor()
+  return { page, home }
+}
+
 describe('home and category in a phone browser', () => {
   it('first start asks for consent; "同意" closes it for good', async () => {
     const { page } = await app.newPhone()
     await page.goto(app.url())
-    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    const prompt = consentPrompt(page)
     await expect.poll(() => prompt.isVisible()).toBe(true)
     await page.locator('.swiper-item').first().waitFor()
     await snap(page, 'home-consent')
@@ -42,11 +46,7 @@ describe('home and category in a phone browser', () => {
   })
 
   it('shows banners, zone tiles, both strips and the grid; the bottom loads the next page', async () => {
-    const { page } = await app.newPhone()
-    await page.goto(app.url())
-    await acceptConsent(page)
-    const home = topPage(page, HOME)
-    await home.locator('.grid .product-card').nth(5).waitFor()
+    const { page, home } = await homeWithFirstGridPage()
 
     expect(await home.locator('.swiper-item').count()).toBe(5)
     expect(await home.locator('.swiper-dots').innerText()).toBe('1/5')
@@ -75,22 +75,18 @@ describe('home and category in a phone browser', () => {
 
     const nextPage = page.waitForRequest(r => r.url().includes('single/pms/goods/list') && r.url().includes('pageNum=2'))
     await home.locator('.head-recommend').evaluate(el => el.closest('.page-scroll')?.scrollTo({ top: (el as HTMLElement).offsetTop - 300 }))
-    await page.waitForTimeout(400)
+    await settled(page)
     await snap(page, 'home-recommend')
     await home.locator('.load-more').scrollIntoViewIfNeeded()
     await nextPage
     await expect.poll(() => home.locator('.grid .product-card').count()).toBe(12)
     await home.locator('.grid .product-card').nth(11).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(400)
+    await settled(page)
     await snap(page, 'home-grid')
   })
 
   it('pull-down refreshes banners, strips and the grid, which restarts at page 1', async () => {
-    const { page } = await app.newPhone()
-    await page.goto(app.url())
-    await acceptConsent(page)
-    const home = topPage(page, HOME)
-    await home.locator('.grid .product-card').nth(5).waitFor()
+    const { page, home } = await homeWithFirstGridPage()
     await home.locator('.load-more').scrollIntoViewIfNeeded()
     await expect.poll(() => home.locator('.grid .product-card').count()).toBe(12)
     await home.locator('.page-scroll').evaluate(el => el.scrollTo({ top: 0 }))
@@ -131,7 +127,7 @@ describe('home and category in a phone browser', () => {
     expect(await card.locator('.product-card-prices .product-card-vip').innerText()).toBe('VIP')
     expect(await card.locator('.product-card-name .product-card-vip').count()).toBe(0)
     await card.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(400)
+    await settled(page)
     await snap(page, 'home-grid-vip')
   })
 
@@ -155,7 +151,7 @@ describe('home and category in a phone browser', () => {
     await acceptConsent(page)
     await topPage(page, HOME).locator('.grid .product-card').first().waitFor()
     await page.locator('[role="search"]').click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/search/search')
+    await expect.poll(() => rawHash(page)).toBe('#/pages/search/search')
   })
 
   it('category: two linked columns, and a tile opens the product list of its subcategory', async () => {
@@ -167,7 +163,7 @@ describe('home and category in a phone browser', () => {
     const groups = await category.locator('.left-item').allInnerTexts()
     expect(groups.length).toBeGreaterThanOrEqual(7)
     expect(await category.locator('.left-item.active').innerText()).toBe(groups[0])
-    await page.waitForTimeout(500)
+    await settled(page)
     await snap(page, 'category')
 
     // a tap on the left glides the right column to that band
@@ -177,13 +173,16 @@ describe('home and category in a phone browser', () => {
     const bandTop = await category.locator('.band').nth(3).evaluate(el => (el as HTMLElement).offsetTop)
     const end = await right.evaluate(el => el.scrollHeight - el.clientHeight)
     await expect.poll(() => right.evaluate(el => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(Math.min(bandTop, end) - 2)
-    await page.waitForTimeout(300)
+    // once the glide has stopped, no late scroll event moves the selection away
+    await scrollAtRest(right)
     expect(await category.locator('.left-item.active').innerText()).toBe(groups[3])
     await snap(page, 'category-chosen')
 
     // scrolling the right column moves the selection: into a band selects its group
     const scrollRight = async (top: number) => {
-      await page.waitForTimeout(200) // past the scroll throttle
+      // The column handles one scroll event per throttle window and nothing on the screen tells
+      // when the window is over: a sleep just past it.
+      await page.waitForTimeout(200)
       await right.evaluate((el, y) => el.scrollTo({ top: y }), top)
     }
     // (the probe line sits 40 px below the column's top; the bands near the end cannot reach it)
@@ -195,7 +194,7 @@ describe('home and category in a phone browser', () => {
     await scrollRight(0)
     await expect.poll(() => category.locator('.left-item.active').innerText()).toBe(groups[0])
     // a band that can reach the top: the glide ends with that band at the top
-    await page.waitForTimeout(200)
+    await scrollAtRest(right)
     await category.locator('.left-item').nth(2).click()
     const top2 = await topOf(2)
     await expect.poll(() => right.evaluate(el => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(top2 - 2)
@@ -204,9 +203,9 @@ describe('home and category in a phone browser', () => {
 
     const tile = category.locator('.band').nth(0).locator('.tile').first()
     await tile.click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/product\/list\?sid=\d+$/)
+    await expect.poll(() => rawHash(page)).toMatch(/^#\/pages\/product\/list\?sid=\d+$/)
     await topPage(page, '/pages/product/list').locator('.product-card').first().waitFor()
-    await page.waitForTimeout(600)
+    await settled(page)
     await snap(page, 'category-to-list')
   })
 })

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
+import { hash, settled, snap, stackRoutes, toast, topPage, useApp } from './harness'
 import { insertOrder } from '../server/test/orderFixture'
 
-let app: AppUnderTest
+const app = useApp()
 const ORDERS = '/pages/order/order'
 const DETAIL = '/pages/order/orderDetail'
 const HOME = '/pages/index/index'
@@ -12,8 +12,7 @@ const DEMO_ID = 2
 const ids: Record<string, number> = {}
 let settleDay = ''
 
-beforeAll(async () => {
-  app = await startApp()
+beforeAll(() => {
   const products = app.db
     .prepare(
       `SELECT p.id FROM products p WHERE p.stock > 20 AND p.special_area <> 4
@@ -46,22 +45,16 @@ beforeAll(async () => {
   at(other, yesterday.getTime(), yesterday.getTime())
   settleDay = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`
 })
-afterAll(async () => {
-  await app?.close()
-})
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-
-async function loggedInPhone() {
-  const { page } = await app.newPhone()
-  await page.goto(app.url())
-  await loginByApi(app, page)
+/** A logged-in phone on a route, opened with a full page load. */
+async function loggedInOn(route: string) {
+  const { page } = await app.loggedInPhone()
+  await app.open(page, route)
   return page
 }
 
 /** A screenshot once the page's entry animation is over. */
 async function settledSnap(page: Page, name: string) {
-  await page.waitForTimeout(400)
+  await settled(page)
   await snap(page, name)
 }
 
@@ -96,9 +89,7 @@ const shownList = (page: Page) => {
 
 describe('orders in a phone browser', () => {
   it('the user tab opens the order list; the tabs show their orders by state', async () => {
-    const page = await loggedInPhone()
-    await page.goto(app.url('/pages/user/user'))
-    await page.reload()
+    const page = await loggedInOn('/pages/user/user')
     await page.getByRole('button', { name: '全部订单' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/order/order?status=0')
     const { orders, tab } = shownList(page)
@@ -145,13 +136,11 @@ describe('orders in a phone browser', () => {
     // the back arrow leaves the orders for a fresh home page
     await orders.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => hash(page)).toBe(`#${HOME}`)
-    await expect.poll(() => page.locator('section.page-frame').evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual([HOME])
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
   })
 
   it('a card opens its detail with the items and how it was paid', async () => {
-    const page = await loggedInPhone()
-    await page.goto(app.url('/pages/order/order?status=2'))
-    await page.reload()
+    const page = await loggedInOn('/pages/order/order?status=2')
     const { tab } = shownList(page)
     await tab(2).locator('.order-card .time').first().click()
     await expect.poll(() => hash(page)).toBe(`#/pages/order/orderDetail?id=${ids.toShip}`)
@@ -167,18 +156,16 @@ describe('orders in a phone browser', () => {
   })
 
   it('cancelling an unpaid order closes it and ends on "全部"; its stock comes back', async () => {
-    const page = await loggedInPhone()
     const line = app.db.prepare('SELECT product_id FROM order_items WHERE order_id = ?').pluck().get(ids.unpaid) as number
     const stock = () => app.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(line) as number
     const before = stock()
-    await page.goto(app.url('/pages/order/order?status=1'))
-    await page.reload()
+    const page = await loggedInOn('/pages/order/order?status=1')
     const { orders, tab } = shownList(page)
     const card = tab(1).locator('.order-card').first()
     await card.waitFor()
     expect(await card.locator('.sn').innerText()).toBe(`${ids.unpaid}--`)
     await card.getByRole('button', { name: '取消订单' }).click()
-    await expect.poll(() => page.locator('.kv-toast-layer').innerText()).toBe('订单已取消')
+    await expect.poll(() => toast(page).innerText()).toBe('订单已取消')
     await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('全部')
     await expect.poll(() => tab(0).locator('.order-card').first().locator('.state').innerText()).toBe('已关闭')
     // the swiped pages end on the first one
@@ -189,9 +176,7 @@ describe('orders in a phone browser', () => {
   })
 
   it('confirming the delivery of a shipped order ends on "已完成"', async () => {
-    const page = await loggedInPhone()
-    await page.goto(app.url('/pages/order/order?status=3'))
-    await page.reload()
+    const page = await loggedInOn('/pages/order/order?status=3')
     const { orders, tab } = shownList(page)
     const card = tab(3).locator('.order-card').first()
     await card.waitFor()
@@ -205,9 +190,7 @@ describe('orders in a phone browser', () => {
   })
 
   it('"立即支付" of a pool order opens the payment entry, whose "下一步" opens the cashier with the pool', async () => {
-    const page = await loggedInPhone()
-    await page.goto(app.url('/pages/order/order?status=1'))
-    await page.reload()
+    const page = await loggedInOn('/pages/order/order?status=1')
     const { tab } = shownList(page)
     await tab(1).getByRole('button', { name: '立即支付' }).first().click()
     await expect.poll(() => hash(page)).toBe(`#/pages/money/payEntry?id=${ids.pool}`)
@@ -224,9 +207,7 @@ describe('orders in a phone browser', () => {
   })
 
   it('the success page leads to the orders or home, and its back button goes home', async () => {
-    const page = await loggedInPhone()
-    await page.goto(app.url('/pages/money/paySuccess'))
-    await page.reload()
+    const page = await loggedInOn('/pages/money/paySuccess')
     const success = topPage(page, '/pages/money/paySuccess')
     await success.locator('p.title', { hasText: '支付成功' }).waitFor()
     expect(await success.locator('.amount').innerText()).toBe('')
@@ -235,16 +216,14 @@ describe('orders in a phone browser', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/order/order?status=0')
     await shownList(page).tab(0).locator('.order-card').first().waitFor()
 
-    await page.goto(app.url('/pages/money/paySuccess'))
-    await page.reload()
+    await app.open(page, '/pages/money/paySuccess')
     await topPage(page, '/pages/money/paySuccess').getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => hash(page)).toBe(`#${HOME}`)
 
-    await page.goto(app.url('/pages/money/paySuccess'))
-    await page.reload()
+    await app.open(page, '/pages/money/paySuccess')
     await topPage(page, '/pages/money/paySuccess').getByRole('button', { name: '查看订单' }).waitFor()
     await page.goBack()
     await expect.poll(() => hash(page)).toBe(`#${HOME}`)
-    await expect.poll(() => page.locator('section.page-frame').evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual([HOME])
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
   })
 })

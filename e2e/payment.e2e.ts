@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
+import { hash, settled, snap, topPage, useApp } from './harness'
 import { insertOrder } from '../server/test/orderFixture'
 
-let app: AppUnderTest
+const app = useApp()
 const PAY = '/pages/money/pay'
 const SUCCESS = '/pages/money/paySuccess'
 const DEMO_ID = 2
-
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 function productOf(pointsZone: boolean): number {
   return app.db
@@ -36,11 +27,8 @@ async function userInfo(token: string): Promise<Record<string, number>> {
 }
 
 async function openCashier(orderId: number): Promise<{ page: Page; token: string }> {
-  const { page } = await app.newPhone()
-  await page.goto(app.url())
-  const token = await loginByApi(app, page)
-  await page.goto(app.url(`${PAY}?id=${orderId}`))
-  await page.reload()
+  const { page, token } = await app.loggedInPhone()
+  await app.open(page, `${PAY}?id=${orderId}`)
   await topPage(page, PAY).locator('.row').first().waitFor()
   return { page, token }
 }
@@ -75,7 +63,7 @@ describe('paying an order in a phone browser', () => {
     await expect.poll(() => hash(page), { timeout: 15000 }).toBe(`#${SUCCESS}`)
     await topPage(page, SUCCESS).locator('.success p.title', { hasText: '支付成功' }).waitFor()
     await sheet.waitFor({ state: 'detached' })
-    await page.waitForTimeout(400) // the page's slide-in
+    await settled(page) // the page's slide-in
     await snap(page, 'pay-success')
 
     expect(orderRow(id)).toEqual({ status: 2, pay_type: 1000, cash_cents: 9880, balance_cents: 3000, shopping_coupon_cents: 0 })

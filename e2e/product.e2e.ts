@@ -1,42 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginByApi, snap, startApp, topPage, type AppUnderTest } from './harness'
+import { rawHash, settled, snap, toast, toastGone, topPage, useApp } from './harness'
 
 const ROUTE = '/pages/product/product'
-let app: AppUnderTest
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
+const app = useApp()
 
-/** Logs the demo member in and opens a product. */
-async function openProduct(page: Page, id: number) {
-  await page.goto(app.url())
-  await loginByApi(app, page)
-  await page.goto(app.url(`${ROUTE}?id=${id}`))
-  await page.reload()
+/** A phone with the demo member logged in, on a product's page once its name shows. */
+async function openProduct(id: number, prepare?: (page: Page) => void) {
+  const { context, page } = await app.loggedInPhone(prepare)
+  await app.open(page, `${ROUTE}?id=${id}`)
   const screen = topPage(page, ROUTE)
   await expect.poll(() => screen.locator('.intro-name').innerText()).not.toBe('')
-  return screen
+  return { context, page, screen }
 }
-const settle = (page: Page, ms = 450) => page.waitForTimeout(ms)
-const toast = (page: Page) => page.locator('.kv-toast-layer')
 
 describe('product page in a phone browser', () => {
   it('shows a product, picks a specification and adds it to the cart', async () => {
-    const { page } = await app.newPhone()
-    const screen = await openProduct(page, 23)
+    const { page, screen } = await openProduct(23)
     expect(await screen.locator('.intro-name').innerText()).toContain('纯棉圆领T恤 男款')
     await expect.poll(() => screen.locator('.rich-text img').count()).toBe(2)
     await expect.poll(() => screen.locator('.title-bar h1').innerText()).toBe('纯棉圆领T恤 男款')
-    await settle(page)
+    await settled(page)
     await snap(page, 'product-1-page')
     const evaluations = screen.locator('.evaluation')
     expect(await evaluations.locator('.evaluation-entry').count()).toBeGreaterThan(0)
     await evaluations.scrollIntoViewIfNeeded()
-    await settle(page, 300)
+    await settled(page)
     await snap(page, 'product-1b-evaluations')
     await screen.locator('.page-scroll').evaluate(el => el.scrollTo({ top: 0 })).catch(() => undefined)
 
@@ -46,7 +35,7 @@ describe('product page in a phone browser', () => {
     await specRow.click()
     const panel = screen.locator('.spec-sheet')
     await expect.poll(() => panel.isVisible()).toBe(true)
-    await settle(page, 350)
+    await settled(page)
     await snap(page, 'product-2-spec-panel')
 
     // Choosing 蓝色 / M matches that SKU: the header shows its price and stock.
@@ -84,13 +73,15 @@ describe('product page in a phone browser', () => {
     await expect.poll(() => panel.locator('.spec-stock').innerText()).toBe('库存：0件')
     await panel.getByRole('button', { name: '完成' }).click()
     await expect.poll(() => panel.count()).toBe(0)
-    await page.waitForTimeout(1600) // the earlier toast goes
+    await toastGone(page) // the earlier toast goes
     let cartRequests = 0
     page.on('request', r => {
       if (r.url().includes('/api/cart/addCart')) cartRequests++
     })
     await screen.getByRole('button', { name: '加入购物车' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('库存不够！')
+    // Nothing is sent: an absence shows nothing to wait for, so the page gets a moment in which
+    // a request would have gone out.
     await page.waitForTimeout(300)
     expect(cartRequests).toBe(0)
     await snap(page, 'product-5-sold-out')
@@ -102,15 +93,14 @@ describe('product page in a phone browser', () => {
     await expect.poll(() => panel.count()).toBe(0)
     const zone = app.db.prepare('SELECT special_area FROM products WHERE id = 23').pluck().get() as number
     await screen.getByRole('button', { name: '立即购买' }).click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(
+    await expect.poll(() => rawHash(page)).toMatch(
       new RegExp(`^#/pages/order/createOrder\\?id=\\d+&type=1&skuId=${sku.id}&specialArea=${zone}$`),
     )
   })
 
   it('marks the product as a favourite, takes a coupon and shares the product', async () => {
-    const { context, page } = await app.newPhone()
+    const { context, page, screen } = await openProduct(29)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    const screen = await openProduct(page, 29)
     const star = screen.getByRole('button', { name: '收藏' })
     const marked = () =>
       app.db.prepare('SELECT COUNT(*) FROM favorites WHERE member_id = 2 AND type = 1 AND obj_id = 29').pluck().get() as number
@@ -124,11 +114,11 @@ describe('product page in a phone browser', () => {
     const sheet = screen.locator('.share-sheet')
     await expect.poll(() => sheet.isVisible()).toBe(true)
     expect(await sheet.locator('.share-name').allInnerTexts()).toEqual(['微信好友', '朋友圈'])
-    await settle(page, 300)
+    await settled(page)
     await snap(page, 'product-6-share-panel')
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => sheet.count()).toBe(0)
-    await settle(page, 600)
+    await settled(page)
 
     // A browser without a system share copies the link, which carries the member's own code.
     await page.evaluate(() => {
@@ -141,11 +131,11 @@ describe('product page in a phone browser', () => {
     await expect.poll(() => sheet.count()).toBe(0)
 
     // Coupons: the row opens the panel, a card takes the coupon once.
-    await settle(page, 1600)
+    await toastGone(page)
     await screen.locator('.detail-row', { hasText: '优惠券' }).click()
     const coupons = screen.locator('.coupon-sheet')
     await expect.poll(() => coupons.locator('.coupon-card').count()).toBeGreaterThan(2)
-    await settle(page, 400)
+    await settled(page)
     await snap(page, 'product-7-coupon-panel')
     const card = coupons.locator('.coupon-card', { hasText: '新人专享券' })
     expect(await card.innerText()).toContain('满49可减10')
@@ -157,7 +147,7 @@ describe('product page in a phone browser', () => {
     await expect.poll(() => toast(page).innerText()).toBe('领取成功')
     await expect.poll(() => coupons.count()).toBe(0)
     expect(held()).toBe(taken + 1)
-    await settle(page, 1600)
+    await toastGone(page)
     await screen.locator('.detail-row', { hasText: '优惠券' }).click()
     await coupons.locator('.coupon-card', { hasText: '新人专享券' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('每人限领1张，您已领完')
@@ -187,16 +177,19 @@ describe('product page in a phone browser', () => {
     ].join('')
     app.db.prepare('UPDATE products SET detail_html = ? WHERE id = 1').run(hostile)
 
-    const { page } = await app.newPhone()
     const dialogs: string[] = []
-    page.on('dialog', dialog => {
-      dialogs.push(dialog.message())
-      void dialog.dismiss()
+    const { page, screen } = await openProduct(1, phonePage => {
+      phonePage.on('dialog', dialog => {
+        dialogs.push(dialog.message())
+        void dialog.dismiss()
+      })
     })
-    const screen = await openProduct(page, 1)
     const body = screen.locator('.rich-text')
     await expect.poll(() => body.locator('#legit').count()).toBe(1)
-    await page.waitForTimeout(500) // let any load or error handler have its chance
+    // An injected handler would run on its own, with nothing to wait for: every picture has
+    // loaded or failed (so its load or error event has fired), then a moment more for the rest.
+    await expect.poll(() => page.evaluate(() => Array.from(document.images).every(img => img.complete))).toBe(true)
+    await page.waitForTimeout(500)
 
     // The harmless part stays, with the full-width picture rewrite.
     expect(await body.innerText()).toContain('正文')
@@ -209,11 +202,12 @@ describe('product page in a phone browser', () => {
       expect(href ?? '').not.toMatch(/script:/i)
     }
     for (const id of ['#jslink', '#jslink2']) await body.locator(id).click()
+    // what a click on a script link would run leaves no trace to wait for but the checks below
     await page.waitForTimeout(300)
 
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
     expect(dialogs).toEqual([])
-    expect(await page.evaluate(() => location.hash)).toContain(ROUTE)
+    expect(await rawHash(page)).toContain(ROUTE)
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none')
     await snap(page, 'product-9-hostile-description')
   })

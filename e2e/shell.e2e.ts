@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { acceptConsent, loginByApi, startApp, snap, topPage, type AppUnderTest } from './harness'
+import { describe, expect, it } from 'vitest'
+import { acceptConsent, consentPrompt, rawHash, snap, stackRoutes, toast, topPage, useApp } from './harness'
 
-let app: AppUnderTest
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
+const app = useApp()
 
 describe('app shell in a phone browser', () => {
   it('opens on the home tab, switches tabs, opens a route from its address and follows the back button', async () => {
     const { page } = await app.newPhone()
     await page.goto(app.url())
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await expect.poll(() => rawHash(page)).toBe('#/pages/index/index')
     // the home page asks for consent on a first start; its prompt covers the tab bar
     await acceptConsent(page)
     const tabs = page.locator('nav.tab-bar button')
@@ -21,10 +15,10 @@ describe('app shell in a phone browser', () => {
     await snap(page, 'shell-home')
 
     await tabs.nth(1).click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/category/category')
+    await expect.poll(() => rawHash(page)).toBe('#/pages/category/category')
     await expect.poll(() => tabs.nth(1).getAttribute('aria-current')).toBe('page')
     await tabs.nth(3).click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/user/user')
+    await expect.poll(() => rawHash(page)).toBe('#/pages/user/user')
     // the user centre's transparent title bar keeps its title and its one button visible
     const userBar = page.locator('section.page-frame[data-route="/pages/user/user"] header.title-bar')
     await expect.poll(() => userBar.locator('h1').innerText()).toBe('我的')
@@ -33,22 +27,20 @@ describe('app shell in a phone browser', () => {
     await snap(page, 'shell-user')
 
     // A shared link opens its page directly, over the home tab.
-    await page.goto(app.url('/pages/money/money?id=1'))
-    await page.reload()
-    const frames = page.locator('section.page-frame')
-    await expect.poll(() => frames.evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual(['/pages/index/index', '/pages/money/money'])
+    await app.open(page, '/pages/money/money?id=1')
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index', '/pages/money/money'])
     await expect.poll(() => page.locator('section.page-frame:not(.hidden) h1').innerText()).toBe('Korvani')
     await snap(page, 'shell-deep-link')
 
     await page.goBack()
-    await expect.poll(() => frames.evaluateAll(list => list.map(f => f.getAttribute('data-route')))).toEqual(['/pages/index/index'])
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index'])
+    await expect.poll(() => rawHash(page)).toBe('#/pages/index/index')
   })
 
   it('the consent prompt\'s agreement links open readable pages, and the prompt is still open on return', async () => {
     const { page } = await app.newPhone()
     await page.goto(app.url())
-    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    const prompt = consentPrompt(page)
     await expect.poll(() => prompt.isVisible()).toBe(true)
 
     const cases = [
@@ -70,7 +62,7 @@ describe('app shell in a phone browser', () => {
       await snap(page, `${shot}-end`)
 
       await back.click()
-      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+      await expect.poll(() => rawHash(page)).toBe('#/pages/index/index')
       await expect.poll(() => prompt.isVisible()).toBe(true)
       expect(await page.locator('section.page-frame').count()).toBe(1)
     }
@@ -78,16 +70,14 @@ describe('app shell in a phone browser', () => {
   })
 
   it('the back key on a tab page leaves the app, however many tabs were visited', async () => {
-    const { page } = await app.newPhone()
-    await page.goto(app.url())
     // logged in, so the cart tab shows the cart rather than opening the login page
-    await loginByApi(app, page)
+    const { page } = await app.loggedInPhone()
     await page.reload()
     const tabs = page.locator('nav.tab-bar button')
     await tabs.nth(1).click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/category/category')
+    await expect.poll(() => rawHash(page)).toBe('#/pages/category/category')
     await tabs.nth(2).click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/cart/cart')
+    await expect.poll(() => rawHash(page)).toBe('#/pages/cart/cart')
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')
   })
@@ -102,11 +92,9 @@ describe('app shell in a phone browser', () => {
       localStorage.setItem('token', JSON.stringify('Bearer 00'))
       localStorage.setItem('agree', '1')
     })
-    await page.goto(app.url('/pages/user/user'))
-    await page.reload()
-    const toast = page.locator('.kv-toast-layer')
-    await expect.poll(() => toast.innerText()).toBe('<img src=x onerror="window.__hacked=1">出错了')
-    expect(await toast.locator('img').count()).toBe(0)
+    await app.open(page, '/pages/user/user')
+    await expect.poll(() => toast(page).innerText()).toBe('<img src=x onerror="window.__hacked=1">出错了')
+    expect(await toast(page).locator('img').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
     await snap(page, 'shell-html-message')
   })
@@ -119,13 +107,13 @@ describe('app shell in a phone browser', () => {
       localStorage.setItem('userInfo', '{broken')
     })
     await page.reload()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await expect.poll(() => rawHash(page)).toBe('#/pages/index/index')
     expect(await page.locator('nav.tab-bar button').count()).toBe(4)
   })
 
   it('a route whose page is not built opens nothing', async () => {
     const { page } = await app.newPhone()
     await page.goto(app.url('/pages/nowhere/none'))
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await expect.poll(() => rawHash(page)).toBe('#/pages/index/index')
   })
 })
