@@ -5,6 +5,8 @@ import { pageContext, type AppServices, type PageContext, type PageEvents } from
 import { runGuarded } from '../common/halt'
 import { findPage, entryRoute, type WindowSettings } from '../config/pages'
 import { hasPageView, loadPageView } from './pageComponents'
+import { stackRoutes } from './services'
+import type { TabRoute } from '../config/routes'
 
 /** A page as the web host shows it: its stack entry, window settings, view and context. */
 export interface HostedPage {
@@ -41,7 +43,7 @@ export class PageHost {
         this.history.changed(kind, top, closed)
       },
     }
-    this.stack = new PageStack(hooks)
+    this.stack = new PageStack(hooks, stackRoutes)
     this.history = new HistorySync(this.stack)
   }
 
@@ -72,7 +74,7 @@ export class PageHost {
     this.stack.navigateBack(1)
   }
 
-  switchTab(route: string): void {
+  switchTab(route: TabRoute): void {
     this.stack.switchTab(route)
   }
 

@@ -1,4 +1,6 @@
-import type { Platform, Stored } from '../platform/types'
+import type { Stored } from '../platform/types'
+import type { AppPlatform } from './appPlatform'
+import { routes } from '../config/routes'
 import { NoReply } from '../platform/types'
 import type { Endpoint } from './endpoints'
 import { Halt } from './halt'
@@ -14,8 +16,6 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
-export const LOGIN_ROUTE = '/pages/public/login'
-export const HOME_ROUTE = '/pages/index/index'
 export const TOKEN_EXPIRED_MSG = 'User token expired!'
 export const LOGIN_REQUIRED_MSG = '请先登录'
 export const LOADING_TEXT = '请稍候'
@@ -36,7 +36,7 @@ function asRecord(body: unknown): Envelope | undefined {
  */
 export class ApiClient {
   constructor(
-    private readonly platform: Platform,
+    private readonly platform: AppPlatform,
     private readonly baseUri: string,
   ) {}
 
@@ -58,7 +58,7 @@ export class ApiClient {
     } catch (error) {
       if (withLoading) ui.hideLoading()
       if (!(error instanceof NoReply)) throw error
-      nav.switchTab(HOME_ROUTE)
+      nav.switchTab(routes.home)
       throw new Halt('no reply')
     }
     if (withLoading) ui.hideLoading()
@@ -91,7 +91,7 @@ export class ApiClient {
 
   private askLogin(): void {
     void this.platform.ui.toast(LOGIN_REQUIRED_MSG, { icon: 'none' })
-    this.platform.nav.navigateTo(LOGIN_ROUTE)
+    this.platform.nav.navigateTo(routes.login)
   }
 }
 

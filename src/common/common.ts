@@ -1,10 +1,11 @@
-import type { Platform } from '../platform/types'
+import type { AppPlatform } from './appPlatform'
+import type { Link } from '../config/routes'
 
 const TOAST_MS = 1500
 
 /** The `common` page helpers. */
 export class CommonHelpers {
-  constructor(private readonly platform: Platform) {}
+  constructor(private readonly platform: AppPlatform) {}
 
   /** An error toast; `then` runs once it is over. An absent or empty text shows nothing. */
   async errorToShow(text?: string, then?: () => unknown): Promise<void> {
@@ -25,11 +26,11 @@ export class CommonHelpers {
     await this.platform.ui.toast(text, { icon, duration: TOAST_MS })
   }
 
-  navigateTo(url: string): void {
+  navigateTo(url: Link): void {
     this.platform.nav.navigateTo(url)
   }
 
-  redirectTo(url: string): void {
+  redirectTo(url: Link): void {
     this.platform.nav.redirectTo(url)
   }
 

@@ -70,7 +70,11 @@ describe('common and api helpers', () => {
   it('navigateTo resolves a route relative to the current page', () => {
     const kit = createKit()
     kit.nav.start('/pages/user/user')
+    // Relative routes are outside the route catalogue, so the typed helper refuses them; the stack
+    // still resolves one that arrives anyway.
+    // @ts-expect-error not a catalogued route
     kit.common.navigateTo('./inviteList')
+    // @ts-expect-error not a catalogued route
     kit.common.navigateTo('inviteItemList?id=3')
     expect(kit.routes()).toEqual(['/pages/user/user', '/pages/user/inviteList', '/pages/user/inviteItemList'])
     expect(kit.nav.top()?.query).toEqual({ id: '3' })

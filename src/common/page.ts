@@ -1,4 +1,5 @@
-import type { Platform, Query } from '../platform/types'
+import type { Query } from '../platform/types'
+import type { AppPlatform } from './appPlatform'
 import type { PageLifecycle } from '../platform/pageStack'
 import type { SessionStore } from '../store/session'
 import type { AppSettings } from '../config/settings'
@@ -9,7 +10,7 @@ import { PageTimers } from './timers'
 
 /** What the whole app shares: one of each for the life of the app. */
 export interface AppServices {
-  platform: Platform
+  platform: AppPlatform
   session: SessionStore
   settings: AppSettings
   api: PageApi
@@ -62,7 +63,7 @@ export abstract class Page {
   protected get session(): SessionStore {
     return this.ctx.session
   }
-  protected get platform(): Platform {
+  protected get platform(): AppPlatform {
     return this.ctx.platform
   }
   protected get nav() {

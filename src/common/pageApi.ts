@@ -1,11 +1,12 @@
-import type { Platform, PageRef } from '../platform/types'
+import type { PageRef } from '../platform/types'
+import type { AppPlatform } from './appPlatform'
 import { ApiClient } from './api'
 import { readJson, type JsonName } from './shareChannels'
 
 /** The `api` helper every page reaches: requests plus `msg`, `prePage` and `json`. */
 export class PageApi extends ApiClient {
   constructor(
-    private readonly host: Platform,
+    private readonly host: AppPlatform,
     baseUri: string,
   ) {
     super(host, baseUri)

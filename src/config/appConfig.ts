@@ -1,4 +1,5 @@
 // App-wide settings of the registry.
+import { routes, type TabRoute } from './routes'
 
 export const appConfig = {
   name: 'Korvani',
@@ -14,7 +15,7 @@ export const appConfig = {
 } as const
 
 export interface TabItem {
-  route: string
+  route: TabRoute
   text: string
   icon: 'home' | 'category' | 'cart' | 'my'
 }
@@ -25,9 +26,9 @@ export const tabBar = {
   backgroundColor: '#ffffff',
   height: 50,
   items: [
-    { route: '/pages/index/index', text: '首页', icon: 'home' },
-    { route: '/pages/category/category', text: '分类', icon: 'category' },
-    { route: '/pages/cart/cart', text: '购物车', icon: 'cart' },
-    { route: '/pages/user/user', text: '我的', icon: 'my' },
+    { route: routes.home, text: '首页', icon: 'home' },
+    { route: routes.category, text: '分类', icon: 'category' },
+    { route: routes.cart, text: '购物车', icon: 'cart' },
+    { route: routes.user, text: '我的', icon: 'my' },
   ] as const satisfies readonly TabItem[],
 }

@@ -1,4 +1,6 @@
-// The page registry: every screen of the app, by route, with its window settings.
+// The page registry: every screen of the app, by route, with its window settings. It is also
+// the route table: `Route` is the union of its routes, so a route that is not registered here is
+// a type error wherever the app navigates (see ./routes.ts for the named routes and links).
 // The order carries no meaning beyond the entry page, which is first.
 
 export interface TitleBarButton {
@@ -18,12 +20,12 @@ export interface WindowSettings {
   titleBar?: 'standard' | 'transparent' | 'none'
   /** Placeholder of the non-typeable search box in the title bar. */
   searchBox?: string
-  buttons?: TitleBarButton[]
+  buttons?: readonly TitleBarButton[]
   noBounce?: boolean
   animation?: 'slide-in-bottom'
 }
 
-export const pageTable: readonly WindowSettings[] = [
+const windows = [
   { route: '/pages/index/index', title: 'Korvani', tab: true, pullDownRefresh: true, customNavigation: true, titleBar: 'transparent', searchBox: '请输入关键字搜索' },
   { route: '/pages/search/search', title: '搜索', titleBar: 'transparent' },
   { route: '/pages/product/giftProduct', title: '积分详情展示', titleBar: 'transparent' },
@@ -106,19 +108,38 @@ export const pageTable: readonly WindowSettings[] = [
   { route: '/pagesA/after_sale/index', title: '申请售后' },
   { route: '/pagesA/after_sale/list', title: '售后列表' },
   { route: '/pagesA/after_sale/detail', title: '售后详情' },
-]
+] as const satisfies readonly WindowSettings[]
 
-export const entryRoute = '/pages/index/index'
+type Registered = (typeof windows)[number]
 
-const byRoute = new Map(pageTable.map(page => [page.route, page]))
+/** Every registered route. */
+export type Route = Registered['route']
 
-export function findPage(route: string): WindowSettings | undefined {
+/** The routes of the tab pages. */
+export type TabRoute = Extract<Registered, { tab: true }>['route']
+
+/** A registered page's window settings. */
+export interface PageSettings extends WindowSettings {
+  route: Route
+}
+
+export const pageTable: readonly PageSettings[] = windows
+
+/** The page the app opens on, and the one under every pushed page. */
+export const entryRoute = windows[0].route
+
+const byRoute = new Map<string, PageSettings>(pageTable.map(page => [page.route, page]))
+
+export function findPage(route: string): PageSettings | undefined {
   return byRoute.get(route)
 }
 
-export function isTabRoute(route: string): boolean {
+export function isTabRoute(route: string): route is TabRoute {
   return byRoute.get(route)?.tab === true
 }
+
+/** The tab pages' routes, in table order. */
+export const tabRoutes: readonly TabRoute[] = pageTable.map(page => page.route).filter(isTabRoute)
 
 /** Title shown by the one page that sets none: the app's name. */
 export const fallbackTitle = 'Korvani'

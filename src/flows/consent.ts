@@ -1,9 +1,7 @@
 import type { PageContext } from '../common/page'
 import type { Storage } from '../platform/types'
 import { storageKeys } from '../store/storageKeys'
-
-export const SERVICE_AGREEMENT_ROUTE = '/pages/public/fwxy'
-export const PRIVACY_POLICY_ROUTE = '/pages/public/yszc'
+import { routes } from '../config/routes'
 
 /** The stored consent answer: the number 1 or the text "1". */
 export function consentGiven(storage: Storage): boolean {
@@ -41,10 +39,10 @@ export class ConsentPrompt {
   }
 
   openServiceAgreement(): void {
-    this.ctx.platform.nav.navigateTo(SERVICE_AGREEMENT_ROUTE)
+    this.ctx.platform.nav.navigateTo(routes.serviceAgreement)
   }
 
   openPrivacyPolicy(): void {
-    this.ctx.platform.nav.navigateTo(PRIVACY_POLICY_ROUTE)
+    this.ctx.platform.nav.navigateTo(routes.privacyPolicy)
   }
 }

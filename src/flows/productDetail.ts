@@ -3,7 +3,7 @@
 // states only its differences (texts, the login test, what buying sends).
 import { Page, type PageContext } from '../common/page'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../common/endpoints'
-import { LOGIN_ROUTE } from '../common/api'
+import { routes } from '../config/routes'
 import { isHalt } from '../common/halt'
 import type { Params } from '../common/api'
 import type { ShareChannel } from '../common/shareChannels'
@@ -17,9 +17,6 @@ export const SPEC_PANEL_CLOSE_MS = 250
 export const MASK_OPEN_MS = 10
 export const MASK_CLOSE_MS = 300
 export const SHARE_PANEL_HEIGHT = 580
-export const CREATE_ORDER_ROUTE = '/pages/order/createOrder'
-export const HOME_TAB = '/pages/index/index'
-export const CART_TAB = '/pages/cart/cart'
 export const NO_SKU_TEXT = '库存不足！'
 export const NO_STOCK_TEXT = '库存不够！'
 export const ADDED_TEXT = '添加购物车成功!'
@@ -97,12 +94,12 @@ export abstract class ProductDetailPage extends Page {
   }
 
   /** The bottom bar's "首页" and "购物车". */
-  switchTab(route: typeof HOME_TAB | typeof CART_TAB): void {
+  switchTab(route: typeof routes.home | typeof routes.cart): void {
     this.nav.switchTab(route)
   }
 
   protected toLogin(): void {
-    this.nav.navigateTo(LOGIN_ROUTE)
+    this.nav.navigateTo(routes.login)
   }
 
   /** Takes the product part of a goods-detail reply (steps that run only when it brought a value). */

@@ -7,6 +7,7 @@ import { goods } from '../common/endpoints'
 import type { Query } from '../platform/types'
 import type { LoadingType } from '../domain/paging'
 import type { CardProduct } from '../domain/price'
+import { plainLink, routes } from '../config/routes'
 
 export type { LoadingType }
 export type LoadMode = 'add' | 'refresh'
@@ -20,7 +21,6 @@ export const FILTER_TABS = ['综合排序', '销量优先', '价格'] as const
 export const PRICE_TAB = 2
 /** How long the scroll back to the top takes when a sort tab is chosen. */
 export const TAB_SCROLL_MS = 300
-export const PRODUCT_ROUTE = '/pages/product/product'
 
 /** A product as the lists show it: the card's fields, and whatever else the goods list sends. */
 export interface ListProduct extends CardProduct {
@@ -147,7 +147,7 @@ export abstract class ProductListPage extends Page {
   }
 
   navToDetailPage(item: Pick<ListProduct, 'id'>) {
-    this.nav.navigateTo(`${PRODUCT_ROUTE}?id=${item.id}`)
+    this.nav.navigateTo(plainLink(routes.product, { id: item.id }))
   }
 }
 

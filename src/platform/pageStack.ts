@@ -1,4 +1,3 @@
-import { isTabRoute, entryRoute } from '../config/pages'
 import type { Navigator, PageRef, Query } from './types'
 import { parseUrl, resolveRoute } from './route'
 
@@ -21,6 +20,14 @@ export interface StackHooks {
   run(entry: PageEntry, work: () => unknown): void
   /** The stack changed: kind of change and the new top. */
   changed?(kind: StackChange, top: PageEntry, closed: number): void
+}
+
+/** The routes the stack itself must know, handed in by the app. */
+export interface StackRoutes {
+  /** The tab pages' routes. */
+  tabs: readonly string[]
+  /** The page the app opens on: the tab under every pushed page. */
+  entry: string
 }
 
 export type StackChange = 'push' | 'replace' | 'back' | 'tab' | 'relaunch'
@@ -77,8 +84,16 @@ export class PageStack implements Navigator {
   private readonly tabs = new Map<string, PageEntry>()
   private currentTab: PageEntry | undefined
   private pushed: PageEntry[] = []
+  private readonly tabRoutes: ReadonlySet<string>
+  private readonly entryRoute: string
 
-  constructor(private readonly hooks: StackHooks) {}
+  constructor(
+    private readonly hooks: StackHooks,
+    routes: StackRoutes,
+  ) {
+    this.tabRoutes = new Set(routes.tabs)
+    this.entryRoute = routes.entry
+  }
 
   pages(): PageEntry[] {
     return this.currentTab ? [this.currentTab, ...this.pushed] : [...this.pushed]
@@ -96,20 +111,20 @@ export class PageStack implements Navigator {
   /** Opens the app on a route: a tab page, or a pushed page over the home tab. */
   start(url: string): void {
     const { route, query } = parseUrl(url)
-    if (!this.hooks.canOpen(route) || isTabRoute(route)) {
-      const known = this.hooks.canOpen(route) && isTabRoute(route)
+    if (!this.hooks.canOpen(route) || this.isTab(route)) {
+      const known = this.hooks.canOpen(route) && this.isTab(route)
       // a link to a tab keeps its query (the home page reads `invitecode` from it)
-      this.showTab(known ? route : entryRoute, 'relaunch', 0, true, known ? query : {})
+      this.showTab(known ? route : this.entryRoute, 'relaunch', 0, true, known ? query : {})
       return
     }
-    this.showTab(entryRoute, 'relaunch', 0, false)
+    this.showTab(this.entryRoute, 'relaunch', 0, false)
     this.navigateTo(url)
   }
 
   navigateTo(url: string): void {
     const target = this.target(url)
     if (!target) return
-    if (isTabRoute(target.route)) return this.switchTab(target.route)
+    if (this.isTab(target.route)) return this.switchTab(target.route)
     this.top()?.hide()
     const entry = this.create(target.route, target.query, false)
     this.pushed.push(entry)
@@ -120,7 +135,7 @@ export class PageStack implements Navigator {
   redirectTo(url: string): void {
     const target = this.target(url)
     if (!target) return
-    if (isTabRoute(target.route)) return this.switchTab(target.route)
+    if (this.isTab(target.route)) return this.switchTab(target.route)
     const replaced = this.pushed.pop()
     if (replaced) this.destroy(replaced)
     else this.currentTab?.hide()
@@ -145,7 +160,7 @@ export class PageStack implements Navigator {
 
   switchTab(url: string): void {
     const { route } = parseUrl(this.resolve(url))
-    if (!isTabRoute(route) || !this.hooks.canOpen(route)) return
+    if (!this.isTab(route) || !this.hooks.canOpen(route)) return
     const closed = this.closePushed()
     this.showTab(route, 'tab', closed)
   }
@@ -158,10 +173,10 @@ export class PageStack implements Navigator {
     for (const tab of this.tabs.values()) this.destroy(tab)
     this.tabs.clear()
     this.currentTab = undefined
-    if (isTabRoute(target.route)) {
+    if (this.isTab(target.route)) {
       this.showTab(target.route, 'relaunch', closed, true, target.query)
     } else {
-      this.showTab(entryRoute, 'relaunch', closed, false)
+      this.showTab(this.entryRoute, 'relaunch', closed, false)
       const entry = this.create(target.route, target.query, false)
       this.pushed.push(entry)
       entry.show()
@@ -182,6 +197,10 @@ export class PageStack implements Navigator {
       tab.show()
       this.hooks.changed?.(kind, tab, closed)
     }
+  }
+
+  private isTab(route: string): boolean {
+    return this.tabRoutes.has(route)
   }
 
   private closePushed(): number {

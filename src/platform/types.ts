@@ -14,17 +14,21 @@ export interface PageRef {
   readonly model: object | undefined
 }
 
-export interface Navigator {
+/**
+ * The page stack as pages see it. `Url` and `TabUrl` narrow what may be opened: the platform
+ * itself takes any text, the app hands its pages a navigator over its own route catalogue.
+ */
+export interface Navigator<Url extends string = string, TabUrl extends string = Url> {
   /** Push a page ("/pages/x/y?a=1"); a route relative to the current page is resolved against it. */
-  navigateTo(url: string): void
+  navigateTo(url: Url): void
   /** Replace the current page. */
-  redirectTo(url: string): void
+  redirectTo(url: Url): void
   /** Close `delta` pages (default 1); never closes the bottom page. */
   navigateBack(delta?: number): void
   /** Show a tab page, closing every pushed page. */
-  switchTab(url: string): void
+  switchTab(url: TabUrl): void
   /** Close every page and open `url` (a tab or a pushed page over the home tab). */
-  reLaunch(url: string): void
+  reLaunch(url: Url): void
   /** The stack from bottom to top. */
   pages(): PageRef[]
 }
@@ -219,8 +223,9 @@ export class Cancelled extends Error {
   }
 }
 
-export interface Platform {
-  nav: Navigator
+/** The platform; `Url` and `TabUrl` narrow its navigator (see `Navigator`). */
+export interface Platform<Url extends string = string, TabUrl extends string = Url> {
+  nav: Navigator<Url, TabUrl>
   ui: Ui
   storage: Storage
   http: Http

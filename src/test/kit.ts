@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { PageEntry, StackHooks } from '../platform/pageStack'
 import { findPage } from '../config/pages'
 import { resolveSettings } from '../config/settings'
-import { createServices } from '../app/services'
+import { createServices, stackRoutes } from '../app/services'
 import { pageContext, type AppServices, type Page, type PageClass, type PageContext, type PageEvents } from '../common/page'
 import { guardModel } from '../common/guard'
 import { runGuarded } from '../common/halt'
@@ -63,7 +63,7 @@ export function createKit(): Kit {
     },
     run: (_entry, work) => runGuarded(work, report),
   }
-  const platform = createMemoryPlatform(TEST_BASEURI, hooks)
+  const platform = createMemoryPlatform(TEST_BASEURI, hooks, stackRoutes)
   services = createServices(platform, resolveSettings(TEST_ORIGIN))
 
   const kit: Kit = {

@@ -2,8 +2,8 @@ import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import type { AddressRecord } from './addressManage'
+import { link, routes } from '../../config/routes'
 
-export const EDITOR_ROUTE = '/pages/address/addressManage'
 export const DELETE_CONFIRM_TEXT = '确定删除该收货地址吗'
 
 /** A page below that takes a picked address (the order confirmation). */
@@ -55,8 +55,8 @@ export class AddressPage extends Page {
   }
 
   addAddress(item?: AddressRecord) {
-    if (item) this.nav.navigateTo(`${EDITOR_ROUTE}?type=edit&data=${encodeURIComponent(JSON.stringify(item))}`)
-    else this.nav.navigateTo(EDITOR_ROUTE)
+    if (item) this.nav.navigateTo(link(routes.addressEditor, { type: 'edit', data: JSON.stringify(item) }))
+    else this.nav.navigateTo(routes.addressEditor)
   }
 
   async setDefault(item: AddressRecord) {

@@ -4,6 +4,7 @@ import { runGuarded } from '../../common/halt'
 import { ConsentPrompt } from '../../flows/consent'
 import { storageKeys } from '../../store/storageKeys'
 import { round2 } from '../../domain/money'
+import { link, routes } from '../../config/routes'
 
 /** A tick: the text "1" as loaded, true or false once the member has tapped. */
 export type Tick = '1' | boolean
@@ -25,9 +26,6 @@ export interface CartReply {
   promoteAmount?: number
 }
 
-export const HOME_ROUTE = '/pages/index/index'
-export const LOGIN_ROUTE = '/pages/public/login'
-export const CREATE_ORDER_ROUTE = '/pages/order/createOrder'
 export const DELETE_CONFIRM_TEXT = '确定将此商品移出购物车吗'
 export const CLEAR_CONFIRM_TEXT = '确定将购物车清空吗'
 
@@ -137,15 +135,15 @@ export class CartPage extends Page {
     for (const item of this.cartList) {
       if (isTicked(item.checked)) cartIds = cartIds === '' ? String(item.id) : `${item.id},${cartIds}`
     }
-    this.nav.navigateTo(`${CREATE_ORDER_ROUTE}?cartIds=${encodeURIComponent(cartIds)}&type=2`)
+    this.nav.navigateTo(link(routes.createOrder, { cartIds, type: 2 }))
   }
 
   toHome() {
-    this.nav.switchTab(HOME_ROUTE)
+    this.nav.switchTab(routes.home)
   }
 
   toLogin() {
-    this.nav.navigateTo(LOGIN_ROUTE)
+    this.nav.navigateTo(routes.login)
   }
 
   /** A change sent without waiting: a refusal shows the server's message and the local change stays. */

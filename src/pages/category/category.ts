@@ -4,6 +4,7 @@ import { runGuarded } from '../../common/halt'
 import type { Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { ConsentPrompt } from '../../flows/consent'
+import { plainLink, routes } from '../../config/routes'
 
 export interface SubCategory {
   id: number | string
@@ -43,7 +44,6 @@ export const SCROLL_THROTTLE_MS = 140
 /** The probe line sits this far below the top of the right column. */
 export const PROBE_OFFSET = 40
 export const PLACEHOLDER_GROUPS = 7
-export const PRODUCT_LIST_ROUTE = '/pages/product/list'
 
 /** The left entry's text: the group's name, or "分类" and its 1-based position. */
 export function groupTitle(group: CategoryGroup, index: number): string {
@@ -150,7 +150,7 @@ export class CategoryPage extends Page {
   }
 
   toCategory(item: SubCategory) {
-    this.nav.navigateTo(`${PRODUCT_LIST_ROUTE}?sid=${item.id}`)
+    this.nav.navigateTo(plainLink(routes.productList, { sid: item.id }))
   }
 
   togglePopup() {

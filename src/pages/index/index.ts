@@ -6,6 +6,7 @@ import { storageKeys } from '../../store/storageKeys'
 import { ConsentPrompt } from '../../flows/consent'
 import type { CardProduct } from '../../domain/price'
 import type { LoadingType } from '../../domain/paging'
+import { link, plainLink, routes, serverLink, type Link } from '../../config/routes'
 
 /** A carousel banner: its picture, the route a tap opens, and the band colour while in view. */
 export interface Banner {
@@ -33,23 +34,19 @@ export const PULL_DOWN_END_MS = 2000
 /** The hot strip is drawn while it holds one to this many products. */
 export const HOT_STRIP_MAX = 5
 
-export const SEARCH_ROUTE = '/pages/search/search'
-export const PRODUCT_ROUTE = '/pages/product/product'
-export const PRODUCT_LIST_ROUTE = '/pages/product/list'
-
 /** The four zone tiles: two columns of two, each opening the product list of one zone. */
 export const ZONE_TILES = [
-  { name: '优质商品区', line: '购买优质商品', pic: '/static/image/home_area_2.jpg', url: '/pages/product/list?specialArea=2' },
-  { name: '积分专区', line: '可用积分购买产品', pic: '/static/image/home_area_3.jpg', url: '/pages/product/list?specialArea=4' },
-  { name: '感恩回馈区', line: '购买商品得回馈奖励', pic: '/static/image/home_area_2.jpg', url: '/pages/product/list?specialArea=2' },
-  { name: '免单专区', line: '每天免费领取', pic: '/static/image/home_area_3.jpg', url: '/pages/product/list?specialArea=3' },
+  { name: '优质商品区', line: '购买优质商品', pic: '/static/image/home_area_2.jpg', url: link(routes.productList, { specialArea: 2 }) },
+  { name: '积分专区', line: '可用积分购买产品', pic: '/static/image/home_area_3.jpg', url: link(routes.productList, { specialArea: 4 }) },
+  { name: '感恩回馈区', line: '购买商品得回馈奖励', pic: '/static/image/home_area_2.jpg', url: link(routes.productList, { specialArea: 2 }) },
+  { name: '免单专区', line: '每天免费领取', pic: '/static/image/home_area_3.jpg', url: link(routes.productList, { specialArea: 3 }) },
 ] as const
 
 /** Headers of the strips and the grid, and the list each opens. */
 export const SECTION_HEADERS = {
-  hot: { title: '爆品区', subtitle: 'Hot Goods', url: '/pages/product/list?type=hot' },
-  new: { title: '新品上市', subtitle: 'New Goods', url: '/pages/product/list?type=new' },
-  recommend: { title: '产品推荐', subtitle: 'Guess You Like It', url: '/pages/product/list?type=recommend' },
+  hot: { title: '爆品区', subtitle: 'Hot Goods', url: link(routes.productList, { type: 'hot' }) },
+  new: { title: '新品上市', subtitle: 'New Goods', url: link(routes.productList, { type: 'new' }) },
+  recommend: { title: '产品推荐', subtitle: 'Guess You Like It', url: link(routes.productList, { type: 'recommend' }) },
 } as const
 
 export type RecommendMode = 'add' | 'refresh'
@@ -120,7 +117,7 @@ export class IndexPage extends Page {
   }
 
   onNavigationBarSearchInputClicked() {
-    this.nav.navigateTo(SEARCH_ROUTE)
+    this.nav.navigateTo(routes.search)
   }
 
   /** Starts the banners and both strips, in this order, without waiting for any of them. */
@@ -184,15 +181,15 @@ export class IndexPage extends Page {
 
   /** A banner opens the route it holds; the stack ignores an address that is no route of the app. */
   navToDetailPageL(url: string | undefined) {
-    if (url) this.nav.navigateTo(url)
+    if (url) this.nav.navigateTo(serverLink(url))
   }
 
-  navToTabPage(url: string) {
+  navToTabPage(url: Link) {
     this.nav.navigateTo(url)
   }
 
   navToDetailPage(item: CardProduct) {
-    this.nav.navigateTo(`${PRODUCT_ROUTE}?id=${item.id}`)
+    this.nav.navigateTo(plainLink(routes.product, { id: item.id }))
   }
 
   togglePopup() {

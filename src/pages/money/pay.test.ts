@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { ORDER_QUERY_INTERVAL_MS } from '../../flows/paymentChannels'
-import { PayPage, PAY_SUCCESS_ROUTE, type CashierOrder } from './pay'
+import { PayPage, type CashierOrder } from './pay'
 
 const ROUTE = '/pages/money/pay'
 
@@ -107,7 +107,7 @@ describe('choosing instruments', () => {
       mixItem: items(3),
       authorization: '',
     })
-    expect(kit.routes().at(-1)).toBe(PAY_SUCCESS_ROUTE)
+    expect(kit.routes().at(-1)).toBe('/pages/money/paySuccess')
     expect(kit.nav.top()?.query).toEqual({})
   })
 
@@ -123,7 +123,7 @@ describe('choosing instruments', () => {
     expect(kit.server.last(order.orderQuery)?.params).toEqual({ id: '7', payType: 'wxpay', authorization: '' })
     expect(mixSent(kit)?.mixItemAmount).toEqual(amounts({ 1: '70.00', 3: 30 }))
     expect(mixSent(kit)?.mixItem).toEqual(items(1, 3))
-    expect(kit.routes().at(-1)).toBe(PAY_SUCCESS_ROUTE)
+    expect(kit.routes().at(-1)).toBe('/pages/money/paySuccess')
     expect(kit.ui.loading).toBeUndefined()
   })
 
@@ -174,7 +174,7 @@ describe('the points zone', () => {
       payEntry: 'C',
       authorization: '',
     })
-    expect(kit.routes().at(-1)).toBe(PAY_SUCCESS_ROUTE)
+    expect(kit.routes().at(-1)).toBe('/pages/money/paySuccess')
   })
 
   it('with the row tapped once pays 1234 points by the combined payment; twice asks for a choice', async () => {
@@ -216,7 +216,7 @@ describe('confirm outcomes', () => {
     expect(kit.ui.toastTexts).not.toContain('余额不足！')
     expect(mixSent(kit)?.mixItemAmount).toEqual(amounts({ 1: 100 }))
     expect(mixSent(kit)?.mixItem).toEqual(items(1))
-    expect(kit.routes().at(-1)).toBe(PAY_SUCCESS_ROUTE)
+    expect(kit.routes().at(-1)).toBe('/pages/money/paySuccess')
   })
 
   it.each([
@@ -231,7 +231,7 @@ describe('confirm outcomes', () => {
     expect(kit.server.sent(order.orderQuery)).toHaveLength(0)
     await confirm(page)
     expect(kit.server.sent(order.appPay)).toHaveLength(2)
-    expect(kit.routes().at(-1)).toBe(PAY_SUCCESS_ROUTE)
+    expect(kit.routes().at(-1)).toBe('/pages/money/paySuccess')
   })
 
   it('a combined payment without value says "支付异常~" and stays', async () => {
@@ -258,14 +258,14 @@ describe('confirm outcomes', () => {
     await confirm(untapped.page)
     expect(untapped.kit.server.sent(order.appPay)).toHaveLength(0)
     expect(mixSent(untapped.kit)?.mixItemAmount).toEqual(amounts({}))
-    expect(untapped.kit.routes().at(-1)).toBe(PAY_SUCCESS_ROUTE)
+    expect(untapped.kit.routes().at(-1)).toBe('/pages/money/paySuccess')
 
     const tapped = await openCashier(orderOf({ payAmount: 0, blance: 30 }))
     tapped.page.changePayType4(3)
     expect(tapped.kit.errors).toEqual([])
     await confirm(tapped.page)
     expect(mixSent(tapped.kit)?.mixItem).toEqual(items(3))
-    expect(tapped.kit.routes().at(-1)).toBe(PAY_SUCCESS_ROUTE)
+    expect(tapped.kit.routes().at(-1)).toBe('/pages/money/paySuccess')
   })
 
   it('a confirm tapped again while a payment is under way starts nothing new', async () => {

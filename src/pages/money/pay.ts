@@ -25,8 +25,7 @@ import {
   type InstrumentState,
 } from '../../domain/instruments'
 import { appPayment, orderStateQuery, type ChannelContext } from '../../flows/paymentChannels'
-
-export const PAY_SUCCESS_ROUTE = '/pages/money/paySuccess'
+import { routes } from '../../config/routes'
 
 export const TEXT = {
   cash: '支付现金',
@@ -179,7 +178,7 @@ export class PayPage extends Page {
           payEntry: this.entry,
         })
         if (reply === undefined) return void this.ui.toast(TEXT.pointsFailed, { icon: 'none' })
-        this.nav.redirectTo(PAY_SUCCESS_ROUTE)
+        this.nav.redirectTo(routes.paySuccess)
         return
       }
       case PAY_TYPE_COMBINED: {
@@ -233,7 +232,7 @@ export class PayPage extends Page {
       ...mixItems(this.state),
     })
     if (reply === undefined) return void this.ui.toast(TEXT.mixFailed, { icon: 'none' })
-    this.nav.redirectTo(PAY_SUCCESS_ROUTE)
+    this.nav.redirectTo(routes.paySuccess)
   }
 
   private get channel(): ChannelContext {

@@ -2,6 +2,7 @@ import { Page } from '../../common/page'
 import { order, report } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import type { OrderRecord } from '../../domain/orderState'
+import { link, routes } from '../../config/routes'
 
 export type PoolLetter = 'A' | 'B' | 'C'
 
@@ -40,8 +41,6 @@ export const POOLS: { payType: number; letter: PoolLetter }[] = [
   { payType: 3, letter: 'C' },
 ]
 
-export const PAY_ROUTE = '/pages/money/pay'
-
 /** The payment entry of the pool scheme: the rule, the last settlement, the pools, then the cashier. */
 export class PayEntryPage extends Page {
   orderId = ''
@@ -79,7 +78,7 @@ export class PayEntryPage extends Page {
 
   confirm() {
     this.entry = POOLS.find(pool => pool.payType === this.payType)?.letter ?? 'A'
-    this.common.navigateTo(`${PAY_ROUTE}?id=${encodeURIComponent(this.orderId)}&entry=${this.entry}`)
+    this.common.navigateTo(link(routes.cashier, { id: this.orderId, entry: this.entry }))
   }
 
   /** The pool's current total, for its row. */

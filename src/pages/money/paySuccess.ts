@@ -1,5 +1,5 @@
 import { Page } from '../../common/page'
-import { HOME_ROUTE } from '../../common/api'
+import { link, routes } from '../../config/routes'
 import { parseJson } from '../../common/db'
 import type { Query } from '../../platform/types'
 
@@ -9,8 +9,6 @@ export interface PaymentRecord {
   payAmount?: number | string
   [field: string]: unknown
 }
-
-export const ORDERS_ROUTE = '/pages/order/order?status=0'
 
 /** The end of a successful payment: the amount, and the ways on to the orders or home. */
 export class PaySuccessPage extends Page {
@@ -31,16 +29,16 @@ export class PaySuccessPage extends Page {
   }
 
   toOrders() {
-    this.nav.redirectTo(ORDERS_ROUTE)
+    this.nav.redirectTo(link(routes.orders, { status: 0 }))
   }
 
   toHome() {
-    this.nav.switchTab(HOME_ROUTE)
+    this.nav.switchTab(routes.home)
   }
 
   /** Back from the success page never returns to the paid cashier: the app starts again at home. */
   onBackPress(): boolean {
-    this.nav.reLaunch(HOME_ROUTE)
+    this.nav.reLaunch(routes.home)
     return true
   }
 }

@@ -5,11 +5,8 @@ import type { Query } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { currentPriceOf } from '../../domain/price'
 import { round2 } from '../../domain/money'
+import { link, routes } from '../../config/routes'
 
-export const HOME_ROUTE = '/pages/index/index'
-export const CASHIER_ROUTE = '/pages/money/pay'
-export const PAY_ENTRY_ROUTE = '/pages/money/payEntry'
-export const ADDRESS_LIST_ROUTE = '/pages/address/address?source=1'
 export const NO_ADDRESS_TEXT = '请选择收货地址'
 /** The zone whose orders continue at the payment entry page instead of the cashier. */
 export const PAY_ENTRY_AREA = 2
@@ -175,7 +172,7 @@ export class CreateOrderPage extends Page {
     if (query.specialArea !== undefined) this.specialArea = query.specialArea
     const reply = await this.preview(query)
     if (!reply?.cartPromotionItemList) {
-      this.nav.switchTab(HOME_ROUTE)
+      this.nav.switchTab(routes.home)
       return
     }
     this.basicGiftsList = reply.basicGiftsList ?? []
@@ -233,7 +230,7 @@ export class CreateOrderPage extends Page {
   }
 
   chooseAddress() {
-    this.nav.navigateTo(ADDRESS_LIST_ROUTE)
+    this.nav.navigateTo(link(routes.addresses, { source: 1 }))
   }
 
   submitBefore() {
@@ -258,8 +255,8 @@ export class CreateOrderPage extends Page {
       if (reply === undefined) return
       const placed = (reply as GenerateReply).order
       if (placed) {
-        const route = Number(this.specialArea) === PAY_ENTRY_AREA ? PAY_ENTRY_ROUTE : CASHIER_ROUTE
-        this.nav.navigateTo(`${route}?id=${encodeURIComponent(String(placed.id))}`)
+        const route = Number(this.specialArea) === PAY_ENTRY_AREA ? routes.payEntry : routes.cashier
+        this.nav.navigateTo(link(route, { id: String(placed.id) }))
       } else {
         this.api.msg(reply)
       }

@@ -1,8 +1,8 @@
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../common/api'
 import type { Query } from '../../platform/types'
 import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from '../../domain/orderState'
+import { link, plainLink, routes } from '../../config/routes'
 
 export type LoadingType = 'loading' | 'nomore'
 export type LoadMode = 'add' | 'refresh'
@@ -27,7 +27,6 @@ interface OrderPageReply {
 export const TAB_ALL = 0
 export const TAB_DONE = 4
 export const SWIPE_DURATION_MS = 300
-export const DETAIL_ROUTE = '/pages/order/orderDetail'
 
 function tabs(): OrderTab[] {
   return [
@@ -65,7 +64,7 @@ export class OrderPage extends Page {
 
   onLoad(query: Query) {
     if (!this.loggedIn) {
-      this.nav.navigateTo(LOGIN_ROUTE)
+      this.nav.navigateTo(routes.login)
       return
     }
     this.tabCurrentIndex = tabIndex(query.status, this.navList.length)
@@ -85,7 +84,7 @@ export class OrderPage extends Page {
 
   /** The back button leaves the orders for the home page, with a fresh page stack. */
   onBackPress(): boolean {
-    this.nav.reLaunch(HOME_ROUTE)
+    this.nav.reLaunch(routes.home)
     return true
   }
 
@@ -95,7 +94,7 @@ export class OrderPage extends Page {
     const tab = this.navList[index]
     if (!tab) return
     if (!this.loggedIn) {
-      this.nav.navigateTo(LOGIN_ROUTE)
+      this.nav.navigateTo(routes.login)
       return
     }
     const pageNum = this.pageNum
@@ -158,8 +157,8 @@ export class OrderPage extends Page {
 
   payOrder(item: ShownOrder) {
     const id = String(item.id)
-    if (Number(item.backFlag) === 1) this.common.navigateTo('/pages/money/payEntry?id=' + id)
-    else this.common.navigateTo('/pages/money/pay?id=' + id)
+    if (Number(item.backFlag) === 1) this.common.navigateTo(plainLink(routes.payEntry, { id }))
+    else this.common.navigateTo(plainLink(routes.cashier, { id }))
   }
 
   async confimDelivery(item: ShownOrder) {
@@ -171,7 +170,7 @@ export class OrderPage extends Page {
   }
 
   navToDetailPage(item: ShownOrder) {
-    this.nav.navigateTo(`${DETAIL_ROUTE}?id=${encodeURIComponent(String(item.id))}`)
+    this.nav.navigateTo(link(routes.orderDetail, { id: String(item.id) }))
   }
 
   orderStateExp(status: unknown): StateLook {

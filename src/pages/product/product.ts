@@ -2,8 +2,8 @@
 import type { Query } from '../../platform/types'
 import { goods as goodsApi } from '../../common/endpoints'
 import { storageKeys } from '../../store/storageKeys'
-import { LOGIN_ROUTE } from '../../common/api'
-import { CREATE_ORDER_ROUTE, ProductDetailPage, widenPictures } from '../../flows/productDetail'
+import { plainLink, routes } from '../../config/routes'
+import { ProductDetailPage, widenPictures } from '../../flows/productDetail'
 import { hasSku } from '../../domain/specMatch'
 import type { GoodsDetailReply, ProductRecord } from '../../domain/productRecords'
 
@@ -36,11 +36,11 @@ export class ProductPage extends ProductDetailPage {
     const member = this.session.member
     const code = member.myInviteCode
     if (!this.loggedIn() || code === undefined || code === null || code === '') {
-      this.nav.navigateTo(LOGIN_ROUTE)
+      this.nav.navigateTo(routes.login)
       return
     }
     const goods = this.goods
-    const url = this.settings.H5URI + '/html5/#/pages/product/product?id=' + String(goods.id ?? '') + '&invitecode=' + String(code)
+    const url = this.settings.H5URI + '/html5/#' + plainLink(routes.product, { id: String(goods.id ?? ''), invitecode: String(code) })
     this.sharePanel.toggleMask(url, goods.name ?? '', goods.subTitle ?? '', goods.pic ?? '', LINK_CARD)
   }
 
@@ -53,9 +53,7 @@ export class ProductPage extends ProductDetailPage {
     const sku = this.sku
     const item = await this.cartItemForBuying(product, true)
     if (item === undefined) return
-    const query = hasSku(sku)
-      ? `id=${String(item.id)}&type=1&skuId=${sku.id}&specialArea=${String(product.specialArea ?? '')}`
-      : `id=${String(item.id)}&type=1&specialArea=${String(product.specialArea ?? '')}`
-    this.nav.navigateTo(CREATE_ORDER_ROUTE + '?' + query)
+    const skuId: Record<string, number> = hasSku(sku) ? { skuId: sku.id } : {}
+    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId, specialArea: String(product.specialArea ?? '') }))
   }
 }

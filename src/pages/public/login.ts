@@ -1,7 +1,8 @@
 // The login page: phone number and password on every build, and the WeChat ways of the builds
 // that have WeChat (the mini-program's buttons, WeChat inside the app, WeChat's browser).
 import { Page } from '../../common/page'
-import { HOME_ROUTE, LOGIN_ROUTE, type Envelope, type Params } from '../../common/api'
+import type { Envelope, Params } from '../../common/api'
+import { routes } from '../../config/routes'
 import { index, type Endpoint } from '../../common/endpoints'
 import { ConsentPrompt, consentGiven } from '../../flows/consent'
 import { WECHAT_AUTHORIZE_URL } from '../../app/launch'
@@ -9,13 +10,6 @@ import { isRecord } from '../../domain/guards'
 import { tokenOf, type LoginPayload } from '../../store/member'
 import { storageKeys } from '../../store/storageKeys'
 import type { Query, Stored, WeChatProfile } from '../../platform/types'
-
-export const HOME_TAB = HOME_ROUTE
-export const USER_TAB = '/pages/user/user'
-export const FORGET_ROUTE = '/pages/user/forget'
-export const REGISTER_ROUTE = '/pages/public/reg'
-export const LOGIN_CODE_ROUTE = '/pages/public/loginCode'
-export { LOGIN_ROUTE }
 
 /** Eleven digits: 1, then 1 to 9, then nine more. */
 export const PHONE_PATTERN = /^1[1-9][0-9]\d{8}$/
@@ -95,11 +89,11 @@ export abstract class MemberLoginPage extends Page {
     this.session.login(payload.userInfo)
     this.storage.set(storageKeys.userInfos, payload.userInfo as Stored)
     this.storage.set(storageKeys.token, tokenOf(payload))
-    this.nav.switchTab(USER_TAB)
+    this.nav.switchTab(routes.user)
   }
 
   toRegist() {
-    this.nav.navigateTo(REGISTER_ROUTE)
+    this.nav.navigateTo(routes.register)
   }
 }
 
@@ -122,15 +116,15 @@ export class LoginPage extends MemberLoginPage {
   }
 
   navBack() {
-    this.nav.switchTab(HOME_TAB)
+    this.nav.switchTab(routes.home)
   }
 
   toForget() {
-    this.nav.navigateTo(FORGET_ROUTE)
+    this.nav.navigateTo(routes.forgetPassword)
   }
 
   toLoginCode() {
-    this.nav.navigateTo(LOGIN_CODE_ROUTE)
+    this.nav.navigateTo(routes.loginCode)
   }
 
   /** Password login. */
@@ -184,7 +178,7 @@ export class LoginPage extends MemberLoginPage {
     this.session.login(payload)
     this.db.set(storageKeys.token, tokenOf(payload))
     this.db.set(storageKeys.userInfos, payload.userInfo as Stored)
-    this.timers.after(WEIXIN_LOGIN_SWITCH_MS, () => this.nav.switchTab(HOME_TAB))
+    this.timers.after(WEIXIN_LOGIN_SWITCH_MS, () => this.nav.switchTab(routes.home))
   }
 
   /** The phone-number button's result: the server decodes the number, and the login is retried. */
@@ -211,7 +205,7 @@ export class LoginPage extends MemberLoginPage {
     if (!reply || !isLoginPayload(reply.data)) return
     this.storage.set(storageKeys.userInfo, reply.data.userInfo as Stored)
     this.storage.set(storageKeys.token, tokenOf(reply.data))
-    this.nav.switchTab(HOME_TAB)
+    this.nav.switchTab(routes.home)
   }
 
   // ---- WeChat inside the app ----
@@ -231,7 +225,7 @@ export class LoginPage extends MemberLoginPage {
     if (!isLoginPayload(reply.data)) return
     this.storage.set(storageKeys.userInfo, reply.data.userInfo as Stored)
     this.storage.set(storageKeys.token, tokenOf(reply.data))
-    this.nav.switchTab(HOME_TAB)
+    this.nav.switchTab(routes.home)
   }
 
   async getuserinfoh5appwx() {
@@ -256,7 +250,7 @@ export class LoginPage extends MemberLoginPage {
     this.session.login(reply.data)
     this.storage.set(storageKeys.userInfos, reply.data.userInfo as Stored)
     this.storage.set(storageKeys.token, tokenOf(reply.data))
-    this.nav.switchTab(HOME_TAB)
+    this.nav.switchTab(routes.home)
   }
 
   // ---- WeChat's browser (web build) ----

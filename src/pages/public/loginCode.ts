@@ -6,7 +6,8 @@ import { index } from '../../common/endpoints'
 import { consentGiven } from '../../flows/consent'
 import type { TimerHandle } from '../../common/timers'
 import type { LoginPayload } from '../../store/member'
-import { isLoginPayload, LOGIN_ROUTE, MemberLoginPage } from './login'
+import { isLoginPayload, MemberLoginPage } from './login'
+import { routes } from '../../config/routes'
 
 /** Seconds before another code may be asked for (the server's resend pause). */
 export const CODE_COUNTDOWN_S = 60
@@ -80,8 +81,8 @@ export abstract class CodeLoginPage extends MemberLoginPage {
 
   /** Back to the password login: the page below when it is the login page, else in place. */
   toPasswordLogin() {
-    if (this.api.prePage()?.route === LOGIN_ROUTE) this.nav.navigateBack()
-    else this.nav.redirectTo(LOGIN_ROUTE)
+    if (this.api.prePage()?.route === routes.login) this.nav.navigateBack()
+    else this.nav.redirectTo(routes.login)
   }
 }
 

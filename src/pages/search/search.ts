@@ -4,7 +4,8 @@ import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
 import { parseJson } from '../../common/db'
 import { storageKeys } from '../../store/storageKeys'
-import { PRODUCT_ROUTE, type GoodsPageReply } from '../../flows/productList'
+import type { GoodsPageReply } from '../../flows/productList'
+import { plainLink, routes } from '../../config/routes'
 
 export const DEFAULT_KEYWORD = '默认关键字'
 export const HISTORY_LIMIT = 10
@@ -142,7 +143,7 @@ export class SearchPage extends Page {
   }
 
   navToDetailPage(item: Pick<SearchProduct, 'id'>) {
-    this.nav.navigateTo(`${PRODUCT_ROUTE}?id=${item.id}`)
+    this.nav.navigateTo(plainLink(routes.product, { id: item.id }))
   }
 
   /**

@@ -3,6 +3,7 @@ import { index } from '../../common/endpoints'
 import type { Member } from '../../store/member'
 import { memberLevelName } from '../../store/member'
 import { storageKeys } from '../../store/storageKeys'
+import { routes, type Link } from '../../config/routes'
 
 interface UserInfoReply {
   member?: Member
@@ -31,14 +32,14 @@ export class UserPage extends Page {
   }
 
   onNavigationBarButtonTap(event: ButtonTapEvent) {
-    if (event.index === 0) this.nav.navigateTo('/pages/set/set')
+    if (event.index === 0) this.nav.navigateTo(routes.settings)
   }
 
   toLogin() {
-    this.nav.navigateTo('/pages/public/login')
+    this.nav.navigateTo(routes.login)
   }
 
-  navTo(url: string) {
+  navTo(url: Link) {
     if (!this.loggedIn) return this.toLogin()
     this.nav.navigateTo(url)
   }

@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import { PageStack, type StackHooks } from '../pageStack'
+import { PageStack, type StackHooks, type StackRoutes } from '../pageStack'
 import { MemoryStorage } from './storage'
 import { MemoryUi } from './ui'
 import { ScriptedServer } from './server'
@@ -21,9 +21,9 @@ export interface MemoryPlatform extends Platform {
 }
 
 /** The platform of the unit tests: everything in memory, everything recorded. */
-export function createMemoryPlatform(baseUri: string, hooks: StackHooks): MemoryPlatform {
+export function createMemoryPlatform(baseUri: string, hooks: StackHooks, routes: StackRoutes): MemoryPlatform {
   const platform: MemoryPlatform = {
-    nav: new PageStack(hooks),
+    nav: new PageStack(hooks, routes),
     ui: new MemoryUi(),
     storage: new MemoryStorage(),
     http: new ScriptedServer(baseUri),

@@ -1,6 +1,6 @@
 import { Page } from '../../../common/page'
 import { order } from '../../../common/endpoints'
-import { HOME_ROUTE } from '../../../common/api'
+import { routes } from '../../../config/routes'
 import type { LoginPayload } from '../../../store/member'
 import { storageKeys } from '../../../store/storageKeys'
 import type { Stored } from '../../../platform/types'
@@ -17,6 +17,6 @@ export class PaymentAuthPage extends Page {
     this.session.login(reply)
     this.db.set(storageKeys.userInfos, (reply.userInfo ?? '') as Stored)
     this.db.set(storageKeys.token, `${reply.tokenHead ?? ''}${reply.token ?? ''}`)
-    this.nav.switchTab(HOME_ROUTE)
+    this.nav.switchTab(routes.home)
   }
 }

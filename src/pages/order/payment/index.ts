@@ -3,6 +3,7 @@ import { index, order } from '../../../common/endpoints'
 import type { Query } from '../../../platform/types'
 import type { Member } from '../../../store/member'
 import type { OrderRecord } from '../../../domain/orderState'
+import { link, routes, type Link } from '../../../config/routes'
 
 interface PaymentOrder extends OrderRecord {
   /** 2 = paid */
@@ -18,9 +19,6 @@ export function isPaid(o: PaymentOrder): boolean {
 }
 
 export const PAY_PARAMS_ERROR = '订单支付参数错误'
-export const RESULT_ROUTE = '/pages/order/payment/result'
-export const CASHIER_ROUTE = '/pages/money/pay'
-export const TOP_UP_ROUTE = '/pages/user/deposit'
 
 const numberOf = (value: string | undefined): number => {
   const n = Number(value ?? 0)
@@ -28,7 +26,7 @@ const numberOf = (value: string | undefined): number => {
 }
 
 /** What the payment part of the page offers: the cashier for an order, the top-up for a recharge. */
-export type PaymentOffer = { kind: 'order'; url: string } | { kind: 'recharge'; url: string } | { kind: 'none' }
+export type PaymentOffer = { kind: 'order'; url: Link } | { kind: 'recharge'; url: Link } | { kind: 'none' }
 
 /** A payment whose order or top-up comes in the address. */
 export class PaymentIndexPage extends Page {
@@ -49,7 +47,7 @@ export class PaymentIndexPage extends Page {
       const detail = await this.api.call<PaymentOrder>('get', order.orderDetail, { id: this.orderId })
       this.orderInfo = detail ?? ''
       if (detail && isPaid(detail)) {
-        this.common.redirectTo(`${RESULT_ROUTE}?order_id=${encodeURIComponent(String(detail.id))}`)
+        this.common.redirectTo(link(routes.paymentResult, { order_id: String(detail.id) }))
       }
       return
     }
@@ -77,9 +75,9 @@ export class PaymentIndexPage extends Page {
   }
 
   get offer(): PaymentOffer {
-    if (this.type === 2 && this.recharge !== 0) return { kind: 'recharge', url: TOP_UP_ROUTE }
+    if (this.type === 2 && this.recharge !== 0) return { kind: 'recharge', url: routes.topUp }
     if ((this.type === 1 || this.type === 5 || this.type === 6) && Number(this.orderId) > 0) {
-      return { kind: 'order', url: `${CASHIER_ROUTE}?id=${encodeURIComponent(String(this.orderId))}` }
+      return { kind: 'order', url: link(routes.cashier, { id: String(this.orderId) }) }
     }
     return { kind: 'none' }
   }

@@ -1,0 +1,71 @@
+// The route catalogue: the routes the code opens, by name, and the links built from them.
+// A route is one of the page table's (`Route`), so a misspelt route fails type checking; the
+// navigation methods pages reach take a `Link`, never a bare string.
+import type { Route } from './pages'
+
+export type { Route, TabRoute } from './pages'
+
+/** A place to open: a registered route, with or without a query. */
+export type Link = Route | `${Route}?${string}`
+
+export const routes = {
+  home: '/pages/index/index',
+  category: '/pages/category/category',
+  cart: '/pages/cart/cart',
+  user: '/pages/user/user',
+  search: '/pages/search/search',
+  product: '/pages/product/product',
+  productList: '/pages/product/list',
+  createOrder: '/pages/order/createOrder',
+  orders: '/pages/order/order',
+  orderDetail: '/pages/order/orderDetail',
+  cashier: '/pages/money/pay',
+  payEntry: '/pages/money/payEntry',
+  paySuccess: '/pages/money/paySuccess',
+  paymentResult: '/pages/order/payment/result',
+  topUp: '/pages/user/deposit',
+  addresses: '/pages/address/address',
+  addressEditor: '/pages/address/addressManage',
+  settings: '/pages/set/set',
+  login: '/pages/public/login',
+  loginCode: '/pages/public/loginCode',
+  register: '/pages/public/reg',
+  forgetPassword: '/pages/user/forget',
+  serviceAgreement: '/pages/public/fwxy',
+  privacyPolicy: '/pages/public/yszc',
+} as const satisfies Record<string, Route>
+
+export type QueryValue = string | number
+
+/**
+ * A route with a query: "route?k=v&…" in the order given, keys and values percent-encoded
+ * (`encodeURIComponent`, as the page stack's own formatter does). No query, or an empty one,
+ * gives the bare route.
+ */
+export function link(route: Route, query: Record<string, QueryValue> = {}): Link {
+  return withQuery(route, query, encodeURIComponent)
+}
+
+/**
+ * A route with a query whose values go in as their plain text, unencoded: the form of the
+ * product, category and payment links that put a record's id straight into the address.
+ * Only for values that are ids or fixed words; anything a member typed goes through `link`.
+ */
+export function plainLink(route: Route, query: Record<string, QueryValue>): Link {
+  return withQuery(route, query, text => text)
+}
+
+/**
+ * A link the server hands over (a banner's target). It is not checked here: the page stack
+ * opens only registered routes and ignores anything else.
+ */
+export function serverLink(url: string): Link {
+  return url as Link
+}
+
+function withQuery(route: Route, query: Record<string, QueryValue>, encode: (text: string) => string): Link {
+  const search = Object.entries(query)
+    .map(([key, value]) => `${encode(key)}=${encode(String(value))}`)
+    .join('&')
+  return search === '' ? route : `${route}?${search}`
+}
