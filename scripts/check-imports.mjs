@@ -95,6 +95,13 @@ for (const [file, targets] of srcGraph) {
     if (to && to.rank > from.rank) problems.push(`${show(file)} (${from.room}) imports ${show(target)} (${to.room}), a higher room`)
   }
 }
+// The page stack is handed its tab and entry routes: the platform never reads the app's page table.
+const pageTable = join(root, 'src', 'config', 'pages.ts')
+for (const [file, targets] of srcGraph) {
+  if (rankOf(file)?.room === 'platform' && !file.endsWith('.test.ts') && targets.includes(pageTable)) {
+    problems.push(`${show(file)} (platform) imports the page table ${show(pageTable)}: hand it what it needs instead`)
+  }
+}
 for (const circle of circles(srcGraph)) problems.push(`circle: ${circle.map(show).join(' → ')}`)
 for (const circle of circles(importGraph(walk(join(root, 'server'))))) problems.push(`circle: ${circle.map(show).join(' → ')}`)
 
