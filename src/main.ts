@@ -1,4 +1,5 @@
 import { createApp, reactive } from 'vue'
+import './app/theme.css'
 import App from './app/shell/App.vue'
 import { PageHost, pageHostKey } from './app/host'
 import { createServices } from './app/services'

@@ -8,8 +8,7 @@ import { isRecord } from '../domain/guards'
  */
 export function launchApp(services: AppServices): void {
   const { platform, session } = services
-  const token = platform.storage.get(storageKeys.token)
-  if (typeof token === 'string' && token !== '') {
+  if (session.hasToken) {
     // Read in the background, as on a device; a failed read is ignored.
     void Promise.resolve()
       .then(() => platform.storage.get(storageKeys.userInfo))
@@ -23,9 +22,8 @@ export function launchApp(services: AppServices): void {
 
 /** The launch-time WeChat authorisation of the web build. */
 export function wxAuthorize(services: AppServices): void {
-  const { platform, settings, common } = services
-  const token = platform.storage.get(storageKeys.token)
-  if (typeof token === 'string' && token !== '') return
+  const { platform, settings, common, session } = services
+  if (session.hasToken) return
   const code = common.getQueryString('code')
   // The exchange of a returned code for a login has no endpoint on this server: the code stays
   // in the address for the login page to use.

@@ -90,7 +90,7 @@ export abstract class ProductDetailPage extends Page {
 
   /** Whether a member counts as logged in for the page's actions. */
   protected loggedIn(): boolean {
-    return this.session.userInfo !== ''
+    return this.session.hasMember
   }
 
   /** The bottom bar's "首页" and "购物车". */

@@ -40,6 +40,46 @@ describe('SessionStore', () => {
     expect([kit.session.hasLogin, kit.session.userInfo, kit.storage.get('userInfo')]).toEqual([false, '', undefined])
   })
 
+  describe('keep', () => {
+    const payload = { token: 'abc', tokenHead: 'Bearer ', userInfo: member }
+
+    it.each([
+      ['every record', {}, member, member, member],
+      ['no "userInfo" (password and code login)', { userInfo: false }, member, undefined, member],
+      ['no session, no "userInfos" (one-step WeChat logins)', { session: false, userInfos: false }, '', member, undefined],
+    ])('with %s', (_name, records, inSession, userInfo, userInfos) => {
+      const kit = createKit()
+      kit.session.keep(payload, records)
+      expect(kit.storage.get('token')).toBe('Bearer abc')
+      expect([kit.session.userInfo, kit.storage.get('userInfo'), kit.storage.get('userInfos')]).toEqual([inSession, userInfo, userInfos])
+    })
+
+    it('logs in again after a logout, and the token is asked by name', () => {
+      const kit = createKit()
+      kit.session.logout()
+      expect([kit.session.hasLogin, kit.session.hasMember, kit.session.hasToken]).toEqual([false, false, false])
+      kit.session.keep(payload)
+      expect([kit.session.hasLogin, kit.session.hasMember, kit.session.hasToken, kit.session.token]).toEqual([true, true, true, 'Bearer abc'])
+    })
+
+    it('a reply without a member keeps empty records and the token parts it has', () => {
+      const kit = createKit()
+      kit.session.keep({ token: 'abc' } as never)
+      expect([kit.storage.get('token'), kit.storage.get('userInfos')]).toEqual(['abc', ''])
+    })
+  })
+
+  it.each([
+    ['no token', undefined, false],
+    ['an empty token', '', false],
+    ['a token that is not text', 5, false],
+    ['a token', 'Bearer x', true],
+  ])('hasToken with %s is %s', (_name, stored, expected) => {
+    const kit = createKit()
+    if (stored !== undefined) kit.storage.set('token', stored)
+    expect(kit.session.hasToken).toBe(expected)
+  })
+
   it('setPlatform takes the platform field of a record', () => {
     const kit = createKit()
     kit.session.setPlatform(undefined)

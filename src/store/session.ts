@@ -1,14 +1,33 @@
 import type { Storage, Stored } from '../platform/types'
 import { storageKeys } from './storageKeys'
 import { isRecord } from '../domain/guards'
-import type { Member } from './member'
+import { tokenOf, type LoginPayload, type Member } from './member'
 
 /**
- * Whether a member is logged in and who it is; one instance for the whole app.
+ * Which records a login keeps beside the token. The login ways of the app differ here, and
+ * what each keeps is what the screens after it read, so each way states its own.
+ */
+export interface KeptRecords {
+  /** The session takes the member (`hasLogin`, `userInfo`). Default true. */
+  session?: boolean
+  /** "userInfo", which app start reads back, holds the member. Default true. */
+  userInfo?: boolean
+  /** "userInfos", which the home page reads back, holds the member. Default true. */
+  userInfos?: boolean
+}
+
+/**
+ * Whether a member is logged in and who it is; one instance for the whole app. It owns the
+ * login token and the member records in storage: a login result is stored only by `keep`.
  *
  * `userInfo` always holds the member record: `login` accepts either a login payload or a bare
  * member record, and keeps the member record in both cases, so every screen reads member fields
  * (`blance`, `id`, `nickname` …) straight from `session.userInfo`.
+ *
+ * "Logged in" has three meanings, each asked by name; screens differ in which they ask:
+ * - `hasLogin`: not logged out in this run (a fresh start counts as logged in);
+ * - `hasMember`: a member record is known in this run;
+ * - `hasToken`: a login token is stored on the device.
  */
 export class SessionStore {
   /** True until `logout`: a fresh start behaves as logged in until a request is refused. */
@@ -22,6 +41,32 @@ export class SessionStore {
   /** The member record, or an empty record while none is known. */
   get member(): Member {
     return this.userInfo === '' ? {} : this.userInfo
+  }
+
+  /** A member record is known in this run. */
+  get hasMember(): boolean {
+    return this.userInfo !== ''
+  }
+
+  /** The stored login token (tokenHead followed by token), or empty text. */
+  get token(): string {
+    const token = this.storage.get(storageKeys.token)
+    return typeof token === 'string' ? token : ''
+  }
+
+  /** A login token is stored on the device. */
+  get hasToken(): boolean {
+    return this.token !== ''
+  }
+
+  /** Keeps a login result: the token, and the member where `records` says. */
+  keep(payload: LoginPayload, records: KeptRecords = {}): void {
+    const { session = true, userInfo = true, userInfos = true } = records
+    const member = (payload.userInfo ?? '') as Stored
+    if (session) this.login(userInfo ? payload : payload.userInfo)
+    else if (userInfo) this.storage.set(storageKeys.userInfo, member)
+    if (userInfos) this.storage.set(storageKeys.userInfos, member)
+    this.storage.set(storageKeys.token, tokenOf(payload))
   }
 
   login(value: unknown): void {

@@ -59,7 +59,7 @@ export class OrderPage extends Page {
   pending: number[] = [0, 0, 0, 0, 0]
 
   private get loggedIn(): boolean {
-    return this.session.userInfo !== ''
+    return this.session.hasMember
   }
 
   onLoad(query: Query) {

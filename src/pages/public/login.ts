@@ -7,7 +7,7 @@ import { index, type Endpoint } from '../../common/endpoints'
 import { ConsentPrompt, consentGiven } from '../../flows/consent'
 import { WECHAT_AUTHORIZE_URL } from '../../app/launch'
 import { isRecord } from '../../domain/guards'
-import { tokenOf, type LoginPayload } from '../../store/member'
+import type { LoginPayload } from '../../store/member'
 import { storageKeys } from '../../store/storageKeys'
 import type { Query, Stored, WeChatProfile } from '../../platform/types'
 
@@ -84,11 +84,9 @@ export abstract class MemberLoginPage extends Page {
     return false
   }
 
-  /** The member logs in: the session, "userInfos" and "token", then the user-centre tab. */
+  /** The member logs in: the session, "userInfos" and "token" (not "userInfo"), then the user-centre tab. */
   protected keepLogin(payload: LoginPayload): void {
-    this.session.login(payload.userInfo)
-    this.storage.set(storageKeys.userInfos, payload.userInfo as Stored)
-    this.storage.set(storageKeys.token, tokenOf(payload))
+    this.session.keep(payload, { userInfo: false })
     this.nav.switchTab(routes.user)
   }
 
@@ -175,9 +173,7 @@ export class LoginPage extends MemberLoginPage {
     if (code !== 200 || !isLoginPayload(reply.data)) return
     const payload = reply.data
     void this.ui.toast(texts.loggedIn, { icon: 'success' })
-    this.session.login(payload)
-    this.db.set(storageKeys.token, tokenOf(payload))
-    this.db.set(storageKeys.userInfos, payload.userInfo as Stored)
+    this.session.keep(payload)
     this.timers.after(WEIXIN_LOGIN_SWITCH_MS, () => this.nav.switchTab(routes.home))
   }
 
@@ -197,14 +193,13 @@ export class LoginPage extends MemberLoginPage {
     await this.loginByWeixin(this.info as WeixinLoginRecord)
   }
 
-  /** One-step mini-program login: keeps the member under "userInfo" without `login`. */
+  /** One-step mini-program login: keeps the member under "userInfo", not in the session. */
   async wxGetUserInfo(result: WeixinProfileResult) {
     const record = await this.weixinRecord(result)
     if (!record) return
     const reply = await this.quietDirect<unknown>('post', index.appletLogin_by_weixin, record, 'json')
     if (!reply || !isLoginPayload(reply.data)) return
-    this.storage.set(storageKeys.userInfo, reply.data.userInfo as Stored)
-    this.storage.set(storageKeys.token, tokenOf(reply.data))
+    this.session.keep(reply.data, { session: false, userInfos: false })
     this.nav.switchTab(routes.home)
   }
 
@@ -223,8 +218,7 @@ export class LoginPage extends MemberLoginPage {
     await this.api.call('get', index.logs, { logs: JSON.stringify(profile) })
     const reply = await this.api.direct<unknown>('post', index.appLogin, appLoginParams(profile))
     if (!isLoginPayload(reply.data)) return
-    this.storage.set(storageKeys.userInfo, reply.data.userInfo as Stored)
-    this.storage.set(storageKeys.token, tokenOf(reply.data))
+    this.session.keep(reply.data, { session: false, userInfos: false })
     this.nav.switchTab(routes.home)
   }
 
@@ -247,9 +241,7 @@ export class LoginPage extends MemberLoginPage {
     }
     const reply = await this.api.direct<unknown>('post', index.appLogin, appLoginParams(profile))
     if (!isLoginPayload(reply.data)) return
-    this.session.login(reply.data)
-    this.storage.set(storageKeys.userInfos, reply.data.userInfo as Stored)
-    this.storage.set(storageKeys.token, tokenOf(reply.data))
+    this.session.keep(reply.data)
     this.nav.switchTab(routes.home)
   }
 

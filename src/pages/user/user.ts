@@ -18,8 +18,7 @@ export class UserPage extends Page {
   memberLevelName = memberLevelName
 
   get loggedIn(): boolean {
-    const token = this.storage.get(storageKeys.token)
-    return typeof token === 'string' && token !== ''
+    return this.session.hasToken
   }
 
   async onShow() {

@@ -2,8 +2,6 @@ import { Page } from '../../../common/page'
 import { order } from '../../../common/endpoints'
 import { routes } from '../../../config/routes'
 import type { LoginPayload } from '../../../store/member'
-import { storageKeys } from '../../../store/storageKeys'
-import type { Stored } from '../../../platform/types'
 
 /** The landing page of the web build's WeChat authorisation: exchanges the code for a login. */
 export class PaymentAuthPage extends Page {
@@ -14,9 +12,7 @@ export class PaymentAuthPage extends Page {
     const reply = await this.api.call<LoginPayload>('get', order.authCodeToOpenid, { code, scope: 2, state })
     // a reply without a login shows nothing: there is no text to show
     if (reply === undefined || reply === null || typeof reply !== 'object') return
-    this.session.login(reply)
-    this.db.set(storageKeys.userInfos, (reply.userInfo ?? '') as Stored)
-    this.db.set(storageKeys.token, `${reply.tokenHead ?? ''}${reply.token ?? ''}`)
+    this.session.keep(reply)
     this.nav.switchTab(routes.home)
   }
 }
