@@ -1,7 +1,7 @@
 // Members' delivery addresses: rows, their record on the wire and the look-ups that keep a member
 // to its own addresses.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 
 export const MSG_ADDRESS_MISSING = '收货地址不存在'
 

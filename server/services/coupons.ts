@@ -1,6 +1,6 @@
 // Coupon templates offered on the product pages and the coupons members take from them.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import { toYuan } from './money.js'
 import { formatTime } from './time.js'
 

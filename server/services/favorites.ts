@@ -1,6 +1,6 @@
 // Favourites: one mark per member and object, toggled by the product pages.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import { toYuan } from './money.js'
 import { pageReply, type PageReply } from './paging.js'
 import { CURRENT_PRICE_SQL, currentPriceCents, findProduct } from './products.js'

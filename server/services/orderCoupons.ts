@@ -2,7 +2,7 @@
 // the goods of one category (its subcategories included) or to listed products; it is usable when
 // it is the member's, not used, within its period and the goods it applies to reach its threshold.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import { toYuan } from './money.js'
 import type { PricedLine } from './orderPricing.js'
 import { formatTime } from './time.js'

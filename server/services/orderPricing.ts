@@ -2,7 +2,7 @@
 // never sends an amount. A cart line is priced at its SKU (or the product without SKUs) by the
 // product's promotion type; the difference to the list price is the promotion discount.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 
 export const MSG_CART_ITEM_MISSING = '购物车商品不存在'
 export const MSG_OFF_SHELF = '商品已下架'

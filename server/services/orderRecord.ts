@@ -2,7 +2,7 @@
 // read the same record. Amounts go out as yuan; the parts paid per instrument add up to payAmount
 // once the order is settled.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
 import { toYuan } from './money.js'
 import { formatTime } from './time.js'

@@ -1,6 +1,6 @@
 // The goods-detail bundle, browsing views and product evaluations.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import { formatTime } from './time.js'
 import {
   findProduct,

@@ -3,7 +3,7 @@
 // debited, the channel money applied and the order marked paid in one transaction; nothing
 // changes when a check fails.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
 import { ORDER_TO_SHIP, ORDER_UNPAID, POINTS_ZONE, type OrderRow } from './orderRecord.js'
 import { PAYMENT_APPLIED, PAYMENT_RECEIVED } from './sandboxProvider.js'

@@ -1,5 +1,5 @@
 // The member's delivery addresses: list, save (create or change), delete, choose the default.
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { int, text, type Params } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { defaultAddress, listAddresses, makeDefault, ownAddress, toAddressRecord } from '../../services/addresses.js'

@@ -1,7 +1,7 @@
 // The member's cart: add, list, change a quantity, remove lines, empty it. A member reaches only
 // its own lines; another member's line id is refused as a missing one.
 import type { DB } from '../../db.js'
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { int, text } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { toYuan } from '../../services/money.js'

@@ -3,7 +3,7 @@
 // removes the ordered lines from the cart in one transaction.
 import { randomInt } from 'node:crypto'
 import type { DB } from '../../db.js'
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { int, text, type Params } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { defaultAddress, ownAddress, toAddressRecord } from '../../services/addresses.js'

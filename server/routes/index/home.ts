@@ -1,5 +1,5 @@
 // Home banners, the app version check and client log reports.
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { isNewerVersion } from '../../services/versions.js'

@@ -1,5 +1,5 @@
 // Password login and SMS-code login. Both answer the login payload {token, tokenHead, userInfo}.
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { text } from '../../http/params.js'
 import type { Ctx, Router } from '../../http/router.js'
 import { assertNotLocked, clearFailures, recordFailure } from '../../services/loginGuard.js'

@@ -2,7 +2,7 @@
 // a coupon it used becomes usable again, and channel money that reached it before it was settled
 // goes to the member's balance. Everything happens in one transaction or not at all.
 import type { DB } from '../../db.js'
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { int } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { MSG_NO_ORDER, ORDER_UNPAID, type OrderRow } from '../../services/orderRecord.js'

@@ -1,6 +1,6 @@
 // Confirming the delivery of a shipped order of the member: it moves on to "to evaluate".
 import type { DB } from '../../db.js'
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { int } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { MSG_NO_ORDER, type OrderRow } from '../../services/orderRecord.js'

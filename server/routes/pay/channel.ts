@@ -2,7 +2,7 @@
 // left, and the order-state query that tells the cashier the money has arrived.
 import type { Ctx, Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { int, text } from '../../http/params.js'
 import { findMemberOrder, ORDER_UNPAID, POINTS_ZONE } from '../../services/orderRecord.js'
 import { PAYMENT_RECEIVED, PAYMENT_APPLIED, preparePayment, type Provider } from '../../services/sandboxProvider.js'

@@ -2,7 +2,7 @@
 // payment of the cashier and the points-zone payment in Korvani points.
 import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { int, text } from '../../http/params.js'
 import { findMemberOrder, POINTS_ZONE } from '../../services/orderRecord.js'
 import { emptyParts, hundredths, MSG, PAY_TYPE_COMBINED, PAY_TYPE_POINTS, readMixParts, settleOrder } from '../../services/settlement.js'

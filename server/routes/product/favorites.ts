@@ -1,5 +1,5 @@
 // Favourite marks of the logged-in member: toggle, list, remove.
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { int, text } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { deleteFavorites, listFavorites, toggleFavorite } from '../../services/favorites.js'
