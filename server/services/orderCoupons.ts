@@ -98,6 +98,13 @@ export function useCoupon(db: DB, coupon: UsableCoupon, orderId: number, now = D
   if (changed !== 1) throw new Refusal(MSG_COUPON_UNUSABLE)
 }
 
+/** Makes the coupon an order used usable again (the order is being closed). Call inside that transaction. */
+export function releaseCoupon(db: DB, memberId: number, memberCouponId: number, orderId: number): void {
+  db.prepare(
+    'UPDATE member_coupons SET use_status = 0, order_id = NULL, used_at = NULL WHERE id = ? AND member_id = ? AND order_id = ? AND use_status = 1',
+  ).run(memberCouponId, memberId, orderId)
+}
+
 /** An entry of the preview's coupon list: `id` is the member's coupon, `coupon` the template. */
 export function toCouponHistoryDetail(c: UsableCoupon) {
   const r = c.row
