@@ -1,6 +1,7 @@
 // What the goods of a cart or an order cost, always from the catalogue's own prices: the client
 // never sends an amount. A cart line is priced at its SKU (or the product without SKUs) by the
 // product's promotion type; the difference to the list price is the promotion discount.
+import { ON_SHELF } from '../codes.js'
 import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
 
@@ -153,7 +154,7 @@ export function linesToOrder(db: DB, memberId: number, cartIds: number[]): Price
     return toLine(row)
   })
   for (const l of lines) {
-    if (l.publishStatus !== 1) throw new Refusal(`${MSG_OFF_SHELF}：${l.name}`)
+    if (l.publishStatus !== ON_SHELF) throw new Refusal(`${MSG_OFF_SHELF}：${l.name}`)
     if (l.quantity > l.stock) throw new Refusal(`库存不足：${l.name} 仅剩 ${l.stock} 件`)
   }
   if (new Set(lines.map((l) => l.specialArea)).size > 1) throw new Refusal(MSG_MIXED_AREAS)
