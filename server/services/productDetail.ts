@@ -1,6 +1,7 @@
 // The goods-detail bundle, browsing views and product evaluations.
 import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
+import { toYuan } from './money.js'
 import { formatTime } from './time.js'
 import {
   findProduct,
@@ -161,4 +162,34 @@ export function consultList(db: DB, productId: number) {
     })),
     count,
   }
+}
+
+export const HISTORY_SIZE = 20
+
+export interface HistoryRecord {
+  id: number
+  productId: number
+  name: string
+  pic: string
+  price: number
+  createTime: string
+}
+
+/** The member's latest product views as the user centre lists them, newest first (off-shelf products too). */
+export function viewHistory(db: DB, memberId: number): HistoryRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT v.id, v.product_id, v.created_at, p.name, p.pic, p.price_cents
+       FROM product_views v JOIN products p ON p.id = v.product_id
+       WHERE v.member_id = ? ORDER BY v.created_at DESC, v.id DESC LIMIT ?`,
+    )
+    .all(memberId, HISTORY_SIZE) as { id: number; product_id: number; created_at: number; name: string; pic: string; price_cents: number }[]
+  return rows.map((r) => ({
+    id: r.id,
+    productId: r.product_id,
+    name: r.name,
+    pic: r.pic,
+    price: toYuan(r.price_cents),
+    createTime: formatTime(r.created_at),
+  }))
 }

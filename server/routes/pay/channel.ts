@@ -16,7 +16,7 @@ function refuseOtherTypes(ctx: Ctx): void {
   if (text(ctx.params, 'type') !== '') throw new Refusal('暂不支持该支付类型', 400)
 }
 
-function prepare(ctx: Ctx, provider: Provider) {
+function channelOrder(ctx: Ctx, provider: Provider) {
   const member = requireMember(ctx)
   refuseOtherTypes(ctx)
   const info = prepareOrderPayment(ctx.db, {
@@ -32,8 +32,8 @@ function prepare(ctx: Ctx, provider: Provider) {
 }
 
 export function register(router: Router): void {
-  router.get('wxPay/appPay', (ctx) => prepare(ctx, 'wxpay'))
-  router.get('aliPay/appPay', (ctx) => prepare(ctx, 'alipay'))
+  router.get('wxPay/appPay', (ctx) => channelOrder(ctx, 'wxpay'))
+  router.get('aliPay/appPay', (ctx) => channelOrder(ctx, 'alipay'))
 
   router.get('pay/query', (ctx) => {
     const member = requireMember(ctx)
