@@ -66,3 +66,25 @@ export const PAYMENT_APPLIED = 2
 export const MEMBER_ACTIVE = 1
 /** `products.publish_status` of a product on the shelf. */
 export const ON_SHELF = 1
+/** `products.type`: goods of the shop, auction lots. */
+export const PRODUCT_GOODS = 1
+export const PRODUCT_AUCTION = 2
+/** `products.promotion_type`: which price the member pays (`price`, `promotionPrice`, `hotPrice`). */
+export const PROMOTION_NONE = 0
+export const PROMOTION_PRICE = 1
+export const PROMOTION_HOT = 5
+
+/** `favorites.type`: what a favourite mark is of. */
+export const FAVORITE_PRODUCT = 1
+export const FAVORITE_ARTICLE = 2
+export const FAVORITE_SHOP = 3
+export const FAVORITE_TYPES = [FAVORITE_PRODUCT, FAVORITE_ARTICLE, FAVORITE_SHOP] as const
+
+/** `coupons.use_type`: what a coupon applies to. */
+export const COUPON_FOR_ALL = 0
+export const COUPON_FOR_CATEGORY = 1
+export const COUPON_FOR_PRODUCTS = 2
+/** `member_coupons.use_status` */
+export const COUPON_UNUSED = 0
+export const COUPON_USED = 1
+export const COUPON_EXPIRED = 2

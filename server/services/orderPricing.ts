@@ -1,7 +1,7 @@
 // What the goods of a cart or an order cost, always from the catalogue's own prices: the client
 // never sends an amount. A cart line is priced at its SKU (or the product without SKUs) by the
 // product's promotion type; the difference to the list price is the promotion discount.
-import { ON_SHELF } from '../codes.js'
+import { ON_SHELF, PROMOTION_HOT, PROMOTION_PRICE } from '../codes.js'
 import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
 
@@ -42,8 +42,8 @@ export function unitPrices(s: PriceSource): UnitPrices {
     hotCents = s.sku_price_cents === null || s.price_cents === 0 ? s.hot_price_cents : Math.round((s.hot_price_cents * s.sku_price_cents) / s.price_cents)
   }
   let chargedCents = listCents
-  if (s.promotion_type === 1) chargedCents = promotionCents
-  else if (s.promotion_type === 5) chargedCents = hotCents
+  if (s.promotion_type === PROMOTION_PRICE) chargedCents = promotionCents
+  else if (s.promotion_type === PROMOTION_HOT) chargedCents = hotCents
   // a promotion never makes the goods dearer than their list price
   return { listCents, promotionCents, hotCents, chargedCents: Math.min(chargedCents, listCents) }
 }
