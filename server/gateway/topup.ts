@@ -1,6 +1,8 @@
 // Gateway top-up payment: APPLICATIONORDERSELFBUYUSERMONEY prepares a channel payment of the
 // member's own money (credited to the balance when it arrives), APPLICATIONORDERSELFPAYSTATE
 // passes once it has arrived.
+import { MSG_NO_ORDER } from '../services/orderRecord.js'
+import { MSG_PAY_WAITING } from '../services/settlement.js'
 import { findTopup, hasArrived, MSG_CHANNEL_OFF } from '../services/channelPayments.js'
 import { preparePayment } from '../services/sandboxProvider.js'
 import { GatewayError, registerCommand, requireCommandMember } from './commands.js'
@@ -48,9 +50,9 @@ registerCommand('APPLICATIONORDERSELFBUYUSERMONEY', (ctx) => {
 registerCommand('APPLICATIONORDERSELFPAYSTATE', (ctx) => {
   const member = requireCommandMember(ctx)
   const id = Number(ctx.params.order_id)
-  if (!Number.isInteger(id) || id < 1) throw new GatewayError('订单不存在', 404)
+  if (!Number.isInteger(id) || id < 1) throw new GatewayError(MSG_NO_ORDER, 404)
   const payment = findTopup(ctx.db, member.id, id)
-  if (!payment) throw new GatewayError('订单不存在', 404)
-  if (!hasArrived(payment)) throw new GatewayError('等待支付', 1)
+  if (!payment) throw new GatewayError(MSG_NO_ORDER, 404)
+  if (!hasArrived(payment)) throw new GatewayError(MSG_PAY_WAITING, 1)
   return { order_id: id, state: 'paid' }
 })

@@ -3,6 +3,9 @@ import { Refusal } from '../services/refusal.js'
 
 export type Params = Record<string, string | undefined>
 
+/** The largest record id a parameter may name. */
+export const MAX_ID = Number.MAX_SAFE_INTEGER
+
 function flatten(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined
   if (Array.isArray(value)) return flatten(value[value.length - 1])

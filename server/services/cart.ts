@@ -4,13 +4,12 @@ import { ON_SHELF } from '../codes.js'
 import type { DB } from '../db.js'
 import { toYuan } from './money.js'
 import { MSG_CART_ITEM_MISSING, MSG_OFF_SHELF, memberCart, promotionCents, type PricedLine } from './orderPricing.js'
-import { findProduct, listSkus } from './products.js'
+import { findProduct, listSkus, MSG_PRODUCT_MISSING } from './products.js'
 import { Refusal } from './refusal.js'
 
 export const MAX_QUANTITY = 999
 export const MSG_QUANTITY = '购买数量至少为1件'
 export const MSG_CHOOSE_SKU = '请选择商品规格'
-export const MSG_PRODUCT_MISSING = '商品不存在'
 
 export function toCartItemRecord(l: PricedLine) {
   return {

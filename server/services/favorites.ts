@@ -4,7 +4,7 @@ import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
 import { toYuan } from './money.js'
 import { pageReply, type PageReply } from './paging.js'
-import { CURRENT_PRICE_SQL, currentPriceCents, findProduct } from './products.js'
+import { CURRENT_PRICE_SQL, currentPriceCents, findProduct, MSG_PRODUCT_MISSING } from './products.js'
 
 export const FAVORITE_TEXT_MAX = 500
 
@@ -28,7 +28,7 @@ export function toggleFavorite(db: DB, memberId: number, input: FavoriteInput, n
   let values = { name: input.name, meno1: input.meno1, meno2: input.meno2, meno3: input.meno3 }
   if (input.type === FAVORITE_PRODUCT) {
     const product = findProduct(db, input.objId)
-    if (!product) throw new Refusal('商品不存在', 404)
+    if (!product) throw new Refusal(MSG_PRODUCT_MISSING, 404)
     values = { name: product.name, meno1: product.pic, meno2: String(toYuan(currentPriceCents(product))), meno3: String(product.sale) }
   } else {
     for (const [key, value] of Object.entries(values)) {

@@ -44,6 +44,8 @@ export interface ProductRow {
   product_category_name?: string
 }
 
+export const MSG_PRODUCT_MISSING = '商品不存在'
+
 /** Columns to select for toProductRecord, with the category name joined (alias p for products). */
 export const PRODUCT_COLUMNS = 'p.*, c.name AS product_category_name'
 export const PRODUCT_FROM = 'products p JOIN categories c ON c.id = p.product_category_id'

@@ -24,11 +24,14 @@ import {
 import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
-import type { OrderRow } from './orderRecord.js'
+import { MSG_NO_ORDER, type OrderRow } from './orderRecord.js'
 import { countSold, orderStockLines } from './stock.js'
 
 /** Parts in hundredths: fen for yuan, hundredths of a point for the points zone's Korvani points. */
 export type Parts = Record<Instrument, number>
+
+export const MSG_PAY_SUCCESS = '支付成功'
+export const MSG_PAY_WAITING = '等待支付'
 
 export const MSG = {
   malformed: '支付明细格式不正确',
@@ -121,7 +124,7 @@ export function settleOrder(db: DB, req: SettleRequest, now = Date.now()): strin
     // Read again inside the transaction: the order and the holdings as they are now.
     const order = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(req.order.id, req.member.id) as OrderRow | undefined
     const member = db.prepare('SELECT * FROM members WHERE id = ?').get(req.member.id) as MemberRow | undefined
-    if (!order || !member) throw new Refusal('订单不存在')
+    if (!order || !member) throw new Refusal(MSG_NO_ORDER)
     // Closed and invalid orders were never paid; every other state but the unpaid one was.
     if (order.paid_at !== null || ![ORDER_UNPAID, ORDER_CLOSED, ORDER_INVALID].includes(order.status)) throw new Refusal(MSG.paid)
     if (order.status !== ORDER_UNPAID) throw new Refusal(MSG.state)
@@ -191,6 +194,6 @@ export function settleOrder(db: DB, req: SettleRequest, now = Date.now()): strin
     ).run(order.id, member.id, req.payType, cash, balance, korvani, velmar, vouchers, change, now)
 
     countSold(db, orderStockLines(db, order.id))
-    return '支付成功'
+    return MSG_PAY_SUCCESS
   })()
 }

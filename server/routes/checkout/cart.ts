@@ -6,13 +6,13 @@ import {
   cartList,
   clearCart,
   MAX_QUANTITY,
-  MSG_PRODUCT_MISSING,
   MSG_QUANTITY,
   removeLines,
   removeProduct,
   setQuantity,
 } from '../../services/cart.js'
 import { MSG_CART_ITEM_MISSING, parseIdList } from '../../services/orderPricing.js'
+import { MSG_PRODUCT_MISSING } from '../../services/products.js'
 import { Refusal } from '../../services/refusal.js'
 
 export function register(router: Router): void {

@@ -7,10 +7,7 @@ import { orderMoneyArrived, prepareOrderPayment } from '../../services/channelPa
 import { findMemberOrder } from '../../services/orderRecord.js'
 import { Refusal } from '../../services/refusal.js'
 import type { Provider } from '../../services/sandboxProvider.js'
-import { hundredths } from '../../services/settlement.js'
-
-export const PAY_SUCCESS = '支付成功'
-export const PAY_WAITING = '等待支付'
+import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
 
 function refuseOtherTypes(ctx: Ctx): void {
   if (text(ctx.params, 'type') !== '') throw new Refusal('暂不支持该支付类型', 400)
@@ -39,6 +36,6 @@ export function register(router: Router): void {
     const member = requireMember(ctx)
     refuseOtherTypes(ctx)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
-    return orderMoneyArrived(ctx.db, order.id) ? PAY_SUCCESS : PAY_WAITING
+    return orderMoneyArrived(ctx.db, order.id) ? MSG_PAY_SUCCESS : MSG_PAY_WAITING
   })
 }
