@@ -1,5 +1,6 @@
-// Builds the demo business server: the business API under /api/, generated pictures, the
-// command gateway at /gateway and the web build at /html5/. Returned ready, not listening.
+// Builds the demo business server: opens and seeds the database, then serves the business API
+// under /api/, generated pictures, the command gateway at /gateway and the web build at /html5/.
+// Returned ready, not listening.
 import formbody from '@fastify/formbody'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { join } from 'node:path'
@@ -12,6 +13,7 @@ import { registerGateway } from './gateway/index.js'
 import { registerPictures } from './pictures/routes.js'
 import { registerRoutes } from './routes/index.js'
 import { registerSandboxNotify } from './routes/pay/notify.js'
+import { runSeeders } from './seed/index.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
 export interface ServerOptions {
@@ -35,7 +37,8 @@ const printSms: SmsSender = (phone, code) => console.log(`[sms] code for ${phone
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options.settings)
-  const db = openDatabase(options.dbFile, { demoPassword: settings.demoPassword })
+  const db = openDatabase(options.dbFile)
+  runSeeders(db, { demoPassword: settings.demoPassword })
   const app = Fastify({
     logger: options.logger ? { level: process.env.KORVANI_LOG_LEVEL || 'info' } : false,
     logController: new LogController({ disableRequestLogging: process.env.KORVANI_LOG_LEVEL !== 'debug' }),

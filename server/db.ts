@@ -1,10 +1,9 @@
-// Opens the SQLite database, applies the numbered migrations of server/migrations in order
-// and runs the seeders of server/seed that have not run yet.
+// Opens the SQLite database and applies the numbered migrations of server/migrations in order.
+// Filling it with demo data is the seeders' work (seed/index.ts), run by the server's start.
 import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { runSeeders, type SeedOptions } from './seed/index.js'
 
 export type DB = Database.Database
 
@@ -54,7 +53,7 @@ function registerFunctions(db: DB): void {
   )
 }
 
-export function openDatabase(file: string, seed: SeedOptions): DB {
+export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -62,6 +61,5 @@ export function openDatabase(file: string, seed: SeedOptions): DB {
   db.pragma('busy_timeout = 5000')
   registerFunctions(db)
   migrate(db)
-  runSeeders(db, seed)
   return db
 }

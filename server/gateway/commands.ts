@@ -1,6 +1,7 @@
 // The command registry of the command gateway (POST /gateway). A command is a function of its
 // context that returns the part's data or throws a GatewayError. Later work adds commands with
 // registerCommand in files of this directory, imported by gateway/index.ts.
+import { CODE_LOGIN, MSG_LOGIN } from '../http/envelope.js'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
@@ -37,7 +38,7 @@ export function registerCommand(name: string, command: Command): void {
 }
 
 export function requireCommandMember(ctx: CommandCtx): MemberRow {
-  if (!ctx.member) throw new GatewayError('请先登录', 100)
+  if (!ctx.member) throw new GatewayError(MSG_LOGIN, CODE_LOGIN)
   return ctx.member
 }
 

@@ -1,7 +1,10 @@
 // Gateway top-up payment: APPLICATIONORDERSELFBUYUSERMONEY prepares a channel payment of the
 // member's own money (credited to the balance when it arrives), APPLICATIONORDERSELFPAYSTATE
 // passes once it has arrived.
-import { PAYMENT_APPLIED, PAYMENT_RECEIVED, preparePayment, type ChannelPaymentRow } from '../services/sandboxProvider.js'
+import { MSG_NO_ORDER } from '../services/orderRecord.js'
+import { MSG_PAY_WAITING } from '../services/settlement.js'
+import { findTopup, hasArrived, MSG_CHANNEL_OFF } from '../services/channelPayments.js'
+import { preparePayment } from '../services/sandboxProvider.js'
 import { GatewayError, registerCommand, requireCommandMember } from './commands.js'
 
 /** A top-up of at most 50000 yuan at a time. */
@@ -21,7 +24,7 @@ registerCommand('APPLICATIONORDERSELFBUYUSERMONEY', (ctx) => {
   if (method !== 'alipay' && method !== 'weixinpay') throw new GatewayError('支付方式不正确', 400)
   if (method === 'alipay' && ctx.params.alipay_trade_type !== 'APP') throw new GatewayError('支付方式不正确', 400)
   if (method === 'weixinpay' && ctx.params.weixin_trade_type !== 'APP') throw new GatewayError('支付方式不正确', 400)
-  if (!ctx.settings.paymentSandbox) throw new GatewayError('支付通道暂未开通', 503)
+  if (!ctx.settings.paymentSandbox) throw new GatewayError(MSG_CHANNEL_OFF, 503)
   const { id, order } = preparePayment(ctx.db, ctx.settings.paymentSecret, {
     memberId: member.id,
     purpose: 'topup',
@@ -47,11 +50,9 @@ registerCommand('APPLICATIONORDERSELFBUYUSERMONEY', (ctx) => {
 registerCommand('APPLICATIONORDERSELFPAYSTATE', (ctx) => {
   const member = requireCommandMember(ctx)
   const id = Number(ctx.params.order_id)
-  if (!Number.isInteger(id) || id < 1) throw new GatewayError('订单不存在', 404)
-  const payment = ctx.db
-    .prepare(`SELECT * FROM channel_payments WHERE id = ? AND member_id = ? AND purpose = 'topup'`)
-    .get(id, member.id) as ChannelPaymentRow | undefined
-  if (!payment) throw new GatewayError('订单不存在', 404)
-  if (payment.status !== PAYMENT_RECEIVED && payment.status !== PAYMENT_APPLIED) throw new GatewayError('等待支付', 1)
+  if (!Number.isInteger(id) || id < 1) throw new GatewayError(MSG_NO_ORDER, 404)
+  const payment = findTopup(ctx.db, member.id, id)
+  if (!payment) throw new GatewayError(MSG_NO_ORDER, 404)
+  if (!hasArrived(payment)) throw new GatewayError(MSG_PAY_WAITING, 1)
   return { order_id: id, state: 'paid' }
 })

@@ -1,7 +1,10 @@
 // Reading request parameters: a flat record of texts merged from the query and the body.
-import { Refusal } from './envelope.js'
+import { Refusal } from '../services/refusal.js'
 
 export type Params = Record<string, string | undefined>
+
+/** The largest record id a parameter may name. */
+export const MAX_ID = Number.MAX_SAFE_INTEGER
 
 function flatten(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined

@@ -6,7 +6,8 @@ import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
 import type { MemberRow } from '../services/members.js'
 import { memberFromAuthorization } from '../services/sessions.js'
-import { CODE_LOGIN, MSG_LOGIN, ok, refused, Refusal, type Envelope } from './envelope.js'
+import { Refusal } from '../services/refusal.js'
+import { CODE_LOGIN, MSG_LOGIN, ok, refused, type Envelope } from './envelope.js'
 import { mergeParams, type Params } from './params.js'
 
 export type SmsSender = (phone: string, code: string) => void

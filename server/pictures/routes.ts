@@ -1,6 +1,7 @@
 // Serves the generated pictures under /api/static/pic/<kind>/<id>[-<variant>].svg.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DB } from '../db.js'
+import { pictureSubjects } from '../services/pictureSubjects.js'
 import { avatarPicture, bannerPicture, categoryPicture, productPicture } from './svg.js'
 
 const FILE = /^(\d{1,9})(?:-([1-9]))?\.svg$/
@@ -16,25 +17,21 @@ function sendSvg(reply: FastifyReply, body: string | undefined) {
 }
 
 export function registerPictures(app: FastifyInstance, db: DB): void {
-  const product = db.prepare('SELECT name FROM products WHERE id = ?').pluck()
-  const banner = db.prepare('SELECT title, slogan, background, background_end FROM banners WHERE id = ?')
-  const category = db.prepare('SELECT name FROM categories WHERE id = ?').pluck()
-  const member = db.prepare('SELECT id FROM members WHERE id = ?').pluck()
-
+  const subjects = pictureSubjects(db)
   const draw: Record<string, (id: number, variant: number) => string | undefined> = {
     goods: (id, variant) => {
-      const name = product.get(id) as string | undefined
+      const name = subjects.productName(id)
       return name === undefined ? undefined : productPicture(id, name, variant)
     },
     banner: (id) => {
-      const b = banner.get(id) as { title: string; slogan: string; background: string; background_end: string } | undefined
+      const b = subjects.banner(id)
       return b && bannerPicture(id, b.title, b.slogan, b.background, b.background_end)
     },
     category: (id) => {
-      const name = category.get(id) as string | undefined
+      const name = subjects.categoryName(id)
       return name === undefined ? undefined : categoryPicture(id, name)
     },
-    avatar: (id) => (member.get(id) === undefined ? undefined : avatarPicture(id)),
+    avatar: (id) => (subjects.memberExists(id) ? avatarPicture(id) : undefined),
   }
 
   app.get<{ Params: { kind: string; file: string } }>('/api/static/pic/:kind/:file', async (req, reply) => {

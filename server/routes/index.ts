@@ -1,4 +1,6 @@
-// Every module of business endpoints; each exports register(router). Add new modules here.
+// Every module of business endpoints, in the order they are registered; each exports
+// register(router). A new module goes into this list. (The sandbox provider's notification is a
+// plain fastify route, registered by app.ts: routes/pay/notify.ts.)
 import type { Router } from '../http/router.js'
 import * as login from './index/login.js'
 import * as sms from './index/sms.js'
@@ -6,12 +8,43 @@ import * as user from './index/user.js'
 import * as home from './index/home.js'
 import * as goodsList from './goods/list.js'
 import * as goodsCatalogue from './goods/catalogue.js'
-import * as product from './product.js'
-import * as checkout from './checkout.js'
-import * as orders from './orders.js'
-import * as payments from './payments.js'
+import * as productDetail from './product/detail.js'
+import * as productFavorites from './product/favorites.js'
+import * as productCoupons from './product/coupons.js'
+import * as cart from './checkout/cart.js'
+import * as addresses from './checkout/addresses.js'
+import * as checkoutOrders from './checkout/orders.js'
+import * as orderList from './orders/list.js'
+import * as orderClose from './orders/close.js'
+import * as orderDelivery from './orders/delivery.js'
+import * as pools from './orders/pools.js'
+import * as wechat from './orders/wechat.js'
+import * as payDetail from './pay/detail.js'
+import * as payChannel from './pay/channel.js'
+import * as paySettle from './pay/settle.js'
 
-export const routeModules: { register(router: Router): void }[] = [login, sms, user, home, goodsList, goodsCatalogue, product, checkout, orders, payments]
+export const routeModules: { register(router: Router): void }[] = [
+  login,
+  sms,
+  user,
+  home,
+  goodsList,
+  goodsCatalogue,
+  productDetail,
+  productFavorites,
+  productCoupons,
+  cart,
+  addresses,
+  checkoutOrders,
+  orderList,
+  orderClose,
+  orderDelivery,
+  pools,
+  wechat,
+  payDetail,
+  payChannel,
+  paySettle,
+]
 
 export function registerRoutes(router: Router): void {
   for (const m of routeModules) m.register(router)

@@ -1,5 +1,6 @@
 // Demo coupons, the demo member's own coupons, evaluations of the first products and a few
 // favourites. Times are relative to the moment of seeding, so the offers stay current.
+import { COUPON_EXPIRED, COUPON_UNUSED, COUPON_USED, ON_SHELF, PRODUCT_GOODS } from '../codes.js'
 import type { DB } from '../db.js'
 import { DEMO_PHONE, SECOND_PHONE, FOUNDER_PHONE } from './members.js'
 import { randomInt, seededRandom } from './random.js'
@@ -68,9 +69,13 @@ export function seedCoupons(db: DB, now = Date.now()): void {
   if (demo !== undefined) {
     const take = db.prepare('INSERT INTO member_coupons (member_id, coupon_id, use_status, created_at, used_at) VALUES (?, ?, ?, ?, ?)')
     const count = db.prepare('UPDATE coupons SET receive_count = receive_count + 1 WHERE id = ?')
-    const held: [number, 0 | 1 | 2][] = [[ids[1], 0], [ids[1], 1], [ids[5], 2]]
+    const held: [number, number][] = [
+      [ids[1], COUPON_UNUSED],
+      [ids[1], COUPON_USED],
+      [ids[5], COUPON_EXPIRED],
+    ]
     for (const [couponId, state] of held) {
-      take.run(demo, couponId, state, now - 5 * DAY, state === 1 ? now - 2 * DAY : null)
+      take.run(demo, couponId, state, now - 5 * DAY, state === COUPON_USED ? now - 2 * DAY : null)
       count.run(couponId)
     }
     const fav = db.prepare(`INSERT INTO favorites (member_id, obj_id, type, name, meno1, meno2, meno3, created_at)
@@ -84,9 +89,9 @@ export function seedCoupons(db: DB, now = Date.now()): void {
   const insertConsult = db.prepare(`INSERT INTO product_consults (product_id, member_id, member_name, member_icon, attr,
     content, star, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const products = db
-    .prepare('SELECT id FROM products WHERE publish_status = 1 AND type = 1 ORDER BY id LIMIT 40')
+    .prepare('SELECT id FROM products WHERE publish_status = ? AND type = ? ORDER BY id LIMIT 40')
     .pluck()
-    .all() as number[]
+    .all(ON_SHELF, PRODUCT_GOODS) as number[]
   for (const productId of products) {
     if (productId % 4 === 0) continue
     const sku = db.prepare('SELECT sp1, sp2, sp3 FROM product_skus WHERE product_id = ? ORDER BY id LIMIT 1').get(productId) as

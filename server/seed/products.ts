@@ -1,6 +1,7 @@
 // Products with their attributes and SKUs, built from the catalogue of catalogue.ts.
 // Flags follow fixed rules over the position among ordinary products, so that every home row and
 // list has more than one page at the client's page sizes; amounts and zones come from a seeded generator.
+import { PRODUCT_AUCTION, PRODUCT_GOODS, PROMOTION_HOT, PROMOTION_NONE, PROMOTION_PRICE, ZONE_GENERAL, ZONE_REBATE, ZONES } from '../codes.js'
 import type { DB } from '../db.js'
 import { escapeMarkup } from '../util/escape.js'
 import { CATALOGUE, SPEC_PRESETS, type CatalogueEntry } from './catalogue.js'
@@ -15,7 +16,7 @@ const picUrl = (id: number, variant = 1) =>
   variant === 1 ? `/api/static/pic/goods/${id}.svg` : `/api/static/pic/goods/${id}-${variant}.svg`
 
 function shuffledZones(count: number, random: () => number): number[] {
-  const zones = Array.from({ length: count }, (_, i) => (i % 4) + 1)
+  const zones = Array.from({ length: count }, (_, i): number => ZONES[i % ZONES.length])
   for (let i = zones.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1))
     ;[zones[i], zones[j]] = [zones[j], zones[i]]
@@ -50,7 +51,7 @@ function skuPriceCents(baseCents: number, values: string[]): number {
 
 export function seedProducts(db: DB): void {
   const random = seededRandom(20250101)
-  const ordinary = CATALOGUE.filter((e) => (e.type ?? 1) === 1 && e.published !== false)
+  const ordinary = CATALOGUE.filter((e) => (e.type ?? PRODUCT_GOODS) === PRODUCT_GOODS && e.published !== false)
   const zones = shuffledZones(ordinary.length, random)
 
   const insertProduct = db.prepare(`INSERT INTO products (id, product_sn, name, sub_title, description, detail_html,
@@ -72,8 +73,8 @@ export function seedProducts(db: DB): void {
   let newOnHome = 0
   CATALOGUE.forEach((entry, index) => {
     const id = index + 1
-    const type = entry.type ?? 1
-    const listed = type === 1 && entry.published !== false
+    const type = entry.type ?? PRODUCT_GOODS
+    const listed = type === PRODUCT_GOODS && entry.published !== false
     if (listed) ordinal++
     const o = listed ? ordinal : -1
     const price = Math.round(entry.price * 100)
@@ -88,13 +89,13 @@ export function seedProducts(db: DB): void {
       homeFlag = 1
       newOnHome++
     }
-    const area = listed ? zones[o] : 1
-    const isFeedback = listed && (area === 2 || (area === 1 && o % 9 === 0)) ? 1 : 0
-    const promotionType = !listed ? 0 : o % 4 === 3 ? 1 : o % 7 === 6 ? 5 : 0
-    const sale = type === 2 ? 0 : randomInt(random, 20, 5000)
+    const area = listed ? zones[o] : ZONE_GENERAL
+    const isFeedback = listed && (area === ZONE_REBATE || (area === ZONE_GENERAL && o % 9 === 0)) ? 1 : 0
+    const promotionType = !listed ? PROMOTION_NONE : o % 4 === 3 ? PROMOTION_PRICE : o % 7 === 6 ? PROMOTION_HOT : PROMOTION_NONE
+    const sale = type === PRODUCT_AUCTION ? 0 : randomInt(random, 20, 5000)
 
     const preset = entry.spec ? SPEC_PRESETS[entry.spec] : undefined
-    let stock = entry.soldOut ? 0 : type === 2 ? 1 : randomInt(random, 30, 800)
+    let stock = entry.soldOut ? 0 : type === PRODUCT_AUCTION ? 1 : randomInt(random, 30, 800)
     const skus: { values: string[]; price: number; stock: number; pic: string }[] = []
     if (preset) {
       specOrdinal++
@@ -128,8 +129,8 @@ export function seedProducts(db: DB): void {
       area,
       promotionType,
       price,
-      promotionPrice: promotionType === 1 ? Math.round(price * 0.085) * 10 : null,
-      hotPrice: promotionType === 5 ? Math.round(price * 0.07) * 10 : null,
+      promotionPrice: promotionType === PROMOTION_PRICE ? Math.round(price * 0.085) * 10 : null,
+      hotPrice: promotionType === PROMOTION_HOT ? Math.round(price * 0.07) * 10 : null,
       originalPrice: Math.round(entry.price * 1.3) * 100,
       isVip: listed && o % 6 === 3 ? 1 : 0,
       isFeedback,
@@ -162,7 +163,7 @@ export function seedProducts(db: DB): void {
         s.values[2] ?? '',
         s.pic,
         s.price,
-        promotionType === 1 ? Math.round(s.price * 0.085) * 10 : null,
+        promotionType === PROMOTION_PRICE ? Math.round(s.price * 0.085) * 10 : null,
         s.stock,
         Math.floor(sale / skus.length),
       ),

@@ -1,7 +1,7 @@
 // Members' delivery addresses: rows, their record on the wire and the look-ups that keep a member
 // to its own addresses.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 
 export const MSG_ADDRESS_MISSING = '收货地址不存在'
 
@@ -74,4 +74,67 @@ export function ownAddress(db: DB, memberId: number, id: number): AddressRow {
 /** Makes one address the member's default and every other one not. */
 export function makeDefault(db: DB, memberId: number, id: number): void {
   db.prepare('UPDATE member_addresses SET default_status = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE member_id = ?').run(id, memberId)
+}
+
+export const MAX_ADDRESSES = 20
+
+export interface AddressFields {
+  name: string
+  phoneNumber: string
+  province: string
+  city: string
+  region: string
+  detailAddress: string
+  /** 1 makes it the default; 0 on the default address leaves the member without one */
+  defaultStatus: number
+  longitude: number
+  latitude: number
+}
+
+/**
+ * Creates an address (`id` undefined) or changes one of the member's own, and gives it. A new address
+ * of a member without a default becomes the default.
+ */
+export function saveAddress(db: DB, memberId: number, id: number | undefined, f: AddressFields, now = Date.now()): AddressRow {
+  const savedId = db.transaction(() => {
+    let target: number
+    if (id !== undefined) {
+      ownAddress(db, memberId, id)
+      db.prepare(
+        `UPDATE member_addresses SET name = ?, phone_number = ?, province = ?, city = ?, region = ?, detail_address = ?,
+           longitude = ?, latitude = ?, updated_at = ? WHERE id = ? AND member_id = ?`,
+      ).run(f.name, f.phoneNumber, f.province, f.city, f.region, f.detailAddress, f.longitude, f.latitude, now, id, memberId)
+      target = id
+    } else {
+      const count = db.prepare('SELECT count(*) FROM member_addresses WHERE member_id = ?').pluck().get(memberId) as number
+      if (count >= MAX_ADDRESSES) throw new Refusal(`收货地址最多保存${MAX_ADDRESSES}个`)
+      target = Number(
+        db
+          .prepare(
+            `INSERT INTO member_addresses (member_id, name, phone_number, province, city, region, detail_address,
+               longitude, latitude, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(memberId, f.name, f.phoneNumber, f.province, f.city, f.region, f.detailAddress, f.longitude, f.latitude, now, now)
+          .lastInsertRowid,
+      )
+    }
+    const current = defaultAddress(db, memberId)
+    if (f.defaultStatus === 1 || (id === undefined && !current)) makeDefault(db, memberId, target)
+    else if (current?.id === target) db.prepare('UPDATE member_addresses SET default_status = 0 WHERE id = ?').run(target)
+    return target
+  })()
+  return ownAddress(db, memberId, savedId)
+}
+
+/** Deletes one of the member's own addresses. */
+export function deleteAddress(db: DB, memberId: number, id: number): void {
+  ownAddress(db, memberId, id)
+  db.prepare('DELETE FROM member_addresses WHERE id = ? AND member_id = ?').run(id, memberId)
+}
+
+/** Makes one of the member's own addresses the default, and gives it. */
+export function setDefaultAddress(db: DB, memberId: number, id: number): AddressRow {
+  ownAddress(db, memberId, id)
+  makeDefault(db, memberId, id)
+  return ownAddress(db, memberId, id)
 }

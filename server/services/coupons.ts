@@ -1,6 +1,7 @@
 // Coupon templates offered on the product pages and the coupons members take from them.
+import { COUPON_FOR_CATEGORY, COUPON_FOR_PRODUCTS, COUPON_UNUSED } from '../codes.js'
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import { toYuan } from './money.js'
 import { formatTime } from './time.js'
 
@@ -40,8 +41,8 @@ export interface CouponRecord {
 
 /** Label of what a coupon is limited to: '' for all goods. */
 function limitTitle(row: CouponRow): string {
-  if (row.use_type === 1) return row.category_name ?? ''
-  if (row.use_type === 2) return '指定商品'
+  if (row.use_type === COUPON_FOR_CATEGORY) return row.category_name ?? ''
+  if (row.use_type === COUPON_FOR_PRODUCTS) return '指定商品'
   return ''
 }
 
@@ -88,8 +89,8 @@ export function acceptCoupon(db: DB, memberId: number, couponId: number, now = D
     const taken = db.prepare('SELECT COUNT(*) FROM member_coupons WHERE member_id = ? AND coupon_id = ?').pluck().get(memberId, couponId) as number
     if (taken >= coupon.per_limit) throw new Refusal(`每人限领${coupon.per_limit}张，您已领完`)
     const inserted = db
-      .prepare('INSERT INTO member_coupons (member_id, coupon_id, use_status, created_at) VALUES (?, ?, 0, ?)')
-      .run(memberId, couponId, now)
+      .prepare('INSERT INTO member_coupons (member_id, coupon_id, use_status, created_at) VALUES (?, ?, ?, ?)')
+      .run(memberId, couponId, COUPON_UNUSED, now)
     db.prepare('UPDATE coupons SET receive_count = receive_count + 1 WHERE id = ?').run(couponId)
     return Number(inserted.lastInsertRowid)
   })()

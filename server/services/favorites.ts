@@ -1,11 +1,11 @@
 // Favourites: one mark per member and object, toggled by the product pages.
+import { FAVORITE_PRODUCT, FAVORITE_TYPES } from '../codes.js'
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import { toYuan } from './money.js'
 import { pageReply, type PageReply } from './paging.js'
-import { CURRENT_PRICE_SQL, currentPriceCents, findProduct } from './products.js'
+import { CURRENT_PRICE_SQL, currentPriceCents, findProduct, MSG_PRODUCT_MISSING } from './products.js'
 
-export const FAVORITE_TYPES = [1, 2, 3] as const
 export const FAVORITE_TEXT_MAX = 500
 
 export interface FavoriteInput {
@@ -26,9 +26,9 @@ export type ToggleResult = 'added' | 'removed'
 export function toggleFavorite(db: DB, memberId: number, input: FavoriteInput, now = Date.now()): ToggleResult {
   if (!(FAVORITE_TYPES as readonly number[]).includes(input.type)) throw new Refusal('收藏类型不正确', 400)
   let values = { name: input.name, meno1: input.meno1, meno2: input.meno2, meno3: input.meno3 }
-  if (input.type === 1) {
+  if (input.type === FAVORITE_PRODUCT) {
     const product = findProduct(db, input.objId)
-    if (!product) throw new Refusal('商品不存在', 404)
+    if (!product) throw new Refusal(MSG_PRODUCT_MISSING, 404)
     values = { name: product.name, meno1: product.pic, meno2: String(toYuan(currentPriceCents(product))), meno3: String(product.sale) }
   } else {
     for (const [key, value] of Object.entries(values)) {
@@ -74,7 +74,7 @@ export function listFavorites(db: DB, memberId: number, pageNum: number, pageSiz
     .prepare(
       `SELECT f.*, p.name AS p_name, p.pic AS p_pic, p.sale AS p_sale,
               ${CURRENT_PRICE_SQL} AS p_price_cents
-       FROM favorites f LEFT JOIN products p ON f.type = 1 AND p.id = f.obj_id
+       FROM favorites f LEFT JOIN products p ON f.type = ${FAVORITE_PRODUCT} AND p.id = f.obj_id
        WHERE f.member_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, pageSize, (pageNum - 1) * pageSize) as FavoriteRow[]

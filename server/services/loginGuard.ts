@@ -1,7 +1,7 @@
 // Failed password attempts per phone: after five within fifteen minutes the phone is locked
 // out of password login until the window has passed.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 
 const WINDOW_MS = 15 * 60_000
 const MAX_FAILURES = 5

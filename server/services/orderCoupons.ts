@@ -1,8 +1,9 @@
 // The member's coupons that an order can use, and their use. A coupon applies to all goods, to
 // the goods of one category (its subcategories included) or to listed products; it is usable when
 // it is the member's, not used, within its period and the goods it applies to reach its threshold.
+import { COUPON_FOR_CATEGORY, COUPON_FOR_PRODUCTS, COUPON_UNUSED, COUPON_USED } from '../codes.js'
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import { toYuan } from './money.js'
 import type { PricedLine } from './orderPricing.js'
 import { formatTime } from './time.js'
@@ -39,20 +40,20 @@ const SELECT = `SELECT mc.id, mc.member_id, mc.coupon_id, mc.use_status, c.name,
 /** The goods amount (at the prices paid) a coupon applies to. */
 function applicableCents(db: DB, row: MemberCouponRow, lines: PricedLine[]): number {
   let listed: Set<number> | undefined
-  if (row.use_type === 2) {
+  if (row.use_type === COUPON_FOR_PRODUCTS) {
     listed = new Set(db.prepare('SELECT product_id FROM coupon_products WHERE coupon_id = ?').pluck().all(row.coupon_id) as number[])
   }
   return lines
     .filter((l) => {
-      if (row.use_type === 1) return l.categoryId === row.category_id || l.parentCategoryId === row.category_id
-      if (row.use_type === 2) return listed?.has(l.productId) ?? false
+      if (row.use_type === COUPON_FOR_CATEGORY) return l.categoryId === row.category_id || l.parentCategoryId === row.category_id
+      if (row.use_type === COUPON_FOR_PRODUCTS) return listed?.has(l.productId) ?? false
       return true
     })
     .reduce((sum, l) => sum + l.chargedCents * l.quantity, 0)
 }
 
 function usable(db: DB, row: MemberCouponRow, lines: PricedLine[], now: number): UsableCoupon | undefined {
-  if (row.use_status !== 0) return undefined
+  if (row.use_status !== COUPON_UNUSED) return undefined
   if (row.start_at !== null && now < row.start_at) return undefined
   if (row.end_at !== null && now > row.end_at) return undefined
   const base = applicableCents(db, row, lines)
@@ -62,7 +63,7 @@ function usable(db: DB, row: MemberCouponRow, lines: PricedLine[], now: number):
 
 /** The member's coupons these goods can use, the largest discount first. */
 export function usableCoupons(db: DB, memberId: number, lines: PricedLine[], now = Date.now()): UsableCoupon[] {
-  const rows = db.prepare(`${SELECT} WHERE mc.member_id = ? AND mc.use_status = 0 ORDER BY mc.id`).all(memberId) as MemberCouponRow[]
+  const rows = db.prepare(`${SELECT} WHERE mc.member_id = ? AND mc.use_status = ? ORDER BY mc.id`).all(memberId, COUPON_UNUSED) as MemberCouponRow[]
   return rows
     .map((r) => usable(db, r, lines, now))
     .filter((c): c is UsableCoupon => c !== undefined)
@@ -93,9 +94,16 @@ export function chosenCoupon(
 /** Marks a coupon used on an order; refuses when it was used meanwhile. Call inside the order's transaction. */
 export function useCoupon(db: DB, coupon: UsableCoupon, orderId: number, now = Date.now()): void {
   const changed = db
-    .prepare('UPDATE member_coupons SET use_status = 1, order_id = ?, used_at = ? WHERE id = ? AND use_status = 0')
-    .run(orderId, now, coupon.memberCouponId).changes
+    .prepare('UPDATE member_coupons SET use_status = ?, order_id = ?, used_at = ? WHERE id = ? AND use_status = ?')
+    .run(COUPON_USED, orderId, now, coupon.memberCouponId, COUPON_UNUSED).changes
   if (changed !== 1) throw new Refusal(MSG_COUPON_UNUSABLE)
+}
+
+/** Makes the coupon an order used usable again (the order is being closed). Call inside that transaction. */
+export function releaseCoupon(db: DB, memberId: number, memberCouponId: number, orderId: number): void {
+  db.prepare(
+    'UPDATE member_coupons SET use_status = ?, order_id = NULL, used_at = NULL WHERE id = ? AND member_id = ? AND order_id = ? AND use_status = ?',
+  ).run(COUPON_UNUSED, memberCouponId, memberId, orderId, COUPON_USED)
 }
 
 /** An entry of the preview's coupon list: `id` is the member's coupon, `coupon` the template. */

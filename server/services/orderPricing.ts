@@ -1,8 +1,9 @@
 // What the goods of a cart or an order cost, always from the catalogue's own prices: the client
 // never sends an amount. A cart line is priced at its SKU (or the product without SKUs) by the
 // product's promotion type; the difference to the list price is the promotion discount.
+import { ON_SHELF, PROMOTION_HOT, PROMOTION_PRICE } from '../codes.js'
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 
 export const MSG_CART_ITEM_MISSING = '购物车商品不存在'
 export const MSG_OFF_SHELF = '商品已下架'
@@ -41,8 +42,8 @@ export function unitPrices(s: PriceSource): UnitPrices {
     hotCents = s.sku_price_cents === null || s.price_cents === 0 ? s.hot_price_cents : Math.round((s.hot_price_cents * s.sku_price_cents) / s.price_cents)
   }
   let chargedCents = listCents
-  if (s.promotion_type === 1) chargedCents = promotionCents
-  else if (s.promotion_type === 5) chargedCents = hotCents
+  if (s.promotion_type === PROMOTION_PRICE) chargedCents = promotionCents
+  else if (s.promotion_type === PROMOTION_HOT) chargedCents = hotCents
   // a promotion never makes the goods dearer than their list price
   return { listCents, promotionCents, hotCents, chargedCents: Math.min(chargedCents, listCents) }
 }
@@ -153,7 +154,7 @@ export function linesToOrder(db: DB, memberId: number, cartIds: number[]): Price
     return toLine(row)
   })
   for (const l of lines) {
-    if (l.publishStatus !== 1) throw new Refusal(`${MSG_OFF_SHELF}：${l.name}`)
+    if (l.publishStatus !== ON_SHELF) throw new Refusal(`${MSG_OFF_SHELF}：${l.name}`)
     if (l.quantity > l.stock) throw new Refusal(`库存不足：${l.name} 仅剩 ${l.stock} 件`)
   }
   if (new Set(lines.map((l) => l.specialArea)).size > 1) throw new Refusal(MSG_MIXED_AREAS)

@@ -1,8 +1,9 @@
 // Order rows and their record on the wire: the order list, the order detail and the cashier all
 // read the same record. Amounts go out as yuan; the parts paid per instrument add up to payAmount
 // once the order is settled.
+import { ZONE_POINTS } from '../codes.js'
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
 import { toYuan } from './money.js'
 import { formatTime } from './time.js'
@@ -123,12 +124,6 @@ export interface OrderDetailRecord extends OrderRecord {
   payEntryLimitMap: PayEntryLimits
 }
 
-export const ORDER_UNPAID = 12
-export const ORDER_TO_SHIP = 2
-/** Goods of this zone are paid in Korvani points, 100 points per yuan. */
-export const POINTS_ZONE = 4
-export const POINTS_PER_YUAN = 100
-
 export function toOrderItemRecord(row: OrderItemRow): OrderItemRecord {
   return {
     id: row.id,
@@ -180,7 +175,7 @@ export function toOrderRecord(row: OrderRow, items: OrderItemRow[]): OrderRecord
 }
 
 export function payEntryLimits(row: OrderRow): PayEntryLimits {
-  const pointsZone = row.special_area === POINTS_ZONE
+  const pointsZone = row.special_area === ZONE_POINTS
   return {
     isShoppingCoupon: pointsZone ? 1 : 0,
     isConsumerCoupon: pointsZone ? 0 : 1,

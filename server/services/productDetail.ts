@@ -1,6 +1,8 @@
 // The goods-detail bundle, browsing views and product evaluations.
+import { FAVORITE_PRODUCT, ON_SHELF, PRODUCT_GOODS } from '../codes.js'
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
+import { toYuan } from './money.js'
 import { formatTime } from './time.js'
 import {
   findProduct,
@@ -27,13 +29,13 @@ export const NO_RATE = 200
 /** A product a member may look at: it exists and is on the shelf. */
 export function listedProduct(db: DB, id: number): ProductRow {
   const row = findProduct(db, id)
-  if (!row || row.publish_status !== 1) throw new Refusal('商品不存在或已下架', 404)
+  if (!row || row.publish_status !== ON_SHELF) throw new Refusal('商品不存在或已下架', 404)
   return row
 }
 
 export function isFavorite(db: DB, memberId: number | undefined, productId: number): boolean {
   if (memberId === undefined) return false
-  return db.prepare('SELECT 1 FROM favorites WHERE member_id = ? AND type = 1 AND obj_id = ?').get(memberId, productId) !== undefined
+  return db.prepare('SELECT 1 FROM favorites WHERE member_id = ? AND type = ? AND obj_id = ?').get(memberId, FAVORITE_PRODUCT, productId) !== undefined
 }
 
 export interface GoodsDetail {
@@ -54,7 +56,7 @@ export function goodsDetail(db: DB, productId: number, memberId: number | undefi
   const related = db
     .prepare(
       `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM}
-       WHERE p.product_category_id = ? AND p.id <> ? AND p.publish_status = 1 AND p.type = 1
+       WHERE p.product_category_id = ? AND p.id <> ? AND p.publish_status = ${ON_SHELF} AND p.type = ${PRODUCT_GOODS}
        ORDER BY p.sort DESC, p.id LIMIT ?`,
     )
     .all(row.product_category_id, row.id, RELATED_SIZE) as ProductRow[]
@@ -96,7 +98,7 @@ export function viewList(db: DB, memberId: number): ViewedProduct[] {
     .prepare(
       `SELECT ${PRODUCT_COLUMNS}, MAX(v.created_at) AS viewed_at
        FROM ${PRODUCT_FROM} JOIN product_views v ON v.product_id = p.id
-       WHERE v.member_id = ? AND p.publish_status = 1
+       WHERE v.member_id = ? AND p.publish_status = ${ON_SHELF}
        GROUP BY p.id ORDER BY viewed_at DESC, p.id LIMIT ?`,
     )
     .all(memberId, VIEW_LIST_SIZE) as (ProductRow & { viewed_at: number })[]
@@ -161,4 +163,34 @@ export function consultList(db: DB, productId: number) {
     })),
     count,
   }
+}
+
+export const HISTORY_SIZE = 20
+
+export interface HistoryRecord {
+  id: number
+  productId: number
+  name: string
+  pic: string
+  price: number
+  createTime: string
+}
+
+/** The member's latest product views as the user centre lists them, newest first (off-shelf products too). */
+export function viewHistory(db: DB, memberId: number): HistoryRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT v.id, v.product_id, v.created_at, p.name, p.pic, p.price_cents
+       FROM product_views v JOIN products p ON p.id = v.product_id
+       WHERE v.member_id = ? ORDER BY v.created_at DESC, v.id DESC LIMIT ?`,
+    )
+    .all(memberId, HISTORY_SIZE) as { id: number; product_id: number; created_at: number; name: string; pic: string; price_cents: number }[]
+  return rows.map((r) => ({
+    id: r.id,
+    productId: r.product_id,
+    name: r.name,
+    pic: r.pic,
+    price: toYuan(r.price_cents),
+    createTime: formatTime(r.created_at),
+  }))
 }

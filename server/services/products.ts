@@ -1,4 +1,5 @@
 // Product, SKU and attribute rows and their records on the wire.
+import { PROMOTION_HOT, PROMOTION_PRICE } from '../codes.js'
 import type { DB } from '../db.js'
 import { toYuan } from './money.js'
 import { formatTime } from './time.js'
@@ -42,6 +43,8 @@ export interface ProductRow {
   /** joined from categories when selected with PRODUCT_COLUMNS */
   product_category_name?: string
 }
+
+export const MSG_PRODUCT_MISSING = '商品不存在'
 
 /** Columns to select for toProductRecord, with the category name joined (alias p for products). */
 export const PRODUCT_COLUMNS = 'p.*, c.name AS product_category_name'
@@ -131,14 +134,14 @@ export function toProductRecord(row: ProductRow, withDetail = true): ProductReco
 
 /** The price a member pays now, by promotionType (0 price, 1 promotionPrice, 5 hotPrice). */
 export function currentPriceCents(row: Pick<ProductRow, 'promotion_type' | 'price_cents' | 'promotion_price_cents' | 'hot_price_cents'>): number {
-  if (row.promotion_type === 1 && row.promotion_price_cents !== null) return row.promotion_price_cents
-  if (row.promotion_type === 5 && row.hot_price_cents !== null) return row.hot_price_cents
+  if (row.promotion_type === PROMOTION_PRICE && row.promotion_price_cents !== null) return row.promotion_price_cents
+  if (row.promotion_type === PROMOTION_HOT && row.hot_price_cents !== null) return row.hot_price_cents
   return row.price_cents
 }
 /** The same rule in SQL, for ORDER BY (alias p for products). */
 export const CURRENT_PRICE_SQL =
-  'CASE WHEN p.promotion_type = 1 AND p.promotion_price_cents IS NOT NULL THEN p.promotion_price_cents ' +
-  'WHEN p.promotion_type = 5 AND p.hot_price_cents IS NOT NULL THEN p.hot_price_cents ELSE p.price_cents END'
+  `CASE WHEN p.promotion_type = ${PROMOTION_PRICE} AND p.promotion_price_cents IS NOT NULL THEN p.promotion_price_cents ` +
+  `WHEN p.promotion_type = ${PROMOTION_HOT} AND p.hot_price_cents IS NOT NULL THEN p.hot_price_cents ELSE p.price_cents END`
 
 export interface SkuRow {
   id: number

@@ -3,20 +3,17 @@
 // same record back to its notifyUrl, as a real provider's notification would. Only a record that
 // this server signed, for the amount it recorded, counts as money received.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { INSTRUMENT_ALIPAY, INSTRUMENT_WECHAT, PAYMENT_PREPARED, PAYMENT_RECEIVED, type Instrument } from '../codes.js'
 import type { DB } from '../db.js'
 import { toYuan } from './money.js'
 
 export type Provider = 'wxpay' | 'alipay'
 export type Purpose = 'order' | 'topup'
 
-/** Channel numbers as the cashier counts them. */
-export const CHANNEL_OF: Record<Provider, 1 | 2> = { wxpay: 1, alipay: 2 }
+/** Channel numbers: the cashier's instrument of each provider. */
+export const CHANNEL_OF: Record<Provider, Instrument> = { wxpay: INSTRUMENT_WECHAT, alipay: INSTRUMENT_ALIPAY }
 
 export const NOTIFY_PATH = '/sandbox-pay/notify'
-
-export const PAYMENT_PREPARED = 0
-export const PAYMENT_RECEIVED = 1
-export const PAYMENT_APPLIED = 2
 
 /** The provider order as the client hands it to the sandbox sheet. */
 export interface SandboxOrder {

@@ -1,4 +1,5 @@
 // Login sessions: a random token per login, sent back by the client as `tokenHead + token`.
+import { MEMBER_ACTIVE } from '../codes.js'
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db.js'
 import { findMemberById, toMemberRecord, type MemberRecord, type MemberRow } from './members.js'
@@ -35,5 +36,5 @@ export function memberFromAuthorization(db: DB, authorization: string | undefine
     | undefined
   if (!session || session.expires_at <= Date.now()) return undefined
   const member = findMemberById(db, session.member_id)
-  return member && member.status === 1 ? member : undefined
+  return member && member.status === MEMBER_ACTIVE ? member : undefined
 }

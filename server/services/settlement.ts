@@ -2,23 +2,36 @@
 // cover its part, and any cash part must have been received through a channel. Holdings are
 // debited, the channel money applied and the order marked paid in one transaction; nothing
 // changes when a check fails.
+import {
+  INSTRUMENT_ALIPAY,
+  INSTRUMENT_BALANCE,
+  INSTRUMENT_KORVANI_POINTS,
+  INSTRUMENT_OTHER_CASH,
+  INSTRUMENT_VELMAR_POINTS,
+  INSTRUMENT_VOUCHERS,
+  INSTRUMENT_WECHAT,
+  INSTRUMENTS,
+  ORDER_CLOSED,
+  ORDER_INVALID,
+  ORDER_TO_SHIP,
+  ORDER_UNPAID,
+  PAYMENT_APPLIED,
+  PAYMENT_RECEIVED,
+  POINTS_PER_YUAN,
+  ZONE_POINTS,
+  type Instrument,
+} from '../codes.js'
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
-import { ORDER_TO_SHIP, ORDER_UNPAID, POINTS_ZONE, type OrderRow } from './orderRecord.js'
-import { PAYMENT_APPLIED, PAYMENT_RECEIVED } from './sandboxProvider.js'
+import { MSG_NO_ORDER, type OrderRow } from './orderRecord.js'
 import { countSold, orderStockLines } from './stock.js'
-
-/** Instrument numbers of the cashier: 1 WeChat Pay, 2 Alipay, 3 balance, 4 third cash channel, 5 Korvani points, 6 Velmar points, 7 vouchers. */
-export type Instrument = 1 | 2 | 3 | 4 | 5 | 6 | 7
-export const INSTRUMENTS: Instrument[] = [1, 2, 3, 4, 5, 6, 7]
-export const CASH_INSTRUMENTS: Instrument[] = [1, 2, 4]
 
 /** Parts in hundredths: fen for yuan, hundredths of a point for the points zone's Korvani points. */
 export type Parts = Record<Instrument, number>
 
-export const PAY_TYPE_POINTS = 5
-export const PAY_TYPE_COMBINED = 1000
+export const MSG_PAY_SUCCESS = '支付成功'
+export const MSG_PAY_WAITING = '等待支付'
 
 export const MSG = {
   malformed: '支付明细格式不正确',
@@ -77,7 +90,15 @@ export function readMixParts(mixItemAmount: string | undefined, mixItem: string 
 }
 
 export function emptyParts(): Parts {
-  return { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0, 7: 0 }
+  return Object.fromEntries(INSTRUMENTS.map((k) => [k, 0])) as Parts
+}
+
+/** The parts of a points-zone order paid in Korvani points alone: what the order costs, in points. */
+export function pointsParts(order: OrderRow): Parts {
+  if (order.special_area !== ZONE_POINTS) throw new Refusal(MSG.instrument)
+  const parts = emptyParts()
+  parts[INSTRUMENT_KORVANI_POINTS] = order.pay_cents * POINTS_PER_YUAN
+  return parts
 }
 
 export interface SettleRequest {
@@ -103,24 +124,28 @@ export function settleOrder(db: DB, req: SettleRequest, now = Date.now()): strin
     // Read again inside the transaction: the order and the holdings as they are now.
     const order = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(req.order.id, req.member.id) as OrderRow | undefined
     const member = db.prepare('SELECT * FROM members WHERE id = ?').get(req.member.id) as MemberRow | undefined
-    if (!order || !member) throw new Refusal('订单不存在')
-    // Closed (15) and invalid (16) orders were never paid; every other state but 12 was.
-    if (order.paid_at !== null || ![ORDER_UNPAID, 15, 16].includes(order.status)) throw new Refusal(MSG.paid)
+    if (!order || !member) throw new Refusal(MSG_NO_ORDER)
+    // Closed and invalid orders were never paid; every other state but the unpaid one was.
+    if (order.paid_at !== null || ![ORDER_UNPAID, ORDER_CLOSED, ORDER_INVALID].includes(order.status)) throw new Refusal(MSG.paid)
     if (order.status !== ORDER_UNPAID) throw new Refusal(MSG.state)
     if (req.payCents !== undefined && req.payCents !== order.pay_cents) throw new Refusal(MSG.sum)
 
-    const pointsZone = order.special_area === POINTS_ZONE
-    // In the points zone Korvani points alone pay, 100 points per yuan: hundredths of a point = 100 × fen.
-    const allowed: Instrument[] = pointsZone ? [5] : [1, 2, 3, 4, 6, 7]
+    const pointsZone = order.special_area === ZONE_POINTS
+    // In the points zone Korvani points alone pay, at POINTS_PER_YUAN: hundredths of a point = POINTS_PER_YUAN × fen.
+    const allowed: Instrument[] = pointsZone ? [INSTRUMENT_KORVANI_POINTS] : INSTRUMENTS.filter((k) => k !== INSTRUMENT_KORVANI_POINTS)
     for (const k of INSTRUMENTS) if (parts[k] !== 0 && !allowed.includes(k)) throw new Refusal(MSG.instrument)
-    const yuanValue = (k: Instrument) => (pointsZone && k === 5 ? parts[k] / 100 : parts[k])
+    const yuanValue = (k: Instrument) => (pointsZone && k === INSTRUMENT_KORVANI_POINTS ? parts[k] / POINTS_PER_YUAN : parts[k])
     const total = INSTRUMENTS.reduce((sum, k) => sum + yuanValue(k), 0)
     if (!Number.isInteger(total) || total !== order.pay_cents) throw new Refusal(MSG.sum)
 
-    if (parts[3] > member.blance_cents) throw new Refusal(MSG.balance)
-    if (parts[5] > member.shopping_coupon_cents) throw new Refusal(MSG.shoppingCoupon)
-    if (parts[6] > member.consumer_coupon_cents) throw new Refusal(MSG.consumerCoupon)
-    if (parts[7] > member.voucher_coupon_cents) throw new Refusal(MSG.voucherCoupon)
+    const balance = parts[INSTRUMENT_BALANCE]
+    const korvani = parts[INSTRUMENT_KORVANI_POINTS]
+    const velmar = parts[INSTRUMENT_VELMAR_POINTS]
+    const vouchers = parts[INSTRUMENT_VOUCHERS]
+    if (balance > member.blance_cents) throw new Refusal(MSG.balance)
+    if (korvani > member.shopping_coupon_cents) throw new Refusal(MSG.shoppingCoupon)
+    if (velmar > member.consumer_coupon_cents) throw new Refusal(MSG.consumerCoupon)
+    if (vouchers > member.voucher_coupon_cents) throw new Refusal(MSG.voucherCoupon)
 
     // Cash parts: what the channel of each really brought for this order, not yet used.
     const received = db
@@ -130,10 +155,12 @@ export function settleOrder(db: DB, req: SettleRequest, now = Date.now()): strin
       )
       .all(order.id, PAYMENT_RECEIVED) as Received[]
     const got = (channel: number) => received.find((r) => r.channel === channel)?.cents ?? 0
-    if (parts[1] > got(1) || parts[2] > got(2) || parts[4] > 0) throw new Refusal(MSG.cash)
-    const cash = parts[1] + parts[2]
+    const wechat = parts[INSTRUMENT_WECHAT]
+    const alipay = parts[INSTRUMENT_ALIPAY]
+    if (wechat > got(INSTRUMENT_WECHAT) || alipay > got(INSTRUMENT_ALIPAY) || parts[INSTRUMENT_OTHER_CASH] > 0) throw new Refusal(MSG.cash)
+    const cash = wechat + alipay
     // Money that arrived beyond the cash part (a payment made twice) is not lost: it goes to the balance.
-    const change = got(1) + got(2) - cash
+    const change = got(INSTRUMENT_WECHAT) + got(INSTRUMENT_ALIPAY) - cash
 
     const debit = db
       .prepare(
@@ -141,7 +168,7 @@ export function settleOrder(db: DB, req: SettleRequest, now = Date.now()): strin
            consumer_coupon_cents = consumer_coupon_cents - ?, voucher_coupon_cents = voucher_coupon_cents - ?
          WHERE id = ? AND blance_cents >= ? AND shopping_coupon_cents >= ? AND consumer_coupon_cents >= ? AND voucher_coupon_cents >= ?`,
       )
-      .run(parts[3], change, parts[5], parts[6], parts[7], member.id, parts[3], parts[5], parts[6], parts[7])
+      .run(balance, change, korvani, velmar, vouchers, member.id, balance, korvani, velmar, vouchers)
     if (debit.changes !== 1) throw new Refusal(MSG.balance)
 
     db.prepare(`UPDATE channel_payments SET status = ?, applied_at = ? WHERE purpose = 'order' AND order_id = ? AND status = ?`).run(
@@ -151,22 +178,22 @@ export function settleOrder(db: DB, req: SettleRequest, now = Date.now()): strin
       PAYMENT_RECEIVED,
     )
 
-    const shoppingYuanCents = pointsZone ? parts[5] / 100 : parts[5]
+    const shoppingYuanCents = pointsZone ? korvani / POINTS_PER_YUAN : korvani
     const marked = db
       .prepare(
         `UPDATE orders SET status = ?, pay_type = ?, pay_entry = ?, cash_cents = ?, balance_cents = ?, shopping_coupon_cents = ?,
            consumer_coupon_cents = ?, voucher_coupon_cents = ?, paid_at = ?
          WHERE id = ? AND status = ? AND paid_at IS NULL`,
       )
-      .run(ORDER_TO_SHIP, req.payType, req.payEntry, cash, parts[3], shoppingYuanCents, parts[6], parts[7], now, order.id, ORDER_UNPAID)
+      .run(ORDER_TO_SHIP, req.payType, req.payEntry, cash, balance, shoppingYuanCents, velmar, vouchers, now, order.id, ORDER_UNPAID)
     if (marked.changes !== 1) throw new Refusal(MSG.paid)
 
     db.prepare(
       `INSERT INTO order_settlements (order_id, member_id, pay_type, cash_cents, balance_cents, shopping_coupon_cents,
          consumer_coupon_cents, voucher_coupon_cents, change_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(order.id, member.id, req.payType, cash, parts[3], parts[5], parts[6], parts[7], change, now)
+    ).run(order.id, member.id, req.payType, cash, balance, korvani, velmar, vouchers, change, now)
 
     countSold(db, orderStockLines(db, order.id))
-    return '支付成功'
+    return MSG_PAY_SUCCESS
   })()
 }

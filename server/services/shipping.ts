@@ -2,9 +2,7 @@
 // autoShipSeconds has passed since its payment. The promotion runs whenever the member's orders are
 // read or acted on, so there is no timer to keep and a test can step time through `now`.
 import type { DB } from '../db.js'
-import { ORDER_TO_SHIP } from './orderRecord.js'
-
-export const ORDER_SHIPPED = 3
+import { ORDER_SHIPPED, ORDER_TO_SHIP } from '../codes.js'
 
 /**
  * Moves the paid orders waiting for shipment whose delay is over to the shipped state; the

@@ -1,7 +1,7 @@
 // SMS verification codes: six digits, valid for a few minutes, usable once, kept only as an HMAC.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 
 const DAILY_LIMIT = 10
 const MAX_FAILURES = 5

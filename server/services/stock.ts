@@ -2,7 +2,7 @@
 // (a SKU's stock, or the product's for a product without SKUs); closing an unpaid order gives
 // them back; paying counts them as sold. Call these inside the transaction that changes the order.
 import type { DB } from '../db.js'
-import { Refusal } from '../http/envelope.js'
+import { Refusal } from './refusal.js'
 
 export interface StockLine {
   productId: number

@@ -2,6 +2,13 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { listMigrations, migrate, openDatabase } from '../db.js'
 import { CATALOGUE } from '../seed/catalogue.js'
+import { runSeeders } from '../seed/index.js'
+
+function seededDatabase(): Database.Database {
+  const db = openDatabase(':memory:')
+  runSeeders(db, { demoPassword: 'pw' })
+  return db
+}
 
 describe('database', () => {
   it('applies every migration once, in order', () => {
@@ -14,8 +21,8 @@ describe('database', () => {
   })
 
   it('seeds the demo data, the same on every run', () => {
-    const a = openDatabase(':memory:', { demoPassword: 'pw' })
-    const b = openDatabase(':memory:', { demoPassword: 'pw' })
+    const a = seededDatabase()
+    const b = seededDatabase()
     const products = (db: Database.Database) => db.prepare('SELECT * FROM products ORDER BY id').all()
     const skus = (db: Database.Database) => db.prepare('SELECT * FROM product_skus ORDER BY id').all()
     expect(products(a)).toEqual(products(b))
@@ -39,9 +46,10 @@ describe('database', () => {
   })
 
   it('does not seed twice', () => {
-    const db = openDatabase(':memory:', { demoPassword: 'pw' })
+    const db = seededDatabase()
     const before = db.prepare('SELECT count(*) FROM products').pluck().get()
     migrate(db)
+    expect(runSeeders(db, { demoPassword: 'pw' })).toEqual([])
     expect(db.prepare('SELECT count(*) FROM seeds').pluck().get()).toBeGreaterThan(0)
     expect(db.prepare('SELECT count(*) FROM products').pluck().get()).toBe(before)
     db.close()

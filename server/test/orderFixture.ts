@@ -1,5 +1,6 @@
 // Puts orders straight into a test database, priced from the catalogue, so payment and order
 // tests need not go through the cart and the order confirmation.
+import { ORDER_UNPAID, ZONE_GENERAL } from '../codes.js'
 import type { DB } from '../db.js'
 import { reserveStock } from '../services/stock.js'
 
@@ -52,8 +53,8 @@ export function insertOrder(db: DB, memberId: number, lines: FixtureLine[], o: F
       .run(
         `T${Date.now()}${++serial}`,
         memberId,
-        o.status ?? 12,
-        o.specialArea ?? items[0]?.area ?? 1,
+        o.status ?? ORDER_UNPAID,
+        o.specialArea ?? items[0]?.area ?? ZONE_GENERAL,
         o.payEntry ?? '',
         o.backFlag ?? 0,
         total,

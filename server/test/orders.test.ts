@@ -3,7 +3,7 @@ import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 import { DEMO_PHONE, SECOND_PHONE } from '../seed/members.js'
 import { shipDueOrders } from '../services/shipping.js'
-import { rewardedPool, startOfDay } from '../routes/orders/pools.js'
+import { rewardedPool, startOfDay } from '../services/pools.js'
 
 let s: TestServer
 let demo: string

@@ -1,17 +1,13 @@
 // Home banners, the app version check and client log reports.
-import { Refusal } from '../../http/envelope.js'
+import { Refusal } from '../../services/refusal.js'
 import { text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
+import { listBanners } from '../../services/banners.js'
+import { storeClientLog } from '../../services/clientLogs.js'
 import { isNewerVersion } from '../../services/versions.js'
 
-const MAX_LOG = 10_000
-
 export function register(router: Router): void {
-  router.get('single/home/bannerList', (ctx) =>
-    ctx.db
-      .prepare('SELECT id, title, slogan, pic, url, background, sort FROM banners WHERE status = 1 ORDER BY sort, id')
-      .all(),
-  )
+  router.get('single/home/bannerList', (ctx) => listBanners(ctx.db))
 
   // direct request of the version check: data > 0 when a newer release exists
   router.get('single/home/getAppVersion', (ctx) => {
@@ -28,10 +24,7 @@ export function register(router: Router): void {
   router.any('single/home/logs', (ctx) => {
     const logs = text(ctx.params, 'logs')
     if (!logs) throw new Refusal('日志内容不能为空')
-    const stored = logs.slice(0, MAX_LOG)
-    ctx.db
-      .prepare('INSERT INTO client_logs (member_id, text, ip, created_at) VALUES (?, ?, ?, ?)')
-      .run(ctx.member?.id ?? null, stored, ctx.ip, Date.now())
+    storeClientLog(ctx.db, ctx.member?.id ?? null, logs, ctx.ip)
     ctx.log.info({ memberId: ctx.member?.id, size: logs.length }, 'client log stored')
     return '已记录'
   })

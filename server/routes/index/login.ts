@@ -1,5 +1,6 @@
 // Password login and SMS-code login. Both answer the login payload {token, tokenHead, userInfo}.
-import { Refusal } from '../../http/envelope.js'
+import { MEMBER_ACTIVE } from '../../codes.js'
+import { Refusal } from '../../services/refusal.js'
 import { text } from '../../http/params.js'
 import type { Ctx, Router } from '../../http/router.js'
 import { assertNotLocked, clearFailures, recordFailure } from '../../services/loginGuard.js'
@@ -18,7 +19,7 @@ export function readPhone(ctx: Ctx): string {
 }
 
 function assertActive(member: MemberRow): void {
-  if (member.status !== 1) throw new Refusal('账号已被冻结，请联系客服')
+  if (member.status !== MEMBER_ACTIVE) throw new Refusal('账号已被冻结，请联系客服')
 }
 
 export function register(router: Router): void {

@@ -1,11 +1,12 @@
 // Settling an order from the member's holdings and the channel money received: the combined
 // payment of the cashier and the points-zone payment in Korvani points.
+import { PAY_TYPE_COMBINED, PAY_TYPE_POINTS } from '../../codes.js'
+import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
-import { Refusal } from '../../http/envelope.js'
-import { int, text } from '../../http/params.js'
-import { findMemberOrder, POINTS_ZONE } from '../../services/orderRecord.js'
-import { emptyParts, hundredths, MSG, PAY_TYPE_COMBINED, PAY_TYPE_POINTS, readMixParts, settleOrder } from '../../services/settlement.js'
+import { findMemberOrder } from '../../services/orderRecord.js'
+import { Refusal } from '../../services/refusal.js'
+import { hundredths, MSG, pointsParts, readMixParts, settleOrder } from '../../services/settlement.js'
 
 function amountDue(raw: string): number | undefined {
   if (raw === '') return undefined
@@ -32,13 +33,10 @@ export function register(router: Router): void {
   router.post('pay/shoppingCouponPay', (ctx) => {
     const member = requireMember(ctx)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
-    if (order.special_area !== POINTS_ZONE) throw new Refusal(MSG.instrument)
-    const parts = emptyParts()
-    parts[5] = order.pay_cents * 100
     return settleOrder(ctx.db, {
       member,
       order,
-      parts,
+      parts: pointsParts(order),
       payCents: amountDue(text(ctx.params, 'payAmount')),
       payEntry: text(ctx.params, 'payEntry'),
       payType: PAY_TYPE_POINTS,

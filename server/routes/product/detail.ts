@@ -1,9 +1,7 @@
 // The goods detail, the member's browsing views and the evaluations of a product.
-import { int } from '../../http/params.js'
+import { int, MAX_ID } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { addView, consultList, goodsDetail, viewList } from '../../services/productDetail.js'
-
-const MAX_ID = Number.MAX_SAFE_INTEGER
 
 export function register(router: Router): void {
   router.get('single/pms/goods/detail', (ctx) => {

@@ -1,10 +1,9 @@
 // Favourite marks of the logged-in member: toggle, list, remove.
-import { Refusal } from '../../http/envelope.js'
-import { int, text } from '../../http/params.js'
+import { Refusal } from '../../services/refusal.js'
+import { int, MAX_ID, text } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { deleteFavorites, listFavorites, toggleFavorite } from '../../services/favorites.js'
 
-const MAX_ID = Number.MAX_SAFE_INTEGER
 const PAGE_SIZE = 20
 /** Ids removed by one request at most. */
 const MAX_IDS = 100

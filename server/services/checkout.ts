@@ -1,0 +1,156 @@
+// The order confirmation: the preview of what the member is buying and the placing of the order.
+// Both price the goods from the catalogue; placing takes the stock, uses the coupon and removes the
+// ordered lines from the cart in one transaction.
+import { randomInt } from 'node:crypto'
+import { ORDER_KIND_PLAIN, ORDER_KIND_REBATE, ORDER_UNPAID, ZONE_REBATE } from '../codes.js'
+import type { DB } from '../db.js'
+import { defaultAddress, ownAddress, toAddressRecord } from './addresses.js'
+import { removeLines } from './cart.js'
+import { toYuan } from './money.js'
+import { chosenCoupon, toCouponHistoryDetail, usableCoupons, useCoupon } from './orderCoupons.js'
+import { calcAmounts, linesToOrder, type Amounts, type PricedLine } from './orderPricing.js'
+import { reserveStock } from './stock.js'
+import { formatTime } from './time.js'
+
+function amountRecord(a: Amounts) {
+  return {
+    totalAmount: toYuan(a.listCents),
+    freightAmount: toYuan(a.freightCents),
+    promotionAmount: toYuan(a.promotionCents),
+    couponAmount: toYuan(a.couponCents),
+    payAmount: toYuan(a.payCents),
+  }
+}
+
+function promotionItem(l: PricedLine) {
+  return {
+    cartId: l.cartId,
+    productId: l.productId,
+    productSkuId: l.skuId,
+    productPic: l.pic,
+    productName: l.name,
+    productAttr: l.attr,
+    promotionType: l.promotionType,
+    price: toYuan(l.listCents),
+    promotionPrice: toYuan(l.promotionCents),
+    hotPrice: toYuan(l.hotCents),
+    realAmount: toYuan(l.chargedCents),
+    quantity: l.quantity,
+    specialArea: l.specialArea,
+  }
+}
+
+function orderSn(memberId: number, now: number): string {
+  const d = new Date(now)
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  return `KV${stamp}${pad(memberId % 10000, 4)}${pad(randomInt(0, 1_000_000), 6)}`
+}
+
+/** What ordering these cart lines would give: the goods, the amounts, the default address and the usable coupons. */
+export function previewOrder(db: DB, memberId: number, cartIds: number[]) {
+  const lines = linesToOrder(db, memberId, cartIds)
+  const address = defaultAddress(db, memberId)
+  return {
+    cartPromotionItemList: lines.map(promotionItem),
+    calcAmount: amountRecord(calcAmounts(lines)),
+    address: address ? toAddressRecord(address) : null,
+    basicGiftsList: [],
+    couponHistoryDetailList: usableCoupons(db, memberId, lines).map(toCouponHistoryDetail),
+  }
+}
+
+export interface PlaceOrder {
+  cartIds: number[]
+  addressId: number
+  note: string
+  memberCouponId: number | undefined
+  couponId: number | undefined
+}
+
+/** Places the order of these cart lines, unpaid, and gives it with its items. */
+export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date.now()) {
+  const sn = orderSn(memberId, now)
+  const { id, lines, amounts, address, area } = db.transaction(() => {
+    const lines = linesToOrder(db, memberId, req.cartIds)
+    const address = ownAddress(db, memberId, req.addressId)
+    const coupon = chosenCoupon(db, memberId, lines, req.memberCouponId, req.couponId, now)
+    const amounts = calcAmounts(lines, coupon?.discountCents ?? 0)
+    const area = lines[0].specialArea
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (order_sn, member_id, status, kind, special_area, total_cents, freight_cents, coupon_cents,
+             coupon_id, pay_cents, receiver_name, receiver_phone, receiver_province, receiver_city, receiver_region,
+             receiver_detail_address, note, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          sn,
+          memberId,
+          ORDER_UNPAID,
+          area === ZONE_REBATE ? ORDER_KIND_REBATE : ORDER_KIND_PLAIN,
+          area,
+          amounts.goodsCents,
+          amounts.freightCents,
+          amounts.couponCents,
+          coupon?.memberCouponId ?? null,
+          amounts.payCents,
+          address.name,
+          address.phone_number,
+          address.province,
+          address.city,
+          address.region,
+          address.detail_address,
+          req.note,
+          now,
+        ).lastInsertRowid,
+    )
+    const item = db.prepare(
+      `INSERT INTO order_items (order_id, product_id, product_sku_id, type, product_name, product_pic, product_attr,
+         price_cents, quantity) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+    )
+    for (const l of lines) item.run(id, l.productId, l.skuId, l.name, l.pic, l.attr, l.chargedCents, l.quantity)
+    reserveStock(
+      db,
+      lines.map((l) => ({ productId: l.productId, skuId: l.skuId, quantity: l.quantity })),
+    )
+    if (coupon) useCoupon(db, coupon, id, now)
+    removeLines(
+      db,
+      memberId,
+      lines.map((l) => l.cartId),
+    )
+    return { id, lines, amounts, address, area }
+  })()
+  return {
+    order: {
+      id,
+      orderSn: sn,
+      memberId,
+      status: ORDER_UNPAID,
+      specialArea: area,
+      totalAmount: toYuan(amounts.goodsCents),
+      freightAmount: toYuan(amounts.freightCents),
+      couponAmount: toYuan(amounts.couponCents),
+      payAmount: toYuan(amounts.payCents),
+      receiverName: address.name,
+      receiverPhone: address.phone_number,
+      receiverProvince: address.province,
+      receiverCity: address.city,
+      receiverRegion: address.region,
+      receiverDetailAddress: address.detail_address,
+      note: req.note,
+      createTime: formatTime(now),
+    },
+    orderItemList: lines.map((l) => ({
+      productId: l.productId,
+      productSkuId: l.skuId,
+      productName: l.name,
+      productPic: l.pic,
+      productAttr: l.attr,
+      productPrice: toYuan(l.chargedCents),
+      productQuantity: l.quantity,
+    })),
+  }
+}

@@ -1,0 +1,68 @@
+// The member's orders after they are placed: the list by state, cancelling an unpaid order and
+// confirming the delivery of a shipped one. Each change happens in one transaction or not at all.
+import { ORDER_CLOSED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_UNPAID } from '../codes.js'
+import type { DB } from '../db.js'
+import { refundReceivedToBalance } from './channelPayments.js'
+import { releaseCoupon } from './orderCoupons.js'
+import { findMemberOrder, toOrderRecords, type OrderRecord, type OrderRow } from './orderRecord.js'
+import { pageReply, type PageReply } from './paging.js'
+import { Refusal } from './refusal.js'
+import { orderStockLines, releaseStock } from './stock.js'
+
+export const ORDER_PAGE_SIZE = 10
+export const ORDER_MAX_PAGE_SIZE = 50
+export const MSG_NOT_CANCELLABLE = '只有待付款的订单可以取消'
+export const MSG_CANCELLED = '订单已取消'
+export const MSG_NOT_SHIPPED = '只有已发货的订单可以确认收货'
+export const MSG_RECEIVED = '确认收货成功'
+
+export interface OrderListRequest {
+  /** 0 lists every state; any other value lists that state only */
+  status: number
+  pageNum: number
+  pageSize: number
+}
+
+/** The member's orders, newest first, a page at a time. */
+export function listOrders(db: DB, memberId: number, { status, pageNum, pageSize }: OrderListRequest): PageReply<OrderRecord> {
+  const where = status === 0 ? 'member_id = ?' : 'member_id = ? AND status = ?'
+  const args = status === 0 ? [memberId] : [memberId, status]
+  const total = db.prepare(`SELECT count(*) FROM orders WHERE ${where}`).pluck().get(...args) as number
+  const rows = db
+    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, pageSize, (pageNum - 1) * pageSize) as OrderRow[]
+  return pageReply(toOrderRecords(db, rows), total, pageNum, pageSize)
+}
+
+/**
+ * Cancels an unpaid order of the member: the order is closed, its goods go back to the stock, a
+ * coupon it used becomes usable again, and channel money that reached it before it was settled
+ * goes to the member's balance.
+ */
+export function closeOrder(db: DB, memberId: number, orderId: number | undefined, now = Date.now()): string {
+  return db.transaction(() => {
+    const order = findMemberOrder(db, memberId, orderId)
+    if (order.status !== ORDER_UNPAID || order.paid_at !== null) throw new Refusal(MSG_NOT_CANCELLABLE)
+    const closed = db
+      .prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND paid_at IS NULL')
+      .run(ORDER_CLOSED, now, order.id, ORDER_UNPAID).changes
+    if (closed !== 1) throw new Refusal(MSG_NOT_CANCELLABLE)
+    releaseStock(db, orderStockLines(db, order.id))
+    if (order.coupon_id !== null) releaseCoupon(db, memberId, order.coupon_id, order.id)
+    refundReceivedToBalance(db, memberId, order.id, now)
+    return MSG_CANCELLED
+  })()
+}
+
+/** Confirms the delivery of a shipped order of the member: it moves on to "to evaluate". */
+export function confirmDelivery(db: DB, memberId: number, orderId: number | undefined, now = Date.now()): string {
+  return db.transaction(() => {
+    const order = findMemberOrder(db, memberId, orderId)
+    if (order.status !== ORDER_SHIPPED) throw new Refusal(MSG_NOT_SHIPPED)
+    const changed = db
+      .prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ? AND status = ?')
+      .run(ORDER_TO_EVALUATE, now, order.id, ORDER_SHIPPED).changes
+    if (changed !== 1) throw new Refusal(MSG_NOT_SHIPPED)
+    return MSG_RECEIVED
+  })()
+}
