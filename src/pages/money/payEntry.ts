@@ -2,6 +2,7 @@ import { Page } from '../../common/page'
 import { order, report } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import type { OrderRecord } from '../../domain/orderState'
+import type { Paged } from '../../domain/paging'
 
 export type PoolLetter = 'A' | 'B' | 'C'
 
@@ -28,10 +29,6 @@ interface SettleRecord {
   createDay?: string
   status?: number
   entryBack?: string
-}
-
-interface SettlePage {
-  records?: SettleRecord[]
 }
 
 export const POOLS: { payType: number; letter: PoolLetter }[] = [
@@ -61,7 +58,7 @@ export class PayEntryPage extends Page {
   }
 
   async getEntrySettle() {
-    const reply = await this.api.call<SettlePage>('get', report.entrySettleList, { pageNum: 1, pageSize: 1 })
+    const reply = await this.api.call<Paged<SettleRecord>>('get', report.entrySettleList, { pageNum: 1, pageSize: 1 })
     const first = Array.isArray(reply?.records) ? reply.records[0] : undefined
     if (!first) return
     this.entrySettleArea = {

@@ -4,7 +4,8 @@ import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
 import { parseJson } from '../../common/db'
 import { storageKeys } from '../../store/storageKeys'
-import { PRODUCT_ROUTE, type GoodsPageReply } from '../../flows/productList'
+import { PRODUCT_ROUTE } from '../../flows/productList'
+import type { Paged } from '../../domain/paging'
 
 export const DEFAULT_KEYWORD = '默认关键字'
 export const HISTORY_LIMIT = 10
@@ -100,7 +101,7 @@ export class SearchPage extends Page {
       return
     }
     this.isShowKeywordList = true
-    const reply = await this.api.call<GoodsPageReply<SearchProduct>>('get', goods.goodsList, { keyword: text })
+    const reply = await this.api.call<Paged<SearchProduct>>('get', goods.goodsList, { keyword: text })
     if (seq !== this.listSeq || !Array.isArray(reply?.records)) return
     this.keywordList = reply.records
   }
@@ -113,7 +114,7 @@ export class SearchPage extends Page {
     this.isShowKeywordList = true
     const seq = ++this.listSeq
     const searchSeq = ++this.searchSeq
-    const reply = await this.api.call<GoodsPageReply<SearchProduct>>('get', goods.goodsList, { keyword: key })
+    const reply = await this.api.call<Paged<SearchProduct>>('get', goods.goodsList, { keyword: key })
     if (!Array.isArray(reply?.records)) return
     if (searchSeq === this.searchSeq) this.goodsList = reply.records
     if (seq === this.listSeq) this.keywordList = reply.records
