@@ -5,11 +5,11 @@ import { Page } from '../common/page'
 import type { Params } from '../common/api'
 import { goods } from '../common/endpoints'
 import type { Query } from '../platform/types'
-import { endTest, type EndAt, type LoadingType, type LoadMode, type Paged } from '../domain/paging'
-import type { CardProduct } from '../domain/price'
+import { endTest, type EndAt, type LoadingType, type LoadMode } from '../domain/paging'
+import type { ListProduct } from '../common/records'
 import { PagedList } from './pagedList'
 
-export type { LoadingType, LoadMode }
+export type { ListProduct, LoadingType, LoadMode }
 
 /** 0 "综合排序" (server order), 1 "销量优先" (sales), 2 "价格" (price, with a direction). */
 export type FilterIndex = 0 | 1 | 2
@@ -21,11 +21,6 @@ export const PRICE_TAB = 2
 /** How long the scroll back to the top takes when a sort tab is chosen. */
 export const TAB_SCROLL_MS = 300
 export const PRODUCT_ROUTE = '/pages/product/product'
-
-/** A product as the lists show it: the card's fields, and whatever else the goods list sends. */
-export interface ListProduct extends CardProduct {
-  [field: string]: unknown
-}
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0)
 
@@ -57,7 +52,7 @@ export abstract class ProductListPage extends Page {
 
   /** The goods received so far, each page sorted on its own by the sort tab in force. */
   readonly paged = new PagedList<ListProduct>(this.ctx, {
-    fetch: () => this.api.call<Paged<ListProduct>>('get', goods.goodsList, this.listParams()),
+    fetch: () => this.api.call('get', goods.goodsList, this.listParams()),
     endAt: (reply, shown) => endTest(this.endAt)(reply, shown),
     shape: records => sortPage(records, this.filterIndex, this.priceOrder),
   })

@@ -5,16 +5,11 @@ import type { Query, Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { ConsentPrompt } from '../../flows/consent'
 import type { CardProduct } from '../../domain/price'
-import type { LoadingType, LoadMode, Paged } from '../../domain/paging'
+import type { LoadingType, LoadMode } from '../../domain/paging'
+import type { Banner } from '../../common/records'
 import { PagedList } from '../../flows/pagedList'
 
-/** A carousel banner: its picture, the route a tap opens, and the band colour while in view. */
-export interface Banner {
-  id?: number
-  pic: string
-  url?: string
-  background?: string
-}
+export type { Banner }
 
 /** Client platform code of this build, sent later as the order's source. */
 export const APP_PLATFORM_CODE = 4
@@ -58,7 +53,7 @@ export class IndexPage extends Page {
   newProductList: CardProduct[] = []
   /** The endless recommended grid, ended once it holds the reply's `total`. */
   readonly recommend = new PagedList<CardProduct>(this.ctx, {
-    fetch: pageNum => this.api.call<Paged<CardProduct>>('get', goods.goodsList, { pageSize: RECOMMEND_PAGE_SIZE, pageNum, recommandStatus: 1 }),
+    fetch: pageNum => this.api.call('get', goods.goodsList, { pageSize: RECOMMEND_PAGE_SIZE, pageNum, recommandStatus: 1 }),
     endAt: 'total',
   })
   /** Both strips have answered (or failed) once: the grid below waits for them, so it never jumps down the screen. */
@@ -124,7 +119,7 @@ export class IndexPage extends Page {
   }
 
   async getBanner() {
-    const reply = await this.api.call<Banner[]>('get', index.bannerList)
+    const reply = await this.api.call('get', index.bannerList)
     if (!Array.isArray(reply)) return
     this.carouselList = reply
     this.swiperLength = reply.length
@@ -134,13 +129,13 @@ export class IndexPage extends Page {
   }
 
   async getHotProductList() {
-    const reply = await this.api.call<Paged<CardProduct>>('get', goods.goodsList, { isHot: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
+    const reply = await this.api.call('get', goods.goodsList, { isHot: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
     if (!reply) return
     this.hotProductList = reply.records ?? []
   }
 
   async getNewProductList() {
-    const reply = await this.api.call<Paged<CardProduct>>('get', goods.goodsList, { newStatus: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
+    const reply = await this.api.call('get', goods.goodsList, { newStatus: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
     if (!reply) return
     this.newProductList = reply.records ?? []
   }

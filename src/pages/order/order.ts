@@ -4,7 +4,7 @@ import { HOME_ROUTE, LOGIN_ROUTE } from '../../common/api'
 import type { Query } from '../../platform/types'
 import type { PageContext } from '../../common/page'
 import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from '../../domain/orderState'
-import type { LoadingType, LoadMode, Paged } from '../../domain/paging'
+import type { LoadingType, LoadMode } from '../../domain/paging'
 import { PagedList } from '../../flows/pagedList'
 
 /** The order list's words: "loading" while more may follow, "nomore" once a short page came. */
@@ -28,7 +28,7 @@ export class OrderTab {
   ) {
     this.list = new PagedList(ctx, {
       // a reply without a page reads as an empty page, which ends the tab's list
-      fetch: async pageNum => (await ctx.api.call<Paged<OrderRecord>>('get', order.orderList, { pageNum, status: state })) ?? {},
+      fetch: async pageNum => (await ctx.api.call('get', order.orderList, { pageNum, status: state })) ?? {},
       endAt: 'size',
       // the server may send orders of other states: a state tab keeps its own
       shape: records => records.map(showOrder).filter(record => state === 0 || Number(record.status) === state),

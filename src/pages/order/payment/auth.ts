@@ -1,7 +1,6 @@
 import { Page } from '../../../common/page'
 import { order } from '../../../common/endpoints'
 import { HOME_ROUTE } from '../../../common/api'
-import type { LoginPayload } from '../../../store/member'
 import { storageKeys } from '../../../store/storageKeys'
 import type { Stored } from '../../../platform/types'
 
@@ -11,7 +10,7 @@ export class PaymentAuthPage extends Page {
     const state = this.common.getQueryString('state') ?? ''
     const code = this.common.getQueryString('code')
     if (code === undefined) return
-    const reply = await this.api.call<LoginPayload>('get', order.authCodeToOpenid, { code, scope: 2, state })
+    const reply = await this.api.call('get', order.authCodeToOpenid, { code, scope: 2, state })
     // a reply without a login shows nothing: there is no text to show
     if (reply === undefined || reply === null || typeof reply !== 'object') return
     this.session.login(reply)
