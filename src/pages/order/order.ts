@@ -1,8 +1,7 @@
-import { Page } from '../../common/page'
+import { Page, type PageContext } from '../../common/page'
 import { order } from '../../common/endpoints'
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../common/api'
 import type { Query } from '../../platform/types'
-import type { PageContext } from '../../common/page'
 import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from '../../domain/orderState'
 import type { LoadingType, LoadMode } from '../../domain/paging'
 import { PagedList } from '../../flows/pagedList'
@@ -27,7 +26,7 @@ export class OrderTab {
     readonly state: number,
   ) {
     this.list = new PagedList(ctx, {
-      // a reply without a page reads as an empty page, which ends the tab's list
+      // a reply without a page reads as an empty page: a refresh empties the tab
       fetch: async pageNum => (await ctx.api.call('get', order.orderList, { pageNum, status: state })) ?? {},
       endAt: 'size',
       // the server may send orders of other states: a state tab keeps its own
