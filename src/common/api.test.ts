@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createKit, flush, ok } from '../test/kit'
 import { NO_REPLY } from '../platform/memory'
 import { Halt } from './halt'
-import { index, order } from './endpoints'
+import { goods, index, order } from './endpoints'
+import type { CartReply, ListProduct } from './records'
+import type { Paged } from '../domain/paging'
 
 type Outcome = { kind: 'result'; value: unknown } | { kind: 'failure' }
 
@@ -110,5 +112,16 @@ describe('apiCall requests', () => {
     expect(kit.server.requests.map(r => r.params.authorization)).toEqual([undefined, undefined])
     expect(kit.server.requests[1]?.json).toBe(true)
     expect(kit.ui.toasts).toEqual([])
+  })
+})
+
+describe('reply types by endpoint', () => {
+  // checked by the type checker: a listed endpoint answers its reply type without a type argument
+  it('a listed endpoint answers its reply type, any other endpoint unknown', () => {
+    const { api } = createKit()
+    expectTypeOf(() => api.call('get', order.cartList)).returns.resolves.toEqualTypeOf<CartReply | undefined>()
+    expectTypeOf(() => api.call('get', goods.goodsList, { pageNum: 1 })).returns.resolves.toEqualTypeOf<Paged<ListProduct> | undefined>()
+    expectTypeOf(() => api.call('post', order.closeOrder)).returns.resolves.toEqualTypeOf<unknown>()
+    expectTypeOf(() => api.call('get', `${order.orderDetail}/7`)).returns.resolves.toEqualTypeOf<unknown>()
   })
 })

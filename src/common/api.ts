@@ -3,6 +3,7 @@ import type { AppPlatform } from './appPlatform'
 import { routes } from '../config/routes'
 import { NoReply } from '../platform/types'
 import type { Endpoint } from './endpoints'
+import type { ReplyOf } from './replies'
 import { Halt } from './halt'
 import { storageKeys } from '../store/storageKeys'
 import { appConfig } from '../config/appConfig'
@@ -32,7 +33,8 @@ function asRecord(body: unknown): Envelope | undefined {
 /**
  * The one way pages talk to the business server. Resolves with the payload of a 200 reply, or with
  * undefined for a reply that carries no payload and no message; a refused request shows its
- * message and throws Halt, so the caller's step ends at the call.
+ * message and throws Halt, so the caller's step ends at the call. The payload's type is the
+ * endpoint's reply in replies.ts.
  */
 export class ApiClient {
   constructor(
@@ -40,7 +42,7 @@ export class ApiClient {
     private readonly baseUri: string,
   ) {}
 
-  async call<T = unknown>(method: Method, endpoint: Endpoint, params: Params = {}, withLoading = false): Promise<T | undefined> {
+  async call<E extends Endpoint>(method: Method, endpoint: E, params: Params = {}, withLoading = false): Promise<ReplyOf<E> | undefined> {
     const { ui, storage, http, nav } = this.platform
     if (withLoading) ui.showLoading(LOADING_TEXT)
     const token = storage.get(storageKeys.token)
@@ -68,7 +70,7 @@ export class ApiClient {
     const code = envelope?.code
     if (msg === TOKEN_EXPIRED_MSG) this.askLogin()
     if (msg === LOGIN_REQUIRED_MSG || code === 100 || code === '100') this.askLogin()
-    if (code === 200 || code === '200') return isEmptyPayload(envelope?.data) ? undefined : (envelope?.data as T)
+    if (code === 200 || code === '200') return isEmptyPayload(envelope?.data) ? undefined : (envelope?.data as ReplyOf<E>)
     if (msg !== '') {
       void ui.toast(msg, { icon: 'none' })
       throw new Halt(msg)

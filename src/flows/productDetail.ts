@@ -10,7 +10,7 @@ import type { ShareChannel } from '../common/shareChannels'
 import { SharePanel } from './sharePanel'
 import { applyDisplayDefaults, buildSpecChildList, chooseDefaults, chooseValue, hasSku, matchSku, type SpecValue } from '../domain/specMatch'
 import type { CouponRecord } from '../domain/coupon'
-import type { ConsultCount, ConsultEntry, ConsultReply } from '../domain/evaluation'
+import type { ConsultCount, ConsultEntry } from '../domain/evaluation'
 import type { AttributeRecord, CartItemRecord, GoodsDetailReply, ProductRecord, SkuRecord } from '../domain/productRecords'
 
 export const SPEC_PANEL_CLOSE_MS = 250
@@ -124,11 +124,11 @@ export abstract class ProductDetailPage extends Page {
    */
   protected async loadExtras(id: string | undefined): Promise<boolean> {
     if (this.session.hasLogin) await this.api.call('post', goodsApi.addView, { goodsId: id })
-    const consult = await this.api.call<ConsultReply>('get', goodsApi.consultList, { goodsId: id })
+    const consult = await this.api.call('get', goodsApi.consultList, { goodsId: id })
     if (!consult) return false
     this.consultList = consult.list ?? []
     this.consultCount = consult.count ?? { all: 0, bad: 0, general: 0, goods: 0 }
-    const coupons = await this.api.call<CouponRecord[]>('get', indexApi.couponList, {})
+    const coupons = await this.api.call('get', indexApi.couponList, {})
     this.couponList = Array.isArray(coupons) ? coupons : []
     return true
   }
@@ -228,7 +228,7 @@ export abstract class ProductDetailPage extends Page {
       return
     }
     if (!this.inStock(product)) return
-    const item = await this.api.call<CartItemRecord>('post', orderApi.addCart, this.cartParams(product))
+    const item = await this.api.call('post', orderApi.addCart, this.cartParams(product))
     this.api.msg(item !== undefined ? ADDED_TEXT : ADD_FAILED_TEXT)
   }
 
@@ -237,7 +237,7 @@ export abstract class ProductDetailPage extends Page {
     // The item is the one the stock check looked at, even if the choice changes while the cart answers.
     const params = this.cartParams(product)
     if (clearFirst && !hasSku(this.sku)) await this.api.call('post', orderApi.deleteCartForProduct, { goodsId: product.id })
-    return this.api.call<CartItemRecord>('post', orderApi.addCart, params)
+    return this.api.call('post', orderApi.addCart, params)
   }
 
   /** The default share: opens the share panel with nothing to share (pages with a link override it). */

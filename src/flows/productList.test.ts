@@ -4,14 +4,15 @@ import { goods } from '../common/endpoints'
 import { ListPage } from '../pages/product/list'
 import { NormalListPage } from '../pages/product/normalList'
 import { FeedbackListPage } from '../pages/product/feedbackList'
-import { nextPriceOrder, sortPage, type GoodsPageReply, type ListProduct } from './productList'
+import { nextPriceOrder, sortPage, type ListProduct } from './productList'
+import type { Paged } from '../domain/paging'
 import type { Query } from '../platform/types'
 import type { RecordedRequest } from '../platform/memory/server'
 
 const product = (id: number, fields: Partial<ListProduct> = {}): ListProduct => ({ id, name: `商品${id}`, price: id, sale: 0, promotionType: 0, ...fields })
 
 /** A server of `pages` pages of two products each, numbered from 1 in page order. */
-function pagedServer(pages: number, extra: Partial<GoodsPageReply> = {}) {
+function pagedServer(pages: number, extra: Partial<Paged<ListProduct>> = {}) {
   return (request: RecordedRequest) => {
     const current = Number(request.params.pageNum)
     const records = [product(current * 10 + 1), product(current * 10 + 2)]

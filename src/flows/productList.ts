@@ -5,12 +5,12 @@ import { Page } from '../common/page'
 import type { Params } from '../common/api'
 import { goods } from '../common/endpoints'
 import type { Query } from '../platform/types'
-import type { LoadingType } from '../domain/paging'
-import type { CardProduct } from '../domain/price'
 import { plainLink, routes } from '../config/routes'
+import { endTest, type EndAt, type LoadingType, type LoadMode } from '../domain/paging'
+import type { ListProduct } from '../common/records'
+import { PagedList } from './pagedList'
 
-export type { LoadingType }
-export type LoadMode = 'add' | 'refresh'
+export type { ListProduct, LoadingType, LoadMode }
 
 /** 0 "综合排序" (server order), 1 "销量优先" (sales), 2 "价格" (price, with a direction). */
 export type FilterIndex = 0 | 1 | 2
@@ -21,20 +21,6 @@ export const FILTER_TABS = ['综合排序', '销量优先', '价格'] as const
 export const PRICE_TAB = 2
 /** How long the scroll back to the top takes when a sort tab is chosen. */
 export const TAB_SCROLL_MS = 300
-
-/** A product as the lists show it: the card's fields, and whatever else the goods list sends. */
-export interface ListProduct extends CardProduct {
-  [field: string]: unknown
-}
-
-/** The goods-list page reply. */
-export interface GoodsPageReply<T = ListProduct> {
-  records?: T[]
-  total?: number
-  size?: number
-  current?: number
-  pages?: number
-}
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0)
 
@@ -56,9 +42,6 @@ export function nextPriceOrder(priceOrder: number): PriceOrder {
 }
 
 export abstract class ProductListPage extends Page {
-  goodsList: ListProduct[] = []
-  pageNum = 1
-  loadingType: LoadingType = 'more'
   filterIndex: FilterIndex = 0
   priceOrder: PriceOrder = 0
   /** Display mode: 0 grid, 1 one product per row. */
@@ -67,16 +50,31 @@ export abstract class ProductListPage extends Page {
   cateId = ''
   headerPosition = 'fixed'
 
-  /** Counts loads, so a reply that a newer load has overtaken is dropped. */
-  private loadSeq = 0
-  private inFlight = false
+  /** The goods received so far, each page sorted on its own by the sort tab in force. */
+  readonly paged = new PagedList<ListProduct>(this.ctx, {
+    fetch: () => this.api.call('get', goods.goodsList, this.listParams()),
+    endAt: (reply, shown) => endTest(this.endAt)(reply, shown),
+    shape: records => sortPage(records, this.filterIndex, this.priceOrder),
+  })
 
   /** Reads the page's own query parameters (keyword and sid are read already). */
   protected abstract readQuery(query: Query): void
   /** The request parameters, built anew for every request. */
   protected abstract listParams(): Params
-  /** Whether the last page has arrived, after `goodsList` has taken the reply's records. */
-  protected abstract isLastPage(reply: GoodsPageReply): boolean
+  /** How the server tells that the last page has arrived. */
+  protected abstract readonly endAt: EndAt
+
+  get goodsList(): ListProduct[] {
+    return this.paged.list
+  }
+
+  get loadingType(): LoadingType {
+    return this.paged.loadingType
+  }
+
+  get pageNum(): number {
+    return this.paged.pageNum
+  }
 
   get hasKeyword(): boolean {
     return this.keyword !== ''
@@ -92,50 +90,21 @@ export abstract class ProductListPage extends Page {
   onReachBottom() {
     // A page still on its way is not asked for twice; after a failed load the next
     // reach-bottom goes on with the following page.
-    if (this.inFlight) return
-    this.pageNum++
-    return this.loadData()
+    return this.paged.next()
   }
 
   onPullDownRefresh() {
-    this.pageNum = 1
     return this.loadData('refresh')
   }
 
-  /** Loads one page: `add` appends it, `refresh` replaces the list; flag 1 means a tab started it. */
-  async loadData(mode: LoadMode = 'add', flag?: number): Promise<void> {
-    if (mode === 'add') {
-      if (this.loadingType === 'nomore') return
-      this.loadingType = 'loading'
-    } else {
-      this.loadingType = 'more'
-    }
-    const seq = ++this.loadSeq
-    this.inFlight = true
-    try {
-      const reply = await this.api.call<GoodsPageReply>('get', goods.goodsList, this.listParams())
-      if (seq !== this.loadSeq || !reply) return
-      const records = Array.isArray(reply.records) ? reply.records : []
-      if (mode === 'refresh') this.goodsList = []
-      this.goodsList = [...this.goodsList, ...sortPage(records, this.filterIndex, this.priceOrder)]
-      this.loadingType = this.isLastPage(reply) ? 'nomore' : 'more'
-    } finally {
-      if (seq === this.loadSeq) {
-        this.inFlight = false
-        // Ended whatever the reply was: a refresh animation left running would refuse every
-        // later pull-down.
-        if (mode === 'refresh') {
-          if (flag === 1) this.ui.hideLoading()
-          else this.ui.stopPullDownRefresh()
-        }
-      }
-    }
+  /** `add` appends the following page, `refresh` reloads page 1; flag 1 means a tab started it. */
+  loadData(mode: LoadMode = 'add', flag?: number): Promise<void> | undefined {
+    return mode === 'add' ? this.paged.next() : this.paged.refresh(flag)
   }
 
   tabClick(index: number) {
     if (index !== 0 && index !== 1 && index !== PRICE_TAB) return
     if (this.filterIndex === index && index !== PRICE_TAB) return
-    this.pageNum = 1
     this.filterIndex = index
     this.priceOrder = index === PRICE_TAB ? nextPriceOrder(this.priceOrder) : 0
     this.ui.pageScrollTo(0, TAB_SCROLL_MS)
@@ -164,8 +133,5 @@ export abstract class FeedbackFilteredListPage extends ProductListPage {
     return { pageNum: this.pageNum, type: 1, isFeedback: this.isFeedback }
   }
 
-  protected isLastPage(reply: GoodsPageReply): boolean {
-    const total = Number(reply.total)
-    return reply.total !== undefined && reply.total !== null && Number.isFinite(total) && this.goodsList.length >= total
-  }
+  protected readonly endAt = 'total'
 }

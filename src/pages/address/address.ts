@@ -38,7 +38,7 @@ export class AddressPage extends Page {
   }
 
   async loadData() {
-    const reply = await this.api.call<AddressRecord[]>('get', goods.listAddress, {})
+    const reply = await this.api.call('get', goods.listAddress, {})
     this.addressList = Array.isArray(reply) ? reply : []
     this.loaded = true
   }

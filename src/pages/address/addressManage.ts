@@ -1,5 +1,6 @@
 import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
+import type { AddressRecord } from '../../common/records'
 import type { Params } from '../../common/api'
 import type { Query } from '../../platform/types'
 import { Cancelled } from '../../platform/types'
@@ -15,19 +16,7 @@ export const SAVE_BACK_DELAY_MS = 800
 /** "1", one digit from 3 to 9, nine digits. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
-/** An address as the editor sends it and as the list hands it over. */
-export interface AddressRecord {
-  id?: number | string
-  name: string
-  phoneNumber: string
-  province: string
-  city: string
-  region: string
-  detailAddress: string
-  defaultStatus: number | string
-  longitude: number
-  latitude: number
-}
+export type { AddressRecord }
 
 export const emptyAddress = (): AddressRecord => ({
   name: '',

@@ -1,6 +1,7 @@
 import { Page } from '../../common/page'
 import { order, type Endpoint } from '../../common/endpoints'
 import { runGuarded } from '../../common/halt'
+import type { CartRecord, CartReply } from '../../common/records'
 import { ConsentPrompt } from '../../flows/consent'
 import { storageKeys } from '../../store/storageKeys'
 import { round2 } from '../../domain/money'
@@ -9,22 +10,12 @@ import { link, routes } from '../../config/routes'
 /** A tick: the text "1" as loaded, true or false once the member has tapped. */
 export type Tick = '1' | boolean
 
-export interface CartItem {
-  id: number | string
-  productPic: string
-  productName: string
-  productAttr: string
-  price: number
-  quantity: number
-  /** what can still be bought; the stepper's upper bound */
-  stock?: number
+/** A cart line with its tick. */
+export interface CartItem extends CartRecord {
   checked: Tick
 }
 
-export interface CartReply {
-  cartItemList?: Omit<CartItem, 'checked'>[]
-  promoteAmount?: number
-}
+export type { CartReply }
 
 export const DELETE_CONFIRM_TEXT = '确定将此商品移出购物车吗'
 export const CLEAR_CONFIRM_TEXT = '确定将购物车清空吗'
@@ -66,7 +57,7 @@ export class CartPage extends Page {
   }
 
   async loadData() {
-    const reply = await this.api.call<CartReply>('get', order.cartList, {})
+    const reply = await this.api.call('get', order.cartList, {})
     this.cartList = (reply?.cartItemList ?? []).map(item => ({ ...item, checked: '1' as Tick }))
     this.promoteAmount = Number(reply?.promoteAmount ?? 0)
     this.empty = this.cartList.length === 0

@@ -1,22 +1,13 @@
 import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
+import type { CategoryGroup, SubCategory } from '../../common/records'
 import { runGuarded } from '../../common/halt'
 import type { Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { ConsentPrompt } from '../../flows/consent'
 import { plainLink, routes } from '../../config/routes'
 
-export interface SubCategory {
-  id: number | string
-  name?: string
-  icon?: string
-}
-
-export interface CategoryGroup {
-  id?: number | string
-  name?: string
-  childList?: SubCategory[]
-}
+export type { CategoryGroup, SubCategory }
 
 /** What the view measures for the page once the groups are drawn. */
 export interface CategoryLayout {
@@ -104,7 +95,7 @@ export class CategoryPage extends Page {
   }
 
   async getData() {
-    const reply = await this.api.call<CategoryGroup[]>('get', goods.getGoodsTypes)
+    const reply = await this.api.call('get', goods.getGoodsTypes)
     this.catrgoryList = Array.isArray(reply) ? reply : []
     await this.getHeightList()
   }

@@ -5,25 +5,12 @@ import type { Query, Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { ConsentPrompt } from '../../flows/consent'
 import type { CardProduct } from '../../domain/price'
-import type { LoadingType } from '../../domain/paging'
 import { link, plainLink, routes, serverLink, type Link } from '../../config/routes'
+import type { LoadingType, LoadMode } from '../../domain/paging'
+import type { Banner } from '../../common/records'
+import { PagedList } from '../../flows/pagedList'
 
-/** A carousel banner: its picture, the route a tap opens, and the band colour while in view. */
-export interface Banner {
-  id?: number
-  pic: string
-  url?: string
-  background?: string
-}
-
-/** A page of the goods list. */
-export interface GoodsPage<T = CardProduct> {
-  records?: T[]
-  total?: number
-  size?: number
-  current?: number
-  pages?: number
-}
+export type { Banner }
 
 /** Client platform code of this build, sent later as the order's source. */
 export const APP_PLATFORM_CODE = 4
@@ -49,8 +36,6 @@ export const SECTION_HEADERS = {
   recommend: { title: '产品推荐', subtitle: 'Guess You Like It', url: link(routes.productList, { type: 'recommend' }) },
 } as const
 
-export type RecommendMode = 'add' | 'refresh'
-
 /**
  * The home tab: banner carousel, zone tiles, the hot and new strips and the endless recommended
  * grid. On load it also restores a stored member, records the platform code, keeps an invitation
@@ -63,9 +48,11 @@ export class IndexPage extends Page {
   titleNViewBackground = ''
   hotProductList: CardProduct[] = []
   newProductList: CardProduct[] = []
-  recommendProductList: CardProduct[] = []
-  pageNum = 1
-  loadingType: LoadingType = 'more'
+  /** The endless recommended grid, ended once it holds the reply's `total`. */
+  readonly recommend = new PagedList<CardProduct>(this.ctx, {
+    fetch: pageNum => this.api.call('get', goods.goodsList, { pageSize: RECOMMEND_PAGE_SIZE, pageNum, recommandStatus: 1 }),
+    endAt: 'total',
+  })
   /** Both strips have answered (or failed) once: the grid below waits for them, so it never jumps down the screen. */
   stripsSettled = false
   agree: Stored = 0
@@ -74,8 +61,17 @@ export class IndexPage extends Page {
   url = ''
   consent = new ConsentPrompt(this.ctx)
 
-  /** A grid page asked for by reach-bottom is on its way. */
-  private addingPage = false
+  get recommendProductList(): CardProduct[] {
+    return this.recommend.list
+  }
+
+  get loadingType(): LoadingType {
+    return this.recommend.loadingType
+  }
+
+  get pageNum(): number {
+    return this.recommend.pageNum
+  }
 
   get showHotStrip(): boolean {
     return this.hotProductList.length >= 1 && this.hotProductList.length <= HOT_STRIP_MAX
@@ -96,21 +92,11 @@ export class IndexPage extends Page {
   }
 
   onReachBottom() {
-    // one grid page at a time; a failed page releases the flag, so the next reach-bottom goes on
-    if (this.addingPage) return
-    this.pageNum += 1
-    this.addingPage = true
-    return runGuarded(async () => {
-      try {
-        await this.getRecommendProductList('add')
-      } finally {
-        this.addingPage = false
-      }
-    })
+    // one grid page at a time; after a failed page the next reach-bottom goes on with the one after
+    return runGuarded(() => this.getRecommendProductList('add'))
   }
 
   onPullDownRefresh() {
-    this.pageNum = 1
     this.start(() => this.getRecommendProductList('refresh'))
     this.loadData()
     this.timers.after(PULL_DOWN_END_MS, () => this.ui.stopPullDownRefresh())
@@ -130,7 +116,7 @@ export class IndexPage extends Page {
   }
 
   async getBanner() {
-    const reply = await this.api.call<Banner[]>('get', index.bannerList)
+    const reply = await this.api.call('get', index.bannerList)
     if (!Array.isArray(reply)) return
     this.carouselList = reply
     this.swiperLength = reply.length
@@ -140,38 +126,20 @@ export class IndexPage extends Page {
   }
 
   async getHotProductList() {
-    const reply = await this.api.call<GoodsPage>('get', goods.goodsList, { isHot: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
+    const reply = await this.api.call('get', goods.goodsList, { isHot: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
     if (!reply) return
     this.hotProductList = reply.records ?? []
   }
 
   async getNewProductList() {
-    const reply = await this.api.call<GoodsPage>('get', goods.goodsList, { newStatus: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
+    const reply = await this.api.call('get', goods.goodsList, { newStatus: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
     if (!reply) return
     this.newProductList = reply.records ?? []
   }
 
-  /** One page of the recommended grid; "add" appends the next page, "refresh" restarts it. */
-  async getRecommendProductList(mode: RecommendMode = 'add', flag?: number) {
-    if (mode === 'add') {
-      if (this.loadingType === 'nomore') return
-      this.loadingType = 'loading'
-    } else {
-      this.loadingType = 'more'
-    }
-    const reply = await this.api.call<GoodsPage>('get', goods.goodsList, {
-      pageSize: RECOMMEND_PAGE_SIZE,
-      pageNum: this.pageNum,
-      recommandStatus: 1,
-    })
-    if (!reply) return
-    const records = reply.records ?? []
-    this.recommendProductList = mode === 'refresh' ? [...records] : [...this.recommendProductList, ...records]
-    this.loadingType = this.recommendProductList.length >= Number(reply.total ?? 0) ? 'nomore' : 'more'
-    if (mode === 'refresh') {
-      if (flag === 1) this.ui.hideLoading()
-      else this.ui.stopPullDownRefresh()
-    }
+  /** One page of the recommended grid: "add" appends the next page, "refresh" restarts it at page 1. */
+  getRecommendProductList(mode: LoadMode = 'add', flag?: number): Promise<void> | undefined {
+    return mode === 'add' ? this.recommend.next() : this.recommend.refresh(flag)
   }
 
   swiperChange(current: number) {
@@ -206,7 +174,7 @@ export class IndexPage extends Page {
   }
 
   /** Starts a loader without waiting; a refused request ends that loader alone. */
-  private start(loader: () => Promise<unknown>): Promise<unknown> {
+  private start(loader: () => Promise<unknown> | undefined): Promise<unknown> {
     return runGuarded(loader) ?? Promise.resolve()
   }
 }

@@ -3,6 +3,7 @@
 // payment-success page.
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
+import type { PayEntryLimitMap } from '../../common/records'
 import type { Query } from '../../platform/types'
 import {
   changePayType4,
@@ -38,14 +39,7 @@ export const TEXT = {
   pointsFailed: '购物券支付',
 } as const
 
-export interface PayEntryLimitMap {
-  isShoppingCoupon?: number | string | null
-  isConsumerCoupon?: number | string | null
-  isJFarea?: number | string | null
-  freeCountOver?: number | string | null
-  freeCountProduct?: number | string | null
-  hasSpecialArea?: number | string | null
-}
+export type { PayEntryLimitMap }
 
 export interface CashierOrder {
   id?: number | string
@@ -83,7 +77,7 @@ export class PayPage extends Page {
 
   async onLoad(query: Query) {
     this.entry = query.entry ?? ''
-    const reply = await this.api.call<CashierOrder>('get', order.orderDetail, { id: query.id ?? '' })
+    const reply = await this.api.call('get', order.orderDetail, { id: query.id ?? '' })
     if (!reply) return
     this.orderInfo = reply
     this.payAmount.payAmount3 = num(reply.blance)

@@ -3,15 +3,11 @@ import { order, report } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import type { OrderRecord } from '../../domain/orderState'
 import { link, routes } from '../../config/routes'
+import type { EntryInfo } from '../../common/records'
 
 export type PoolLetter = 'A' | 'B' | 'C'
 
-/** Current totals of the three pools, in yuan. */
-export interface EntryInfo {
-  A?: number
-  B?: number
-  C?: number
-}
+export type { EntryInfo }
 
 /** The last published settlement: the pools' totals, its day and the pool rewarded. */
 export interface EntrySettleArea {
@@ -20,19 +16,6 @@ export interface EntrySettleArea {
   C: number
   time: string
   back: string
-}
-
-interface SettleRecord {
-  entryA?: number
-  entryB?: number
-  entryC?: number
-  createDay?: string
-  status?: number
-  entryBack?: string
-}
-
-interface SettlePage {
-  records?: SettleRecord[]
 }
 
 export const POOLS: { payType: number; letter: PoolLetter }[] = [
@@ -52,15 +35,15 @@ export class PayEntryPage extends Page {
 
   async onLoad(query: Query) {
     this.orderId = query.id ?? ''
-    const detail = await this.api.call<OrderRecord>('get', order.orderDetail, { id: this.orderId })
+    const detail = await this.api.call('get', order.orderDetail, { id: this.orderId })
     this.orderInfo = detail ?? ''
-    const amounts = await this.api.call<EntryInfo>('get', order.entryAmount, {})
+    const amounts = await this.api.call('get', order.entryAmount, {})
     this.entryInfo = amounts ?? {}
     await this.getEntrySettle()
   }
 
   async getEntrySettle() {
-    const reply = await this.api.call<SettlePage>('get', report.entrySettleList, { pageNum: 1, pageSize: 1 })
+    const reply = await this.api.call('get', report.entrySettleList, { pageNum: 1, pageSize: 1 })
     const first = Array.isArray(reply?.records) ? reply.records[0] : undefined
     if (!first) return
     this.entrySettleArea = {

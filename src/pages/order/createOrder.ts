@@ -1,5 +1,6 @@
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
+import type { CalcAmount, CouponEntry, Gift, GiftGroup, OrderAddress, PreviewCoupon as CouponRecord, PreviewReply, PromotionItem } from '../../common/records'
 import type { Params } from '../../common/api'
 import type { Query } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
@@ -11,68 +12,7 @@ export const NO_ADDRESS_TEXT = '请选择收货地址'
 /** The zone whose orders continue at the payment entry page instead of the cashier. */
 export const PAY_ENTRY_AREA = 2
 
-export interface OrderAddress {
-  id?: number | string
-  name: string
-  phoneNumber: string
-  province?: string
-  city?: string
-  region: string
-  detailAddress: string
-}
-
-export interface PromotionItem {
-  productPic: string
-  productName: string
-  productAttr?: string
-  promotionType: number | string
-  price?: number
-  promotionPrice?: number
-  hotPrice?: number
-  quantity: number
-}
-
-export interface CalcAmount {
-  totalAmount: number
-  freightAmount: number
-  promotionAmount: number
-  payAmount: number
-}
-
-export interface Gift {
-  id: number | string
-  pic?: string
-  name?: string
-  rule?: string | number | null
-  price?: number
-}
-
-export interface GiftGroup {
-  id: number | string
-  name?: string
-  giftsList?: Gift[] | null
-}
-
-export interface CouponRecord {
-  amount: number
-  [field: string]: unknown
-}
-
-export interface CouponEntry {
-  id?: number | string
-  couponId?: number | string
-  coupon?: CouponRecord
-}
-
-
-export interface PreviewReply {
-  cartPromotionItemList?: PromotionItem[]
-  calcAmount?: CalcAmount
-  address?: OrderAddress | null
-  basicGiftsList?: GiftGroup[] | null
-  couponHistoryDetailList?: CouponEntry[] | null
-  groupActivity?: { price?: number; [field: string]: unknown } | null
-}
+export type { CalcAmount, CouponEntry, CouponRecord, Gift, GiftGroup, OrderAddress, PreviewReply, PromotionItem }
 
 interface GenerateReply {
   order?: { id: number | string }
@@ -189,7 +129,7 @@ export class CreateOrderPage extends Page {
     if (present(query.groupActivityId)) {
       this.groupActivityId = query.groupActivityId
       this.type = '1'
-      const reply = await this.api.call<PreviewReply>('get', order.preGroupActivityOrder, { groupId: query.groupActivityId })
+      const reply = await this.api.call('get', order.preGroupActivityOrder, { groupId: query.groupActivityId })
       this.groupActivity = reply?.groupActivity ?? null
       return reply
     }
@@ -199,20 +139,20 @@ export class CreateOrderPage extends Page {
       this.mgId = query.mgid ?? ''
       const params: Params = { groupId: query.groupId, goodsId: query.id }
       if (present(query.skuId)) params.skuId = query.skuId
-      return this.api.call<PreviewReply>('post', order.addGroup, params)
+      return this.api.call('post', order.addGroup, params)
     }
     // the entries below are named by the query's own type: a query without one fits none of them
     if (query.type === '1') {
       this.cartId = query.id ?? ''
-      return this.api.call<PreviewReply>('get', order.preOrder, { cartId: this.cartId, type: this.type })
+      return this.api.call('get', order.preOrder, { cartId: this.cartId, type: this.type })
     }
     if (query.type === '2') {
       this.cartIds = query.cartIds ?? ''
-      return this.api.call<PreviewReply>('get', order.preOrder, { cartIds: this.cartIds, type: this.type })
+      return this.api.call('get', order.preOrder, { cartIds: this.cartIds, type: this.type })
     }
     if (query.type === '6') {
       this.skillId = query.skillId ?? 0
-      return this.api.call<PreviewReply>('get', order.preOrder, { skillId: this.skillId, type: this.type })
+      return this.api.call('get', order.preOrder, { skillId: this.skillId, type: this.type })
     }
     return undefined
   }

@@ -1,42 +1,58 @@
-import { Page } from '../../common/page'
+import { Page, type PageContext } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from '../../domain/orderState'
 import { link, plainLink, routes } from '../../config/routes'
+import type { LoadingType, LoadMode } from '../../domain/paging'
+import { PagedList } from '../../flows/pagedList'
 
-export type LoadingType = 'loading' | 'nomore'
-export type LoadMode = 'add' | 'refresh'
-
-export interface OrderTab {
-  text: string
-  /** the order state this tab requests; 0 = every state */
-  state: number
-  /** the orders of this tab loaded so far */
-  orderList: ShownOrder[]
-  loadingType: LoadingType
-}
-
-interface OrderPageReply {
-  records?: OrderRecord[]
-  size?: number
-  current?: number
-  total?: number
-  pages?: number
-}
+/** The order list's words: "loading" while more may follow, "nomore" once a short page came. */
+export type OrderLoadingType = Exclude<LoadingType, 'more'>
+export type { LoadMode }
 
 export const TAB_ALL = 0
 export const TAB_DONE = 4
 export const SWIPE_DURATION_MS = 300
 
-function tabs(): OrderTab[] {
-  return [
-    { text: '全部', state: 0, orderList: [], loadingType: 'loading' },
-    { text: '待付款', state: 12, orderList: [], loadingType: 'loading' },
-    { text: '待发货', state: 2, orderList: [], loadingType: 'loading' },
-    { text: '已发货', state: 3, orderList: [], loadingType: 'loading' },
-    { text: '已完成', state: 4, orderList: [], loadingType: 'loading' },
-  ]
+/** A tab of the order list: the orders of one state, paged on their own. */
+export class OrderTab {
+  readonly list: PagedList<ShownOrder, OrderRecord>
+
+  constructor(
+    ctx: PageContext,
+    readonly text: string,
+    /** the order state this tab requests; 0 = every state */
+    readonly state: number,
+  ) {
+    this.list = new PagedList(ctx, {
+      // a reply without a page reads as an empty page: a refresh empties the tab
+      fetch: async pageNum => (await ctx.api.call('get', order.orderList, { pageNum, status: state })) ?? {},
+      endAt: 'size',
+      // the server may send orders of other states: a state tab keeps its own
+      shape: records => records.map(showOrder).filter(record => state === 0 || Number(record.status) === state),
+      // the list's lower end asks again even after a short page, and a page that failed is asked for again
+      askPastEnd: true,
+      retryFailedPage: true,
+    })
+  }
+
+  /** the orders of this tab loaded so far */
+  get orderList(): ShownOrder[] {
+    return this.list.list
+  }
+
+  get loadingType(): OrderLoadingType {
+    return this.list.loadingType === 'nomore' ? 'nomore' : 'loading'
+  }
 }
+
+const TABS = [
+  ['全部', 0],
+  ['待付款', 12],
+  ['待发货', 2],
+  ['已发货', 3],
+  ['已完成', 4],
+] as const
 
 /** The tab position of the `status` query: a number from 0 to 4, else the first tab. */
 function tabIndex(value: unknown, count: number): number {
@@ -50,13 +66,26 @@ function tabIndex(value: unknown, count: number): number {
  * the tab "全部" reload together) never mix their orders.
  */
 export class OrderPage extends Page {
-  navList: OrderTab[] = tabs()
+  navList: OrderTab[] = TABS.map(([text, state]) => new OrderTab(this.ctx, text, state))
   tabCurrentIndex = 0
-  pageNum = 1
-  orderList: ShownOrder[] = []
-  loadingType: LoadingType = 'loading'
-  /** requests under way per tab, so the view can show that a page is coming */
-  pending: number[] = [0, 0, 0, 0, 0]
+
+  /** The orders of the tab on show. */
+  get orderList(): ShownOrder[] {
+    return this.shownTab?.orderList ?? []
+  }
+
+  get loadingType(): OrderLoadingType {
+    return this.shownTab?.loadingType ?? 'loading'
+  }
+
+  /** The page the tab on show asks for at its lower end. */
+  get pageNum(): number {
+    return (this.shownTab?.list.pageNum ?? 0) + 1
+  }
+
+  private get shownTab(): OrderTab | undefined {
+    return this.navList[this.tabCurrentIndex]
+  }
 
   private get loggedIn(): boolean {
     return this.session.hasMember
@@ -68,17 +97,14 @@ export class OrderPage extends Page {
       return
     }
     this.tabCurrentIndex = tabIndex(query.status, this.navList.length)
-    this.showTab(this.tabCurrentIndex)
     return this.loadData('add')
   }
 
   onPullDownRefresh() {
-    this.pageNum = 1
     return this.loadData('refresh')
   }
 
   onReachBottom() {
-    this.pageNum = 1
     return this.loadData('refresh')
   }
 
@@ -88,33 +114,15 @@ export class OrderPage extends Page {
     return true
   }
 
-  /** Loads one page of the tab on show: "add" appends it, "refresh" replaces the tab's list. */
-  async loadData(mode: LoadMode = 'add', flag?: number) {
-    const index = this.tabCurrentIndex
-    const tab = this.navList[index]
+  /** Loads a page of the tab on show: "add" appends its next page, "refresh" puts page 1 in place of its list. */
+  loadData(mode: LoadMode = 'add', flag?: number): Promise<void> | undefined {
+    const tab = this.shownTab
     if (!tab) return
     if (!this.loggedIn) {
       this.nav.navigateTo(routes.login)
       return
     }
-    const pageNum = this.pageNum
-    this.pending[index] = (this.pending[index] ?? 0) + 1
-    let reply: OrderPageReply | undefined
-    try {
-      reply = await this.api.call<OrderPageReply>('get', order.orderList, { pageNum, status: tab.state })
-    } finally {
-      this.pending[index] = Math.max(0, (this.pending[index] ?? 1) - 1)
-    }
-    const records = Array.isArray(reply?.records) ? reply.records : []
-    const kept = records.map(showOrder).filter(record => tab.state === 0 || Number(record.status) === tab.state)
-    tab.orderList = mode === 'refresh' ? kept : [...tab.orderList, ...kept]
-    tab.loadingType = Number(reply?.size) > records.length ? 'nomore' : 'loading'
-    if (this.tabCurrentIndex === index) this.showTab(index)
-    if (mode === 'refresh') {
-      if (flag === 1) this.ui.hideLoading()
-      else this.ui.stopPullDownRefresh()
-    }
-    this.pageNum = pageNum + 1
+    return mode === 'add' ? tab.list.next() : tab.list.refresh(flag)
   }
 
   /** A tap on a tab. */
@@ -127,8 +135,6 @@ export class OrderPage extends Page {
   changeTab(index: number) {
     if (!this.navList[index]) return
     this.tabCurrentIndex = index
-    this.showTab(index)
-    this.pageNum = 1
     return this.loadData('refresh')
   }
 
@@ -141,7 +147,6 @@ export class OrderPage extends Page {
     const result = await this.api.call('post', order.closeOrder, { orderId: item.id })
     if (result === undefined) return
     this.api.msg(result)
-    this.pageNum = 1
     await this.reloadThenShow(TAB_ALL)
   }
 
@@ -165,7 +170,6 @@ export class OrderPage extends Page {
     const result = await this.api.call('post', order.confimDelivery, { id: item.id })
     if (result === undefined) return
     this.api.msg(result)
-    this.pageNum = 1
     await this.reloadThenShow(TAB_DONE)
   }
 
@@ -183,7 +187,7 @@ export class OrderPage extends Page {
 
   /** Whether a request for this tab is under way. */
   isLoading(index: number): boolean {
-    return (this.pending[index] ?? 0) > 0
+    return this.navList[index]?.list.loading ?? false
   }
 
   /**
@@ -194,12 +198,5 @@ export class OrderPage extends Page {
     const loads: (Promise<void> | undefined)[] = [this.loadData('refresh')]
     if (index !== this.tabCurrentIndex) loads.push(this.changeTab(index))
     return Promise.all(loads)
-  }
-
-  private showTab(index: number) {
-    const tab = this.navList[index]
-    if (!tab) return
-    this.orderList = tab.orderList
-    this.loadingType = tab.loadingType
   }
 }

@@ -1,7 +1,7 @@
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
-import { showOrder, type OrderItem, type OrderRecord, type ShownOrder } from '../../domain/orderState'
+import { showOrder, type OrderItem, type ShownOrder } from '../../domain/orderState'
 
 export interface PricePart {
   label: string
@@ -17,7 +17,7 @@ export class OrderDetailPage extends Page {
   notFound = false
 
   async onLoad(query: Query) {
-    const reply = await this.api.call<OrderRecord>('get', order.orderDetail, { id: query.id ?? '' })
+    const reply = await this.api.call('get', order.orderDetail, { id: query.id ?? '' })
     // a refusal has already shown the server's message and ends here: the card stays empty
     if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)
     else this.notFound = true

@@ -1,7 +1,7 @@
 // The general product list: the zone, category, words and kind given in its query.
 import type { Params } from '../../common/api'
 import type { Query } from '../../platform/types'
-import { ProductListPage, type GoodsPageReply } from '../../flows/productList'
+import { ProductListPage } from '../../flows/productList'
 
 /** The query's `type` and the flag each kind adds to the request. */
 export const KIND_FLAGS: Record<string, string> = {
@@ -33,7 +33,5 @@ export class ListPage extends ProductListPage {
     return params
   }
 
-  protected isLastPage(reply: GoodsPageReply): boolean {
-    return Number(reply.current) >= Number(reply.pages)
-  }
+  protected readonly endAt = 'pages'
 }

@@ -5,7 +5,7 @@ import { storageKeys } from '../../store/storageKeys'
 import { plainLink, routes } from '../../config/routes'
 import { ProductDetailPage, widenPictures } from '../../flows/productDetail'
 import { hasSku } from '../../domain/specMatch'
-import type { GoodsDetailReply, ProductRecord } from '../../domain/productRecords'
+import type { ProductRecord } from '../../domain/productRecords'
 
 /** The share type of a link card. */
 export const LINK_CARD = 0
@@ -16,7 +16,7 @@ export class ProductPage extends ProductDetailPage {
   async onLoad(query: Query): Promise<void> {
     const id = query.id
     if (id) {
-      const reply = await this.api.call<GoodsDetailReply>('get', goodsApi.goodsDetail, { id })
+      const reply = await this.api.call('get', goodsApi.goodsDetail, { id })
       this.invitecode = query.invitecode ?? ''
       this.db.set(storageKeys.invitecode, this.invitecode)
       if (reply !== undefined) this.applyDetail(reply, widenPictures)

@@ -135,7 +135,7 @@ export class LoginPage extends MemberLoginPage {
     if (!this.checkPhone(this.phone)) return
     if (this.password === '') return this.api.msg(texts.noPassword)
     this.logining = false
-    const payload = await this.api.call<LoginPayload>('post', index.login, { phone: this.phone, password: this.password })
+    const payload = await this.api.call('post', index.login, { phone: this.phone, password: this.password })
     if (!isLoginPayload(payload)) return this.api.msg(texts.wrongCredentials)
     this.keepLogin(payload)
   }

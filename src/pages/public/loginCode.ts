@@ -39,7 +39,7 @@ export abstract class CodeLoginPage extends MemberLoginPage {
     if (!this.checkPhone(this.phone)) return
     this.sending = true
     try {
-      const reply = await this.api.call<string>('post', index.sendCodes, { phone: this.phone })
+      const reply = await this.api.call('post', index.sendCodes, { phone: this.phone })
       this.api.msg(reply)
       this.startCountdown()
     } finally {
@@ -71,7 +71,7 @@ export abstract class CodeLoginPage extends MemberLoginPage {
     this.logining = true
     let payload: LoginPayload | undefined
     try {
-      payload = await this.api.call<LoginPayload>('post', index.loginByCode, { phone: this.phone, code: this.code, ...extra })
+      payload = await this.api.call('post', index.loginByCode, { phone: this.phone, code: this.code, ...extra })
     } finally {
       this.logining = false
     }

@@ -4,7 +4,6 @@ import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
 import { parseJson } from '../../common/db'
 import { storageKeys } from '../../store/storageKeys'
-import type { GoodsPageReply } from '../../flows/productList'
 import { plainLink, routes } from '../../config/routes'
 
 export const DEFAULT_KEYWORD = '默认关键字'
@@ -88,7 +87,7 @@ export class SearchPage extends Page {
   }
 
   async loadHotKeyword() {
-    const reply = await this.api.call<unknown>('get', goods.getHotKey, { limit: HOT_KEYWORD_LIMIT })
+    const reply = await this.api.call('get', goods.getHotKey, { limit: HOT_KEYWORD_LIMIT })
     if (Array.isArray(reply)) this.hotKeywordList = reply.filter((word): word is string => typeof word === 'string')
   }
 
@@ -101,7 +100,7 @@ export class SearchPage extends Page {
       return
     }
     this.isShowKeywordList = true
-    const reply = await this.api.call<GoodsPageReply<SearchProduct>>('get', goods.goodsList, { keyword: text })
+    const reply = await this.api.call('get', goods.goodsList, { keyword: text })
     if (seq !== this.listSeq || !Array.isArray(reply?.records)) return
     this.keywordList = reply.records
   }
@@ -114,7 +113,7 @@ export class SearchPage extends Page {
     this.isShowKeywordList = true
     const seq = ++this.listSeq
     const searchSeq = ++this.searchSeq
-    const reply = await this.api.call<GoodsPageReply<SearchProduct>>('get', goods.goodsList, { keyword: key })
+    const reply = await this.api.call('get', goods.goodsList, { keyword: key })
     if (!Array.isArray(reply?.records)) return
     if (searchSeq === this.searchSeq) this.goodsList = reply.records
     if (seq === this.listSeq) this.keywordList = reply.records

@@ -5,10 +5,6 @@ import { memberLevelName } from '../../store/member'
 import { storageKeys } from '../../store/storageKeys'
 import { routes, type Link } from '../../config/routes'
 
-interface UserInfoReply {
-  member?: Member
-}
-
 /**
  * The user-centre tab, in its first form: the member's header and holdings, reloaded on every
  * show, the way to the orders, and the settings button of the title bar.
@@ -23,7 +19,7 @@ export class UserPage extends Page {
 
   async onShow() {
     if (!this.loggedIn) return
-    const reply = await this.api.call<UserInfoReply>('get', index.userInfo, {})
+    const reply = await this.api.call('get', index.userInfo, {})
     if (reply?.member) {
       this.userDetailInfo = reply.member
       this.storage.set(storageKeys.userInfos, reply.member as never)

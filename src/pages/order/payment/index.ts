@@ -2,18 +2,11 @@ import { Page } from '../../../common/page'
 import { index, order } from '../../../common/endpoints'
 import type { Query } from '../../../platform/types'
 import type { Member } from '../../../store/member'
-import type { OrderRecord } from '../../../domain/orderState'
 import { link, routes, type Link } from '../../../config/routes'
-
-interface PaymentOrder extends OrderRecord {
-  /** 2 = paid */
-  pay_status?: number | string
-  /** the payment time; empty while unpaid */
-  paymentTime?: string
-}
+import type { OrderDetailReply } from '../../../common/records'
 
 /** Paid by its `pay_status`; an order record without one (this mall's) is paid once it has a payment time. */
-export function isPaid(o: PaymentOrder): boolean {
+export function isPaid(o: OrderDetailReply): boolean {
   if (o.pay_status !== undefined && o.pay_status !== null && o.pay_status !== '') return Number(o.pay_status) === 2
   return typeof o.paymentTime === 'string' && o.paymentTime !== ''
 }
@@ -34,7 +27,7 @@ export class PaymentIndexPage extends Page {
   recharge = 0
   type = 0
   form_id = 0
-  orderInfo: PaymentOrder | '' = ''
+  orderInfo: OrderDetailReply | '' = ''
   userInfo: Member | '' = ''
 
   async onLoad(query: Query) {
@@ -44,7 +37,7 @@ export class PaymentIndexPage extends Page {
     this.form_id = numberOf(query.form_id)
 
     if (query.order_id !== undefined && query.order_id !== '' && this.type === 1) {
-      const detail = await this.api.call<PaymentOrder>('get', order.orderDetail, { id: this.orderId })
+      const detail = await this.api.call('get', order.orderDetail, { id: this.orderId })
       this.orderInfo = detail ?? ''
       if (detail && isPaid(detail)) {
         this.common.redirectTo(link(routes.paymentResult, { order_id: String(detail.id) }))
@@ -52,7 +45,7 @@ export class PaymentIndexPage extends Page {
       return
     }
     if (this.recharge !== 0 && this.type === 2) {
-      const reply = await this.api.call<{ member?: Member } & Member>('get', index.userInfo, {})
+      const reply = await this.api.call('get', index.userInfo, {})
       if (reply) this.userInfo = reply.member ?? reply
       return
     }
