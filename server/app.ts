@@ -38,7 +38,7 @@ const printSms: SmsSender = (phone, code) => console.log(`[sms] code for ${phone
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options.settings)
   const db = openDatabase(options.dbFile)
-  runSeeders(db, { demoPassword: settings.demoPassword })
+  runSeeders(db, { demoPassword: settings.demoPassword, serverSecret: settings.serverSecret })
   const app = Fastify({
     logger: options.logger ? { level: process.env.KORVANI_LOG_LEVEL || 'info' } : false,
     logController: new LogController({ disableRequestLogging: process.env.KORVANI_LOG_LEVEL !== 'debug' }),

@@ -22,6 +22,8 @@ import * as wechat from './orders/wechat.js'
 import * as payDetail from './pay/detail.js'
 import * as payChannel from './pay/channel.js'
 import * as paySettle from './pay/settle.js'
+// wallet
+import * as walletLedger from './wallet/ledger.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -44,6 +46,8 @@ export const routeModules: { register(router: Router): void }[] = [
   payDetail,
   payChannel,
   paySettle,
+  // wallet
+  walletLedger,
 ]
 
 export function registerRoutes(router: Router): void {

@@ -97,6 +97,11 @@ export interface ChannelPaymentRow {
   created_at: number
   received_at: number | null
   applied_at: number | null
+  /** what a top-up credits: the holding and by how much (default: the balance, by amount_cents) */
+  credit_holding: string
+  credit_cents: number | null
+  /** the balance top-up order it pays, if any */
+  recharge_id: number | null
 }
 
 export type NotifyOutcome =
