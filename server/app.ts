@@ -40,7 +40,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const db = openDatabase(options.dbFile)
   runSeeders(db, { demoPassword: settings.demoPassword, serverSecret: settings.serverSecret })
   const app = Fastify({
-    logger: options.logger ? { level: process.env.KORVANI_LOG_LEVEL || 'info' } : false,
+    // Requests are logged by path only: query strings carry card numbers and amounts, which never go to the log.
+    logger: options.logger
+      ? {
+          level: process.env.KORVANI_LOG_LEVEL || 'info',
+          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
     logController: new LogController({ disableRequestLogging: process.env.KORVANI_LOG_LEVEL !== 'debug' }),
   })
   app.decorate('db', db)

@@ -145,3 +145,33 @@ export const WITHDRAWAL_CANCELLED = 2
 export const CARD_DEBIT = 1
 export const CARD_CREDIT = 2
 export const CARD_ALIPAY = 3
+
+/** The means of payment of the wallet's exchanges (`paytype`) and the holding each spends. */
+export const PAYTYPE_HOLDING = {
+  balancepay: HOLDING_BALANCE,
+  shoppingpay: HOLDING_KORVANI,
+  consumerpay: HOLDING_VELMAR,
+  voucherpay: HOLDING_VOUCHERS,
+} as const satisfies Record<string, Holding>
+export type ExchangePaytype = keyof typeof PAYTYPE_HOLDING
+
+/**
+ * Prices of the purchase pages, by holding bought and holding spent, as a fraction
+ * [numerator, denominator] of the amount bought, rounded to the hundredth: 1.2 Velmar points cost
+ * one unit of balance, Korvani points or vouchers; a voucher costs one unit of balance or Korvani
+ * points, or 1.2 Velmar points. (Balance bought with Korvani points is priced by the setting
+ * integralBalanceRatio instead.)
+ */
+export const EXCHANGE_RATES: Partial<Record<Holding, Partial<Record<Holding, readonly [number, number]>>>> = {
+  [HOLDING_VELMAR]: { [HOLDING_BALANCE]: [5, 6], [HOLDING_KORVANI]: [5, 6], [HOLDING_VOUCHERS]: [5, 6] },
+  [HOLDING_VOUCHERS]: { [HOLDING_BALANCE]: [1, 1], [HOLDING_KORVANI]: [1, 1], [HOLDING_VELMAR]: [6, 5] },
+}
+/** What Alipay and WeChat Pay charge for the same purchases, in fen per hundredth bought. */
+export const CHANNEL_RATES: Partial<Record<Holding, readonly [number, number]>> = {
+  [HOLDING_VELMAR]: [5, 6],
+  [HOLDING_VOUCHERS]: [1, 1],
+}
+
+/** Membership levels on sale. */
+export const LEVEL_VIP = 3
+export const LEVEL_FOUNDER = 4

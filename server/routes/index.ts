@@ -24,6 +24,9 @@ import * as payChannel from './pay/channel.js'
 import * as paySettle from './pay/settle.js'
 // wallet
 import * as walletLedger from './wallet/ledger.js'
+import * as walletExchange from './wallet/exchange.js'
+import * as walletPayouts from './wallet/payouts.js'
+import * as walletRecharge from './wallet/recharge.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -48,6 +51,9 @@ export const routeModules: { register(router: Router): void }[] = [
   paySettle,
   // wallet
   walletLedger,
+  walletExchange,
+  walletPayouts,
+  walletRecharge,
 ]
 
 export function registerRoutes(router: Router): void {

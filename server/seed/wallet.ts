@@ -3,10 +3,12 @@
 // The demo member also gets a payout account (a debit card) and a withdrawal that was paid out.
 import { CARD_DEBIT, HOLDINGS, LEDGER_KINDS, WITHDRAWAL_PAID, type Holding, type LedgerKind } from '../codes.js'
 import type { DB } from '../db.js'
-import { seal } from '../services/sealing.js'
+import { numberKey, seal } from '../services/sealing.js'
 import { SEED_EPOCH } from './random.js'
 
 const DAY = 86_400_000
+/** the demo member's payout card */
+export const DEMO_CARD = '6225880112345678'
 const COLUMN: Record<Holding, string> = {
   blance: 'blance_cents',
   shoppingCoupon: 'shopping_coupon_cents',
@@ -71,10 +73,10 @@ export function seedWallet(db: DB, options: { serverSecret?: string }): void {
 function seedWithdrawal(db: DB, memberId: number, cents: number, at: number, serverSecret: string): number {
   const account = db
     .prepare(
-      `INSERT INTO payout_accounts (member_id, card_type, bank_name, account_name, number_sealed, number_last4, is_default, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+      `INSERT INTO payout_accounts (member_id, card_type, bank_name, account_name, number_sealed, number_last4, number_key, is_default, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     )
-    .run(memberId, CARD_DEBIT, '招商银行', 'Korvani会员', seal(serverSecret, '6225880112345678'), '5678', at).lastInsertRowid
+    .run(memberId, CARD_DEBIT, '招商银行', 'Korvani会员', seal(serverSecret, DEMO_CARD), DEMO_CARD.slice(-4), numberKey(serverSecret, DEMO_CARD), at).lastInsertRowid
   return db
     .prepare('INSERT INTO withdrawals (member_id, account_id, amount_cents, status, created_at, closed_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(memberId, account, cents, WITHDRAWAL_PAID, at, at + DAY).lastInsertRowid as number

@@ -14,6 +14,11 @@ export function seal(serverSecret: string, plain: string): string {
   return ['v1', iv, cipher.getAuthTag(), body].map((p) => (typeof p === 'string' ? p : p.toString('base64url'))).join('.')
 }
 
+/** A keyed hash of the number: equal numbers, equal keys; the number cannot be read back from it. */
+export function numberKey(serverSecret: string, plain: string): string {
+  return createHmac('sha256', keyOf(serverSecret)).update(plain).digest('hex')
+}
+
 /** The number back, for the staff who pay a withdrawal out; undefined when it cannot be opened. */
 export function unseal(serverSecret: string, sealed: string): string | undefined {
   const [v, iv, tag, body] = sealed.split('.')
