@@ -22,6 +22,9 @@ import * as wechat from './orders/wechat.js'
 import * as payDetail from './pay/detail.js'
 import * as payChannel from './pay/channel.js'
 import * as paySettle from './pay/settle.js'
+// account: registration and profile
+import * as accountRegister from './account/register.js'
+import * as accountProfile from './account/profile.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -44,6 +47,8 @@ export const routeModules: { register(router: Router): void }[] = [
   payDetail,
   payChannel,
   paySettle,
+  accountRegister,
+  accountProfile,
 ]
 
 export function registerRoutes(router: Router): void {
