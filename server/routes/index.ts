@@ -27,6 +27,9 @@ import * as walletLedger from './wallet/ledger.js'
 import * as walletExchange from './wallet/exchange.js'
 import * as walletPayouts from './wallet/payouts.js'
 import * as walletRecharge from './wallet/recharge.js'
+// account: registration and profile
+import * as accountRegister from './account/register.js'
+import * as accountProfile from './account/profile.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -54,6 +57,8 @@ export const routeModules: { register(router: Router): void }[] = [
   walletExchange,
   walletPayouts,
   walletRecharge,
+  accountRegister,
+  accountProfile,
 ]
 
 export function registerRoutes(router: Router): void {
