@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { openDatabase, type DB } from './db.js'
 import { registerCompression } from './http/compress.js'
 import { refused } from './http/envelope.js'
+import { registerLimits } from './http/limits.js'
 import { API_PREFIX, createRouter, type SmsSender } from './http/router.js'
 import { registerWebBuild } from './http/webBuild.js'
 import { registerGateway } from './gateway/index.js'
@@ -63,7 +64,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(status).type('text/plain; charset=utf-8').send(msg)
   })
 
-  registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms }))
+  const overLimit = await registerLimits(app, settings.limits)
+  registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms, overLimit }))
   registerPictures(app, db)
   registerGateway(app, db, settings)
   registerSandboxNotify(app, db, settings)
