@@ -15,6 +15,7 @@ import { registerPictures } from './pictures/routes.js'
 import { registerRoutes } from './routes/index.js'
 import { registerSandboxNotify } from './routes/pay/notify.js'
 import { runSeeders } from './seed/index.js'
+import { closeExpiredOrders } from './services/orders.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
 export interface ServerOptions {
@@ -33,6 +34,9 @@ declare module 'fastify' {
     settings: ServerSettings
   }
 }
+
+/** How often unpaid orders are checked for their time to pay. */
+const ORDER_SWEEP_MS = 30_000
 
 const printSms: SmsSender = (phone, code) => console.log(`[sms] code for ${phone}: ${code}`)
 
@@ -70,6 +74,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerGateway(app, db, settings)
   registerSandboxNotify(app, db, settings)
   await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))
+
+  // unpaid orders past their time to pay give their stock and coupons back
+  const sweepOrders = () => {
+    try {
+      const n = closeExpiredOrders(db, settings.unpaidOrderMinutes)
+      if (n > 0) app.log.info({ closed: n }, 'unpaid orders past their time closed')
+    } catch (err) {
+      app.log.error({ err }, 'closing unpaid orders failed')
+    }
+  }
+  sweepOrders()
+  const sweeper = setInterval(sweepOrders, ORDER_SWEEP_MS)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   await app.ready()
   return app

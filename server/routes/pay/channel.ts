@@ -5,6 +5,7 @@ import type { Ctx, Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { orderMoneyArrived, prepareOrderPayment } from '../../services/channelPayments.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
+import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import type { Provider } from '../../services/sandboxProvider.js'
 import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
@@ -16,6 +17,7 @@ function refuseOtherTypes(ctx: Ctx): void {
 function channelOrder(ctx: Ctx, provider: Provider) {
   const member = requireMember(ctx)
   refuseOtherTypes(ctx)
+  closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
   const info = prepareOrderPayment(ctx.db, {
     memberId: member.id,
     orderId: int(ctx.params, 'orderId', undefined, 1),

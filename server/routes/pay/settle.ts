@@ -5,6 +5,7 @@ import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
+import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import { hundredths, MSG, pointsParts, readMixParts, settleOrder } from '../../services/settlement.js'
 
@@ -18,6 +19,8 @@ function amountDue(raw: string): number | undefined {
 export function register(router: Router): void {
   router.post('pay/mixPay', (ctx) => {
     const member = requireMember(ctx)
+    // an order past its time to pay is closed before it can be paid
+    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
     return settleOrder(ctx.db, {
       member,
@@ -32,6 +35,7 @@ export function register(router: Router): void {
   // The member's points figure the client sends is what it last saw; the server debits what the order costs.
   router.post('pay/shoppingCouponPay', (ctx) => {
     const member = requireMember(ctx)
+    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
     return settleOrder(ctx.db, {
       member,
