@@ -6,9 +6,11 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { openDatabase, type DB } from './db.js'
 import { registerCompression } from './http/compress.js'
-import { refused } from './http/envelope.js'
+import { clientErrorHandler, frameworkErrors, registerErrorReplies } from './http/errors.js'
+import { serializeRequest } from './http/logRedact.js'
+import { registerSecurityHeaders } from './http/security.js'
 import { registerLimits } from './http/limits.js'
-import { API_PREFIX, createRouter, type SmsSender } from './http/router.js'
+import { createRouter, type SmsSender } from './http/router.js'
 import { registerWebBuild } from './http/webBuild.js'
 import { registerGateway } from './gateway/index.js'
 import { registerPictures } from './pictures/routes.js'
@@ -23,6 +25,10 @@ export interface ServerOptions {
   /** the web build to serve at /html5/ (default <repo>/dist) */
   distDir?: string
   logger?: boolean
+  /** log level (default env KORVANI_LOG_LEVEL, else info) */
+  logLevel?: string
+  /** where the log goes (default stdout); setting it turns the log on (tests read it) */
+  logStream?: { write(line: string): void }
   settings?: Partial<ServerSettings>
   /** where SMS codes go (default: printed as "[sms] code for PHONE: CODE") */
   sms?: SmsSender
@@ -44,9 +50,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const settings = resolveSettings(options.settings)
   const db = openDatabase(options.dbFile)
   runSeeders(db, { demoPassword: settings.demoPassword })
+  const logLevel = options.logStream ? (options.logLevel ?? 'debug') : (options.logLevel ?? process.env.KORVANI_LOG_LEVEL ?? 'info')
+  const logOn = options.logger || options.logStream !== undefined
   const app = Fastify({
-    logger: options.logger ? { level: process.env.KORVANI_LOG_LEVEL || 'info' } : false,
-    logController: new LogController({ disableRequestLogging: process.env.KORVANI_LOG_LEVEL !== 'debug' }),
+    logger: logOn ? { level: logLevel, stream: options.logStream, serializers: { req: serializeRequest } } : false,
+    logController: new LogController({ disableRequestLogging: logLevel !== 'debug' && logLevel !== 'trace' }),
+    frameworkErrors,
+    clientErrorHandler,
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -55,18 +65,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(formbody)
   registerCompression(app)
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API_PREFIX)) return reply.code(200).send(refused(404, '接口不存在'))
-    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
-  })
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
-    const status = err.statusCode ?? 500
-    if (status >= 500) req.log.error({ err }, 'request failed')
-    const msg = status === 413 ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试'
-    if (req.url.startsWith(API_PREFIX)) return reply.code(200).send(refused(status, msg))
-    if (req.url.startsWith('/gateway')) return reply.code(status).send({ errno: status, error: msg, data: null })
-    return reply.code(status).type('text/plain; charset=utf-8').send(msg)
-  })
+  registerErrorReplies(app)
+  await registerSecurityHeaders(app)
 
   const overLimit = await registerLimits(app, settings.limits)
   registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms, overLimit }))

@@ -24,7 +24,7 @@ const limits = (over: Partial<RequestLimits>): RequestLimits => ({ ...DEFAULT_LI
 describe('request limits on logins', () => {
   let s: TestServer
   beforeAll(async () => {
-    s = await startTestServer({ limits: limits({ login: { perAddress: 3, global: 5, windowMs: 400 } }) })
+    s = await startTestServer({ limits: limits({ login: { perAddress: 3, global: 5, windowMs: 1500 } }) })
   })
   afterAll(() => s.close())
 
@@ -37,12 +37,12 @@ describe('request limits on logins', () => {
     expect((await postFrom(s, '10.0.0.1', 'single/home/loginByCode', { phone: '13800138000', code: '123456' })).code).toBe(429)
     // another address is not refused yet
     expect((await login('10.0.0.2', '13500135000')).code).toBe(500)
-    await vi.waitFor(async () => expect((await login('10.0.0.1', '13500135000')).code).toBe(500), { timeout: 3000, interval: 100 })
+    await vi.waitFor(async () => expect((await login('10.0.0.1', '13500135000')).code).toBe(500), { timeout: 5000, interval: 200 })
   })
 
   it('refuses everyone once the whole server is over its limit', async () => {
     // wait for a fresh window, then five logins from five addresses use up the global count
-    await vi.waitFor(async () => expect((await login('10.1.0.0', '13500135000')).code).toBe(500), { timeout: 3000, interval: 450 })
+    await vi.waitFor(async () => expect((await login('10.1.0.0', '13500135000')).code).toBe(500), { timeout: 5000, interval: 400 })
     for (let i = 1; i < 5; i++) await login(`10.1.0.${i}`, '13500135000')
     expect((await login('10.1.0.9', '13500135000')).code).toBe(429)
   })

@@ -22,7 +22,7 @@ function channelOrder(ctx: Ctx, provider: Provider) {
     memberId: member.id,
     orderId: int(ctx.params, 'orderId', undefined, 1),
     provider,
-    cents: hundredths(text(ctx.params, 'needPayAmount')),
+    cents: hundredths(ctx.params.needPayAmount),
     sandbox: ctx.settings.paymentSandbox,
     secret: ctx.settings.paymentSecret,
   })

@@ -26,7 +26,7 @@ export function register(router: Router): void {
       member,
       order,
       parts: readMixParts(ctx.params.mixItemAmount, ctx.params.mixItem),
-      payCents: amountDue(text(ctx.params, 'payAmount')),
+      payCents: amountDue(ctx.params.payAmount ?? ''),
       payEntry: text(ctx.params, 'payEntry'),
       payType: PAY_TYPE_COMBINED,
     })
@@ -41,7 +41,7 @@ export function register(router: Router): void {
       member,
       order,
       parts: pointsParts(order),
-      payCents: amountDue(text(ctx.params, 'payAmount')),
+      payCents: amountDue(ctx.params.payAmount ?? ''),
       payEntry: text(ctx.params, 'payEntry'),
       payType: PAY_TYPE_POINTS,
     })
