@@ -105,6 +105,8 @@ export function scene(art: string, options: SceneOptions = {}): string {
   // a white or black subject is shown on a cool grey, where it stands out
   const t = toHsl(tone)
   if (t.s < 0.12) tone = t.l > 0.6 ? '#8fa3b8' : '#b9c3cc'
+  // a light subject needs a deeper background to stand out
+  const [inner, outer] = options.tint && toHsl(options.tint).l > 0.8 ? [0.86, 0.72] : [0.97, 0.84]
   const random = sequence((options.seed ?? 1) * 31 + variant)
   const dots = Array.from({ length: 3 }, () => {
     const r = 40 + random() * 70
@@ -122,8 +124,8 @@ export function scene(art: string, options: SceneOptions = {}): string {
     ? `<circle cx="486" cy="114" r="66" fill="#fff" fill-opacity="0.92"/>${place(accent, 486, 114, 92, variant % 2 ? 8 : -8)}`
     : ''
   return svg(600, 600, options.title ?? '',
-    `<defs><radialGradient id="kvbg" cx="0.5" cy="0.42" r="0.78"><stop offset="0" stop-color="${pale(tone, 0.97)}"/>` +
-      `<stop offset="1" stop-color="${pale(tone, 0.84)}"/></radialGradient></defs>` +
+    `<defs><radialGradient id="kvbg" cx="0.5" cy="0.42" r="0.78"><stop offset="0" stop-color="${pale(tone, inner)}"/>` +
+      `<stop offset="1" stop-color="${pale(tone, outer)}"/></radialGradient></defs>` +
       '<rect width="600" height="600" fill="url(#kvbg)"/>' + dots +
       `<ellipse cx="${layout.cx}" cy="${n(Math.min(shadowY, 590))}" rx="${n(layout.px * 0.42)}" ry="20" fill="${deep(tone)}" fill-opacity="0.12"/>` +
       subject + accentPart + brandMark(472, 552))

@@ -18,7 +18,7 @@ export const SPEC_PRESETS: Record<string, SpecPreset> = {
   // presets of the products that follow the first catalogue
   cap: { attributes: [{ name: '颜色', values: ['藏青', '卡其', '黑色'] }] },
   sizeOnly: { attributes: [{ name: '尺码', values: ['S', 'M', 'L', 'XL'] }] },
-  womenShoe: { attributes: [{ name: '颜色', values: ['米白', '黑色'] }, { name: '鞋码', values: ['35', '36', '37', '38'] }] },
+  womenShoe: { attributes: [{ name: '颜色', values: ['驼色', '黑色'] }, { name: '鞋码', values: ['35', '36', '37', '38'] }] },
   pack: { attributes: [{ name: '规格', values: ['单瓶装', '两瓶装'] }] },
   colorWarm: { attributes: [{ name: '颜色', values: ['樱花粉', '薄荷绿', '天蓝'] }] },
   colorMetal: { attributes: [{ name: '颜色', values: ['银色', '香槟金', '深灰'] }] },
@@ -144,7 +144,7 @@ export const MORE_CATALOGUE: CatalogueEntry[] = [
   { name: '冻干草莓脆 50g', category: '休闲零食', price: 24.9, subTitle: '整颗冻干，酸甜酥脆', art: 'strawberry' },
   { name: '椒盐扭结饼 300g', category: '休闲零食', price: 22.8, subTitle: '德式烘烤，咸香酥脆', art: 'pretzel' },
   { name: '百花土蜂蜜 500g', category: '粮油调味', price: 59, subTitle: '深山蜂场，自然成熟', art: 'honey-pot' },
-  { name: '散养土鸡蛋 30枚', category: '粮油调味', price: 49.9, subTitle: '林间散养，蛋黄饱满', art: 'egg+nest-with-eggs' },
+  { name: '散养土鸡蛋 30枚', category: '粮油调味', price: 49.9, subTitle: '林间散养，蛋黄饱满', art: 'nest-with-eggs+egg' },
   { name: '意大利直身面 500g×2', category: '粮油调味', price: 26.9, subTitle: '杜兰小麦，久煮不烂', art: 'spaghetti' },
   { name: '地中海海盐 研磨瓶', category: '粮油调味', price: 32, subTitle: '自带研磨器，现磨更鲜', art: 'salt' },
   { name: '滋润保湿口红', category: '面部护肤', price: 149, spec: 'colorWarm', subTitle: '丝绒质地，持久显色', art: 'lipstick' },

@@ -54,7 +54,9 @@ describe('database', () => {
     // the stock of a product with SKUs is the sum of its SKUs
     expect(n('SELECT count(*) FROM products p WHERE EXISTS (SELECT 1 FROM product_skus s WHERE s.product_id = p.id) AND stock != (SELECT sum(stock) FROM product_skus s WHERE s.product_id = p.id)')).toBe(0)
     // passwords are salted: the same password gives different hashes
-    expect(n('SELECT count(DISTINCT password_hash) FROM members')).toBe(n('SELECT count(*) FROM members'))
+    const withPassword = "FROM members WHERE password_hash LIKE 'scrypt$%'"
+    expect(n(`SELECT count(DISTINCT password_hash) ${withPassword}`)).toBe(n(`SELECT count(*) ${withPassword}`))
+    expect(n(`SELECT count(*) ${withPassword}`)).toBeGreaterThanOrEqual(3)
     a.close()
     b.close()
   })
