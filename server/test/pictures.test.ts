@@ -110,3 +110,15 @@ describe('pictures drawn from illustrations', () => {
     }
   })
 })
+
+describe('the app’s own pictures', () => {
+  it.each(['user-bg.jpg', 'missing-face.png', 'temp/secskill-img.jpg', 'share1.png', 'share2.png', 'korvanilogo.png',
+    'emptyCart.jpg', 'errorImage.jpg', 'image/home_area_2.jpg', 'image/home_area_3.jpg', 'image/invite-bg.png'])('draws /html5/static/%s', async (path) => {
+    const res = await get(`/html5/static/${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    const body = await res.text()
+    expect(body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="\d+" height="\d+"/)
+    expect(body.length).toBeLessThan(16_000)
+  })
+})
