@@ -69,7 +69,9 @@ function seedPoolOrders(db: DB, shoppers: { id: number }[], now: number, random:
       const paidAt = Math.min(dayStart + randomInt(random, 0, hours * 60 - 1) * 60_000, now - 60_000)
       const balance = random() < 0.3 ? Math.min(pay, randomInt(random, 1, 50) * 100) : 0
       const shopper = shoppers[randomInt(random, 0, shoppers.length - 1)]
-      const pool = 'ABC'[randomInt(random, 0, 2)]
+      const drawn = 'ABC'[randomInt(random, 0, 2)]
+      // today every pool has been paid into already
+      const pool = day === 0 ? 'ABC'[k % 3] : drawn
       const id = Number(
         order.run(`P${new Date(paidAt).toISOString().slice(0, 10).replace(/-/g, '')}${String(++serial).padStart(5, '0')}`, shopper.id,
           day > 3 ? ORDER_TO_EVALUATE : ORDER_SHIPPED, product.special_area, pool, pay, pay, pay - balance, balance, PAY_TYPE_COMBINED,
