@@ -115,9 +115,10 @@ export function scene(art: string, options: SceneOptions = {}): string {
 
   let subject: string
   if (variant === 5) {
-    // the set: the subject in front of two of its kind
-    subject = place(body, 170, 300, 210, -12, ' opacity="0.9"') + place(body, 430, 300, 210, 12, ' opacity="0.9"') +
-      place(body, layout.cx, 330, layout.px, 0)
+    // the set: the subject in front of two of its kind, drawn once and used three times
+    const shared = { ...body, body: '<use href="#kvs"/>' }
+    subject = `<defs><g id="kvs">${body.body}</g></defs>` + place(shared, 170, 300, 210, -12, ' opacity="0.9"') +
+      place(shared, 430, 300, 210, 12, ' opacity="0.9"') + place(shared, layout.cx, 330, layout.px, 0)
   } else subject = place(body, layout.cx, layout.cy, layout.px, layout.turn)
   const shadowY = variant === 4 ? 590 : layout.cy + layout.px * 0.47
   const accentPart = accent && variant !== 4

@@ -105,7 +105,7 @@ export const CATALOGUE: CatalogueEntry[] = [
   { name: '遥控越野车', category: '益智玩具', price: 199, spec: 'color2', subTitle: '四驱越野，防摔车身', art: 'sport-utility-vehicle#5092ff' },
   { name: '加厚防滑瑜伽垫', category: '健身器材', price: 89, spec: 'color', subTitle: '10mm加厚，双面防滑', art: 'lotus' },
   { name: '可调节哑铃 20kg', category: '健身器材', price: 299, subTitle: '快速调节重量，家用健身', art: 'flexed-biceps' },
-  { name: '弹力阻力带 五件套', category: '健身器材', price: 49, subTitle: '五档阻力，全身训练', art: 'knot' },
+  { name: '弹力阻力带 五件套', category: '健身器材', price: 49, subTitle: '五档阻力，全身训练', art: 'ribbon+flexed-biceps' },
   { name: '计数跳绳', category: '健身器材', price: 39, subTitle: '智能计数，轴承顺滑', art: 'stopwatch' },
   { name: '超轻防风冲锋衣', category: '户外装备', price: 499, spec: 'colorSizeWide', subTitle: '防风防泼水，可收纳', art: 'coat' },
   { name: '自动速开帐篷 3-4人', category: '户外装备', price: 359, subTitle: '三秒速开，防晒防雨', art: 'tent' },
@@ -133,7 +133,7 @@ export const CATALOGUE: CatalogueEntry[] = [
 // The products that follow the first catalogue (ids 84 …, in this order): they fill every
 // subcategory, the home strips and the endless grid. Appended only, so the ids above stay.
 export const MORE_CATALOGUE: CatalogueEntry[] = [
-  { name: '茉莉花茶 特级 200g', category: '茶叶冲饮', price: 58, subTitle: '七窨一提，花香鲜灵', art: 'teacup-without-handle+white-flower' },
+  { name: '茉莉花茶 特级 200g', category: '茶叶冲饮', price: 58, subTitle: '七窨一提，花香鲜灵', art: 'teacup-without-handle+blossom' },
   { name: '台式珍珠奶茶 冲饮 12杯', category: '茶叶冲饮', price: 39.9, spec: 'flavor', subTitle: '黑糖珍珠，在家复刻奶茶店', art: 'bubble-tea' },
   { name: '云南小粒咖啡豆 454g', category: '茶叶冲饮', price: 79, spec: 'flavor', subTitle: '保山高海拔产区，中深烘焙', art: 'hot-beverage+beans' },
   { name: '蜂蜜柚子茶 1kg', category: '茶叶冲饮', price: 35.9, subTitle: '韩国工艺，冲水即饮', art: 'jar+lemon' },
