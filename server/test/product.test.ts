@@ -45,7 +45,7 @@ describe('goodsDetail', () => {
 
   it.each([
     ['an unknown product', { id: 99999 }],
-    ['a product off the shelf', { id: 92 }],
+    ['a product off the shelf', { id: 82 }],
     ['no id', {}],
   ])('refuses %s', async (_name, params) => {
     const r = await s.api('GET', 'single/pms/goods/detail', params)
