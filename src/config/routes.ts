@@ -47,6 +47,7 @@ export const routes = {
   community: '/pagesA/build/community',
   invite: '/pages/user/invite',
   poster: '/pages/template/poster/scanCode',
+  publicIndex: '/pages/public/index',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number

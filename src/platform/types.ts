@@ -145,6 +145,12 @@ export interface AppRuntime {
   quit(): void
   /** Hands a downloaded package to the system installer. */
   installPackage(filePath: string): void
+  /** The web build runs installed from the home screen (its own window); false elsewhere. */
+  readonly standalone: boolean
+  /** Whether the server has a newer web build than the one running (false where there is none). */
+  checkWebBuild(): Promise<boolean>
+  /** Starts again on the newest web build (the web build only). */
+  reloadWebBuild(): void
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'

@@ -25,6 +25,10 @@ export class MemoryRuntime implements AppRuntime {
   quits = 0
   keyboardHides = 0
   installed: string[] = []
+  standalone = false
+  /** What `checkWebBuild` answers. */
+  newerWebBuild = false
+  webReloads = 0
 
   hideKeyboard(): void {
     this.keyboardHides++
@@ -34,6 +38,12 @@ export class MemoryRuntime implements AppRuntime {
   }
   installPackage(filePath: string): void {
     this.installed.push(filePath)
+  }
+  checkWebBuild(): Promise<boolean> {
+    return Promise.resolve(this.newerWebBuild)
+  }
+  reloadWebBuild(): void {
+    this.webReloads++
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Http, HttpMethod, HttpRequest, HttpResponse, UploadRequest } from '../types'
+import type { DownloadRequest, Http, HttpMethod, HttpRequest, HttpResponse, UploadRequest } from '../types'
 import { NoReply } from '../types'
 
 export interface RecordedRequest {
@@ -80,7 +80,7 @@ export class ScriptedServer implements Http {
     return Promise.resolve({ statusCode: 200, data: body })
   }
 
-  download(): Promise<{ statusCode: number; filePath: string }> {
+  download(_request: DownloadRequest): Promise<{ statusCode: number; filePath: string }> {
     return Promise.resolve({ statusCode: 200, filePath: 'memory://download' })
   }
 
