@@ -33,6 +33,17 @@ export const routes = {
   forgetPassword: '/pages/user/forget',
   serviceAgreement: '/pages/public/fwxy',
   privacyPolicy: '/pages/public/yszc',
+  // wallet
+  bill: '/pages/user/bill',
+  wallet: '/pages/user/balance',
+  purse: '/pages/user/myPurse',
+  payoutAccount: '/pages/user/myBank',
+  consumerPurchase: '/pages/user/depositConsumer',
+  voucherPurchase: '/pages/user/depositVoucher',
+  pointsTransfer: '/pages/user/depositShopping',
+  levelUp: '/pages/user/memberLevelUp',
+  signIn: '/pages/user/sign',
+  myPoints: '/pages/integral/home/home',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number
