@@ -48,6 +48,16 @@ export const routes = {
   invite: '/pages/user/invite',
   poster: '/pages/template/poster/scanCode',
   publicIndex: '/pages/public/index',
+  // wallet
+  wallet: '/pages/user/balance',
+  purse: '/pages/user/myPurse',
+  payoutAccount: '/pages/user/myBank',
+  consumerPurchase: '/pages/user/depositConsumer',
+  voucherPurchase: '/pages/user/depositVoucher',
+  pointsTransfer: '/pages/user/depositShopping',
+  levelUp: '/pages/user/memberLevelUp',
+  signIn: '/pages/user/sign',
+  myPoints: '/pages/integral/home/home',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number
