@@ -14,6 +14,9 @@ import { registerPictures } from './pictures/routes.js'
 import { registerRoutes } from './routes/index.js'
 import { registerSandboxNotify } from './routes/pay/notify.js'
 import { runSeeders } from './seed/index.js'
+// promotional buying modes: groups that expire and lots that end are settled on the way
+import { settleEndedLots } from './services/auctions.js'
+import { sweepGroups } from './services/groupBuy.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
 export interface ServerOptions {
@@ -33,6 +36,9 @@ declare module 'fastify' {
   }
 }
 
+/** How often expired groups and ended auction lots are settled without a request that reads them. */
+export const PROMOTION_SWEEP_MS = 30_000
+
 const printSms: SmsSender = (phone, code) => console.log(`[sms] code for ${phone}: ${code}`)
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -45,7 +51,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.addHook('onClose', async () => db.close())
+  // promotional buying modes: expired groups and ended lots are settled every half minute too
+  const sweep = setInterval(() => {
+    sweepGroups(db)
+    settleEndedLots(db)
+  }, PROMOTION_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    db.close()
+  })
 
   await app.register(formbody)
   registerCompression(app)

@@ -22,6 +22,10 @@ import * as wechat from './orders/wechat.js'
 import * as payDetail from './pay/detail.js'
 import * as payChannel from './pay/channel.js'
 import * as paySettle from './pay/settle.js'
+// promotional buying modes
+import * as promoLists from './promo/lists.js'
+import * as promoGroupBuy from './promo/groupBuy.js'
+import * as promoBuying from './promo/buying.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -44,6 +48,10 @@ export const routeModules: { register(router: Router): void }[] = [
   payDetail,
   payChannel,
   paySettle,
+  // promotional buying modes
+  promoLists,
+  promoGroupBuy,
+  promoBuying,
 ]
 
 export function registerRoutes(router: Router): void {

@@ -3,6 +3,7 @@
 import { ORDER_CLOSED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_UNPAID } from '../codes.js'
 import type { DB } from '../db.js'
 import { refundReceivedToBalance } from './channelPayments.js'
+import { releaseFlashUnits } from './flashSale.js'
 import { releaseCoupon } from './orderCoupons.js'
 import { findMemberOrder, toOrderRecords, type OrderRecord, type OrderRow } from './orderRecord.js'
 import { pageReply, type PageReply } from './paging.js'
@@ -48,6 +49,7 @@ export function closeOrder(db: DB, memberId: number, orderId: number | undefined
       .run(ORDER_CLOSED, now, order.id, ORDER_UNPAID).changes
     if (closed !== 1) throw new Refusal(MSG_NOT_CANCELLABLE)
     releaseStock(db, orderStockLines(db, order.id))
+    releaseFlashUnits(db, order.id)
     if (order.coupon_id !== null) releaseCoupon(db, memberId, order.coupon_id, order.id)
     refundReceivedToBalance(db, memberId, order.id, now)
     return MSG_CANCELLED
