@@ -32,6 +32,8 @@ export class GiftProductPage extends ProductDetailPage {
     const reply = await this.api.call('get', goodsApi.giftDetail, { id: query.id })
     if (!reply) return
     this.detailData = reply
+    // the gift's reply carries no favourite mark
+    this.favorite = reply.favorite === true
     this.desc = typeof reply.detailHtml === 'string' ? reply.detailHtml : ''
     this.shareList = this.api.json('shareList')
     this.title = reply.name ?? ''
