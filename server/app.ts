@@ -22,6 +22,9 @@ import { registerAppPackage } from './routes/index/appPackage.js'
 import { MAX_PICTURE_BYTES } from './services/pictureFiles.js'
 import { runSeeders } from './seed/index.js'
 import { closeExpiredOrders } from './services/orders.js'
+// promotional buying modes: groups that expire and lots that end are settled on the way
+import { settleEndedLots } from './services/auctions.js'
+import { sweepGroups } from './services/groupBuy.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
 export interface ServerOptions {
@@ -47,6 +50,8 @@ declare module 'fastify' {
 
 /** How often unpaid orders are checked for their time to pay. */
 const ORDER_SWEEP_MS = 30_000
+/** How often expired groups and ended auction lots are settled without a request that reads them. */
+export const PROMOTION_SWEEP_MS = 30_000
 
 const printSms: SmsSender = (phone, code) => console.log(`[sms] code for ${phone}: ${code}`)
 
@@ -64,7 +69,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.addHook('onClose', async () => db.close())
+  // promotional buying modes: expired groups and ended lots are settled every half minute too
+  const sweep = setInterval(() => {
+    sweepGroups(db)
+    settleEndedLots(db)
+  }, PROMOTION_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    db.close()
+  })
 
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })

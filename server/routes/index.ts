@@ -30,6 +30,10 @@ import * as walletRecharge from './wallet/recharge.js'
 // account: registration and profile
 import * as accountRegister from './account/register.js'
 import * as accountProfile from './account/profile.js'
+// promotional buying modes
+import * as promoLists from './promo/lists.js'
+import * as promoGroupBuy from './promo/groupBuy.js'
+import * as promoBuying from './promo/buying.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -59,6 +63,10 @@ export const routeModules: { register(router: Router): void }[] = [
   walletRecharge,
   accountRegister,
   accountProfile,
+  // promotional buying modes
+  promoLists,
+  promoGroupBuy,
+  promoBuying,
 ]
 
 export function registerRoutes(router: Router): void {

@@ -12,6 +12,8 @@ import { seedCoupons } from './coupons.js'
 import { seedWallet } from './wallet.js'
 // demo mall: other members' orders, evaluations and history
 import { seedShowcase } from './showcase.js'
+// promotional buying modes
+import { seedPromotions } from './promotions.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
@@ -37,6 +39,8 @@ export const seeders: Seeder[] = [
   { name: 'wallet', run: seedWallet },
   // demo mall: other members' orders, evaluations and history
   { name: 'showcase', run: (db) => seedShowcase(db) },
+  // promotional buying modes
+  { name: 'promotions', run: (db) => seedPromotions(db) },
 ]
 
 export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {

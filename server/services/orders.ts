@@ -3,6 +3,7 @@
 import { ORDER_CLOSED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_UNPAID } from '../codes.js'
 import type { DB } from '../db.js'
 import { refundReceivedToBalance } from './channelPayments.js'
+import { releaseFlashUnits } from './flashSale.js'
 import { releaseCoupon } from './orderCoupons.js'
 import { findMemberOrder, toOrderRecords, type OrderRecord, type OrderRow } from './orderRecord.js'
 import { pageReply, type PageReply } from './paging.js'
@@ -58,6 +59,7 @@ function closeUnpaid(db: DB, order: OrderRow, now: number): boolean {
     .run(ORDER_CLOSED, now, order.id, ORDER_UNPAID).changes
   if (closed !== 1) return false
   releaseStock(db, orderStockLines(db, order.id))
+  releaseFlashUnits(db, order.id)
   if (order.coupon_id !== null) releaseCoupon(db, order.member_id, order.coupon_id, order.id)
   refundReceivedToBalance(db, order.member_id, order.id, now)
   return true

@@ -245,7 +245,7 @@ describe('order preview and generation', () => {
     expect((await ok('GET', 'single/oms/submitPreview', { type: 1, cartId: line.id }, second)).address).toBeNull()
     await refusedWith('GET', 'single/oms/submitPreview', { type: 2, cartIds: '' }, '请选择要结算的商品')
     await refusedWith('GET', 'single/oms/submitPreview', { type: 2, cartIds: '1 OR 1=1' }, '参数格式不正确')
-    await refusedWith('GET', 'single/oms/submitPreview', { type: 6, skillId: 1 }, '秒杀活动不存在或已结束')
+    await refusedWith('GET', 'single/oms/submitPreview', { type: 6, skillId: 99999 }, '秒杀商品不存在')
   })
 
   it('generates an unpaid order, takes the stock and empties those cart lines', async () => {

@@ -58,6 +58,20 @@ export const routes = {
   levelUp: '/pages/user/memberLevelUp',
   signIn: '/pages/user/sign',
   myPoints: '/pages/integral/home/home',
+  // promotional buying modes
+  groupList: '/pages/product/groupList',
+  giftList: '/pages/product/giftList',
+  paiMaiList: '/pages/product/paiMaiList',
+  groupActivityList: '/pages/product/groupActivityList',
+  secskill: '/pages/index/secskill',
+  groupProduct: '/pages/product/groupProduct',
+  communityGroupProduct: '/pagesA/build/groupProduct',
+  groupActivityDetail: '/pages/product/groupActivityDetail',
+  giftProduct: '/pages/product/giftProduct',
+  secskillDetail: '/pages/product/secskillDetail',
+  paiMaiDetail: '/pages/product/paiMaiDetail',
+  normalDetail: '/pages/product/normalDetail',
+  feedbackDetail: '/pages/product/feedbackDetail',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number

@@ -92,12 +92,12 @@ describe('the five entries', () => {
       { mgId: '1', groupType: '1', type: '1', orderType: '2', goodsId: '55', addressId: '41', couponId: '', memberCouponId: '', content: '', authorization: '' },
     ],
     [
-      'group buy, join',
+      'group buy, join (the SKU of the preview is ordered too)',
       { groupId: '3', mgid: '19', id: '55', groupType: '2', type: '1', skuId: '6' },
       order.addGroup,
       { groupId: '3', goodsId: '55', skuId: '6' },
       order.acceptGroup,
-      { mgId: '19', groupType: '2', type: '1', orderType: '2', goodsId: '55', addressId: '41', couponId: '', memberCouponId: '', content: '', authorization: '' },
+      { mgId: '19', groupType: '2', type: '1', orderType: '2', goodsId: '55', addressId: '41', couponId: '', memberCouponId: '', content: '', skuId: '6', authorization: '' },
     ],
   ])('%s: its preview and its exact order parameters, in their order', async (_name, query, previewPath, previewParams, orderPath, orderParams) => {
     const kit = createKit()

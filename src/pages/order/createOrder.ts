@@ -64,6 +64,8 @@ export class CreateOrderPage extends Page {
   goodsId: string | number = 0
   groupType = ''
   mgId: string | number = 1
+  /** The group buy's SKU: the preview's, sent again with the order so that SKU is ordered. */
+  skuId = ''
   groupActivity: PreviewReply['groupActivity'] = null
   cartPromotionItemList: PromotionItem[] = []
   calcAmount: CalcAmount = { totalAmount: 0, freightAmount: 0, promotionAmount: 0, payAmount: 0 }
@@ -141,7 +143,10 @@ export class CreateOrderPage extends Page {
       this.goodsId = query.id ?? 0
       this.mgId = query.mgid ?? ''
       const params: Params = { groupId: query.groupId, goodsId: query.id }
-      if (present(query.skuId)) params.skuId = query.skuId
+      if (present(query.skuId)) {
+        params.skuId = query.skuId
+        this.skuId = query.skuId
+      }
       return this.api.call('post', order.addGroup, params)
     }
     // the entries below are named by the query's own type: a query without one fits none of them
@@ -237,6 +242,7 @@ export class CreateOrderPage extends Page {
         couponId,
         memberCouponId,
         content,
+        ...(present(this.skuId) ? { skuId: this.skuId } : {}),
       })
     }
     if (this.type === '1' && present(this.groupActivityId)) {
