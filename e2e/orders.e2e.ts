@@ -21,22 +21,23 @@ beforeAll(() => {
     .pluck()
     .all() as number[]
   const [a, b, c] = products as [number, number, number]
-  const hourAgo = Date.now() - 3_600_000
+  // within the time to pay, so the unpaid orders stay open during the journey
+  const earlier = Date.now() - 600_000
   const at = (id: number, createdAt: number, paidAt?: number) =>
     app.db.prepare('UPDATE orders SET created_at = ?, paid_at = ? WHERE id = ?').run(createdAt, paidAt ?? null, id)
   ids.done = insertOrder(app.db, DEMO_ID, [{ productId: c }], { status: 4 })
-  at(ids.done, hourAgo, hourAgo)
+  at(ids.done, earlier, earlier)
   ids.shipped = insertOrder(app.db, DEMO_ID, [{ productId: b, quantity: 2 }], { status: 3 })
-  at(ids.shipped, hourAgo + 1000, hourAgo + 2000)
+  at(ids.shipped, earlier + 1000, earlier + 2000)
   ids.toShip = insertOrder(app.db, DEMO_ID, [{ productId: a }, { productId: b }, { productId: c }], { status: 2, payEntry: 'A' })
-  at(ids.toShip, hourAgo + 3000, Date.now() + 3_600_000) // paid "later": stays waiting for shipment during the journey
+  at(ids.toShip, earlier + 3000, Date.now() + 3_600_000) // paid "later": stays waiting for shipment during the journey
   app.db
     .prepare('UPDATE orders SET cash_cents = pay_cents - 1000, balance_cents = 1000 WHERE id = ?')
     .run(ids.toShip)
   ids.pool = insertOrder(app.db, DEMO_ID, [{ productId: a }], { status: 12, backFlag: 1, payEntry: 'B' })
-  at(ids.pool, hourAgo + 4000)
+  at(ids.pool, earlier + 4000)
   ids.unpaid = insertOrder(app.db, DEMO_ID, [{ productId: c, quantity: 1 }], { status: 12, freightCents: 800 })
-  at(ids.unpaid, hourAgo + 5000)
+  at(ids.unpaid, earlier + 5000)
   // another member paid into pool B yesterday: the settlement notice rewards B (the seeded
   // shoppers' pool payments are set aside, so this journey's own decide the notice)
   app.db.prepare("UPDATE orders SET pay_entry = '' WHERE pay_entry <> '' AND member_id NOT IN (?, 3)").run(DEMO_ID)

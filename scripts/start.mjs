@@ -1,7 +1,10 @@
 // `npm start`: builds the web app when the build is missing or older than its sources, then
 // starts the demo server (port 8083, or PORT). Arguments pass through (`npm start -- --reset`).
+// A port in use is told in one line before anything is built; the server checks it again
+// (with its data directory's lock) before it touches the database.
 import { spawnSync, spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
@@ -14,6 +17,18 @@ function newest(dir) {
     latest = Math.max(latest, stat.isDirectory() ? newest(path) : stat.mtimeMs)
   }
   return latest
+}
+
+const port = Number(process.env.PORT || 8083)
+const host = process.env.HOST || '127.0.0.1'
+const portFree = await new Promise(resolve => {
+  const probe = createServer()
+  probe.once('error', err => resolve(err.code !== 'EADDRINUSE'))
+  probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)))
+})
+if (!portFree) {
+  console.error(`[korvani] 端口 ${port} 已被占用：请先停止占用它的程序，或用 PORT=其他端口 换一个（例如 PORT=${port + 1} npm start）`)
+  process.exit(1)
 }
 
 const built = join(root, 'dist', 'index.html')

@@ -109,6 +109,23 @@ function envPositive(value: string | undefined, fallback: number): number {
   return n
 }
 
+function envCount(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`次数设置无效: ${value}`)
+  return n
+}
+
+/** The login limits may be set per minute (env KORVANI_LOGIN_LIMIT_PER_ADDRESS, KORVANI_LOGIN_LIMIT_GLOBAL). */
+function envLimits(env: NodeJS.ProcessEnv): RequestLimits {
+  const login = {
+    ...DEFAULT_LIMITS.login,
+    perAddress: envCount(env.KORVANI_LOGIN_LIMIT_PER_ADDRESS, DEFAULT_LIMITS.login.perAddress),
+    global: envCount(env.KORVANI_LOGIN_LIMIT_GLOBAL, DEFAULT_LIMITS.login.global),
+  }
+  return { ...DEFAULT_LIMITS, login }
+}
+
 /** Settings that need no file access: used as the base of every server. */
 export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret' | 'paymentSecret'> {
   return {
@@ -132,7 +149,7 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     unpaidOrderMinutes: envSeconds(env.KORVANI_UNPAID_ORDER_MINUTES, 30),
     maxUnpaidOrders: 10,
     maxSessionsPerMember: 5,
-    limits: DEFAULT_LIMITS,
+    limits: envLimits(env),
   }
 }
 
