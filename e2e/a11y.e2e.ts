@@ -18,6 +18,8 @@ interface AuditedPage {
   /** The query it opens with; `{order}` (an unpaid order), `{cart}` (two cart lines) and `{paid}` (a payment record) are filled in below. */
   query: string
   as: Visitor
+  /** A button to tap before the audit (part of its name), to audit the sheet or prompt it opens. */
+  tap?: string
 }
 
 // prettier-ignore
@@ -30,12 +32,19 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/product/normalList',     query: '',                          as: 'member' },
   { route: '/pages/product/feedbackList',   query: '',                          as: 'member' },
   { route: '/pages/product/product',        query: 'id=23',                     as: 'member' },
+  { route: '/pages/product/product',        query: 'id=23',                     as: 'member', tap: '加入购物车' },
+  { route: '/pages/product/product',        query: 'id=23',                     as: 'member', tap: '立即分享' },
+  { route: '/pages/product/product',        query: 'id=23',                     as: 'member', tap: '领取优惠券' },
   { route: '/pages/cart/cart',              query: '',                          as: 'member' },
+  { route: '/pages/cart/cart',              query: '',                          as: 'member', tap: '清空' },
   { route: '/pages/order/createOrder',      query: 'type=2&cartIds={cart}',     as: 'member' },
+  { route: '/pages/order/createOrder',      query: 'type=2&cartIds={cart}',     as: 'member', tap: '提交订单' },
   { route: '/pages/order/order',            query: 'status=0',                  as: 'member' },
   { route: '/pages/order/orderDetail',      query: 'id={order}',                as: 'member' },
   { route: '/pages/address/address',        query: '',                          as: 'member' },
   { route: '/pages/address/addressManage',  query: '',                          as: 'member' },
+  { route: '/pages/address/addressManage',  query: '',                          as: 'member', tap: '在地图上选择' },
+  { route: '/pages/address/addressManage',  query: '',                          as: 'member', tap: '选择省/市/区' },
   { route: '/pages/money/pay',              query: 'id={order}',                as: 'member' },
   { route: '/pages/money/payEntry',         query: 'id={order}',                as: 'member' },
   { route: '/pages/money/paySuccess',       query: 'order={paid}',              as: 'member' },
@@ -43,6 +52,7 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/order/payment/index',    query: '',                          as: 'member' },
   { route: '/pages/order/payment/auth',     query: '',                          as: 'member' },
   { route: '/pages/order/payment/result',   query: 'order={paid}',              as: 'member' },
+  { route: '/pages/money/pay',              query: 'id={order}',                as: 'member', tap: '确认' },
   { route: '/pages/user/user',              query: '',                          as: 'member' },
   { route: '/pages/public/login',           query: '',                          as: 'guest' },
   { route: '/pages/public/login',           query: '',                          as: 'new' },
@@ -157,7 +167,8 @@ const CONTROLS = 'a, button, input:not([type="hidden"]), select, textarea, [role
 /**
  * The controls on the screen whose hit area is smaller than 44 × 44 px: each control in turn is
  * brought to the middle of its scroller, and the points 21 px left, right, above and below its
- * centre must all land on it (an invisible enlargement counts; a neighbour's area does not).
+ * centre must all land on it (an invisible enlargement counts; a neighbour's area does not). A
+ * control covered at its centre (under a modal prompt) is not a target at the moment.
  * A control inside another (a tick on a card) is measured as its own target. Links inside
  * running text are exempt, as the guideline has them.
  */
@@ -178,10 +189,12 @@ async function smallTargets(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect()
       const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
       if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue
-      const misses = [[-21, 0], [21, 0], [0, -21], [0, 21]].filter(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx!, cy + dy!)
-        return !hit || !el.contains(hit)
-      })
+      // a field's label takes its taps too
+      const owns = (hit: Element | null) =>
+        hit !== null && (el.contains(hit) || [...((el as HTMLInputElement).labels ?? [])].some(label => label.contains(hit)))
+      // a control under a modal prompt cannot be tapped now: not a target
+      if (!owns(document.elementFromPoint(cx, cy))) continue
+      const misses = [[-21, 0], [21, 0], [0, -21], [0, 21]].filter(([dx, dy]) => !owns(document.elementFromPoint(cx + dx!, cy + dy!)))
       if (misses.length) small.push(`${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}`)
     }
     return small
@@ -197,10 +210,14 @@ function report(findings: Finding[]): string {
 const shotName = (route: string, visitor: Visitor) => `a11y-${route.replace(/^\/pages(A)?\//, '').replace(/\//g, '-')}-${visitor}`
 
 describe('every page is usable by every member', () => {
-  it.each(auditedPages)('$route ($as): no critical or serious axe finding', async ({ route, query, as }) => {
+  it.each(auditedPages)('$route ($as) $tap: no critical or serious axe finding', async ({ route, query, as, tap }) => {
     const page = await openAs(as, route, query)
+    if (tap) {
+      await topPage(page, route).getByRole('button', { name: tap }).first().click()
+      await quiet(page)
+    }
     const findings = await audit(page)
-    await snap(page, shotName(route, as))
+    await snap(page, shotName(route, as) + (tap ? `-${tap}` : ''))
     const small = await smallTargets(page)
     expect(report(findings)).toBe('')
     expect(small, 'controls under 44 × 44 px').toEqual([])
@@ -210,9 +227,39 @@ describe('every page is usable by every member', () => {
     const page = await openAs('member', '/pages/index/index', '')
     const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
     expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b|user-scalable\s*=\s*(no|0)/i)
+    // Headless Chromium does not zoom on a synthetic touch pinch; a trackpad pinch (the mouse
+    // source) zooms the same visual viewport within the same viewport limits.
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 400, scaleFactor: 2, relativeSpeed: 800, gestureSourceType: 'touch' })
+    await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 400, scaleFactor: 2, relativeSpeed: 800, gestureSourceType: 'mouse' })
     await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5)
+  })
+
+  it('with reduced motion asked for, pages and toasts change at once', async () => {
+    const page = await openAs('member', '/pages/index/index', '')
+    const home = topPage(page, '/pages/index/index')
+    const seconds = (text: string) => Math.max(...text.split(',').map(part => parseFloat(part) * (part.trim().endsWith('ms') ? 0.001 : 1)))
+    const frameMotion = () => topPage(page, '/pages/product/product').evaluate(el => getComputedStyle(el).animationDuration)
+    // the fade of toasts, prompts and masks, as an entering overlay has it
+    const fadeMotion = () =>
+      page.evaluate(() => {
+        const probe = document.createElement('div')
+        probe.className = 'kv-fade-enter-active'
+        document.body.append(probe)
+        const duration = getComputedStyle(probe).transitionDuration
+        probe.remove()
+        return duration
+      })
+
+    // as it is: the product page slides in, overlays fade
+    await home.locator('.grid .product-card').first().click()
+    expect(seconds(await frameMotion())).toBeGreaterThan(0.1)
+    expect(seconds(await fadeMotion())).toBeGreaterThan(0.1)
+
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.goBack()
+    await home.locator('.grid .product-card').nth(1).click()
+    expect(seconds(await frameMotion())).toBeLessThan(0.001)
+    expect(seconds(await fadeMotion())).toBeLessThan(0.001)
   })
 
   it.each([
