@@ -33,6 +33,20 @@ export const routes = {
   forgetPassword: '/pages/user/forget',
   serviceAgreement: '/pages/public/fwxy',
   privacyPolicy: '/pages/public/yszc',
+  // account and user centre
+  registrationAgreement: '/pages/public/zcxy',
+  resetPassword: '/pages/user/reset_password',
+  profile: '/pages/user/profile',
+  pictureProfile: '/pages/userinfo/userinfo',
+  certification: '/pages/set/certification',
+  memberLevelUp: '/pages/user/memberLevelUp',
+  depositShopping: '/pages/user/depositShopping',
+  bill: '/pages/user/bill',
+  customerService: '/pages/user/customer-service',
+  collect: '/pages/user/collect',
+  community: '/pagesA/build/community',
+  invite: '/pages/user/invite',
+  poster: '/pages/template/poster/scanCode',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number
