@@ -176,6 +176,8 @@ export const order = {
   fkmPay: 'JDPay/fkmPay',
   jdrefund: 'JDPay/refund',
   rechargeOrderCreate: 'single/oms/recharge/orderCreate',
+  // wallet: the ledger rows of one holding (the points page)
+  ledgerList: 'single/oms/ledger/list',
 } as const
 
 export const cms = {

@@ -1,12 +1,28 @@
 // What each endpoint answers: `api.call('get', order.cartList)` resolves with `CartReply` without a
 // type argument. An endpoint not listed here answers `unknown`; a new endpoint adds its reply here.
-import type { Endpoint, goods, index, order, report } from './endpoints'
+import type { Endpoint, goods, index, member, order, report } from './endpoints'
+import type { Member } from '../store/member'
+// wallet
+import type { BillRecord, PayoutAccount, RechargeRecord, SysSetting } from '../domain/wallet'
 import type { Paged } from '../domain/paging'
 import type { OrderRecord } from '../domain/orderState'
 import type { CouponRecord } from '../domain/coupon'
 import type { ConsultReply } from '../domain/evaluation'
 import type { CartItemRecord, GoodsDetailReply } from '../domain/productRecords'
 import type { LoginPayload } from '../store/member'
+// promotional buying modes
+import type {
+  BidReply,
+  CateRecord,
+  FlashPromotion,
+  GiftRecord,
+  GroupActivity,
+  GroupActivityDetailReply,
+  GroupGoodsDetailReply,
+  GroupOffer,
+  PaiMaiDetailReply,
+  SecskillDetailReply,
+} from '../domain/promoRecords'
 import type {
   AddressRecord,
   Banner,
@@ -47,6 +63,29 @@ export interface Replies {
   [order.authCodeToOpenid]: LoginPayload
 
   [report.entrySettleList]: Paged<SettleRecord>
+
+  // wallet
+  [member.currentMember]: Member
+  [member.getbankcardlist]: PayoutAccount[]
+  [order.sysSetting]: SysSetting
+  [order.rechargeOrderCreate]: RechargeRecord
+  [order.blancelogList]: Paged<BillRecord>
+  [order.ledgerList]: Paged<BillRecord>
+  // promotional buying modes
+  [goods.groupHotGoodsList]: GroupOffer[]
+  [goods.typeList]: CateRecord[]
+  [goods.giftList]: Paged<GiftRecord>
+  [goods.typeGiftList]: CateRecord[]
+  [index.groupActivityList]: Paged<GroupActivity>
+  [index.homeFlashPromotionList]: FlashPromotion[]
+  [goods.groupGoodsDetail]: GroupGoodsDetailReply
+  [index.groupActivityDetail]: GroupActivityDetailReply
+  [goods.giftDetail]: GiftRecord
+  [goods.secskillDetail]: SecskillDetailReply
+  [goods.paiMaiDetail]: PaiMaiDetailReply
+  [goods.updatePaiMai]: BidReply
+  /** "兑换成功" */
+  [order.jifenPay]: string
 }
 
 /** The payload an endpoint answers; `unknown` for one not listed in `Replies`. */

@@ -48,6 +48,30 @@ export const routes = {
   invite: '/pages/user/invite',
   poster: '/pages/template/poster/scanCode',
   publicIndex: '/pages/public/index',
+  // wallet
+  wallet: '/pages/user/balance',
+  purse: '/pages/user/myPurse',
+  payoutAccount: '/pages/user/myBank',
+  consumerPurchase: '/pages/user/depositConsumer',
+  voucherPurchase: '/pages/user/depositVoucher',
+  pointsTransfer: '/pages/user/depositShopping',
+  levelUp: '/pages/user/memberLevelUp',
+  signIn: '/pages/user/sign',
+  myPoints: '/pages/integral/home/home',
+  // promotional buying modes
+  groupList: '/pages/product/groupList',
+  giftList: '/pages/product/giftList',
+  paiMaiList: '/pages/product/paiMaiList',
+  groupActivityList: '/pages/product/groupActivityList',
+  secskill: '/pages/index/secskill',
+  groupProduct: '/pages/product/groupProduct',
+  communityGroupProduct: '/pagesA/build/groupProduct',
+  groupActivityDetail: '/pages/product/groupActivityDetail',
+  giftProduct: '/pages/product/giftProduct',
+  secskillDetail: '/pages/product/secskillDetail',
+  paiMaiDetail: '/pages/product/paiMaiDetail',
+  normalDetail: '/pages/product/normalDetail',
+  feedbackDetail: '/pages/product/feedbackDetail',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number
