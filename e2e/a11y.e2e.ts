@@ -61,6 +61,14 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/public/fwxy',            query: '',                          as: 'guest' },
   { route: '/pages/public/yszc',            query: '',                          as: 'guest' },
   { route: '/pages/public/zcxy',            query: '',                          as: 'guest' },
+  { route: '/pages/public/reg',             query: 'invitecode=KV8000',         as: 'guest' },
+  { route: '/pages/user/forget',            query: '',                          as: 'guest' },
+  { route: '/pages/user/reset_password',    query: 'phone=13800138000&code=1',  as: 'guest' },
+  { route: '/pages/user/user',              query: '',                          as: 'guest' },
+  { route: '/pages/set/set',                query: '',                          as: 'member' },
+  { route: '/pages/user/profile',           query: '',                          as: 'member' },
+  { route: '/pages/userinfo/userinfo',      query: '',                          as: 'member' },
+  { route: '/pages/set/certification',      query: '',                          as: 'member' },
 ]
 
 /** The rule sets audited: WCAG 2.0 and 2.1, levels A and AA. */

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createServer } from '../server/app'
 import type { DB } from '../server/db'
+import type { ServerSettings } from '../server/settings'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'e2e', 'screenshots')
@@ -37,6 +38,8 @@ export interface AppUnderTest {
   browser: Browser
   /** The server's database, for journeys that set up data (orders …) directly. */
   db: DB
+  /** SMS codes the server "sent", by phone, newest last (the demo's SMS channel). */
+  sentCodes: Map<string, string[]>
   newPhone(): Promise<{ context: BrowserContext; page: Page }>
   /**
    * A fresh phone with the demo member logged in (a real token from the server). `prepare` runs
@@ -48,9 +51,20 @@ export interface AppUnderTest {
   close(): Promise<void>
 }
 
-export async function startApp(): Promise<AppUnderTest> {
+export interface StartOptions {
+  /** Server settings of this file's journeys (a newer latest app version …). */
+  settings?: Partial<ServerSettings>
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-e2e-'))
-  const server = await createServer({ dbFile: join(dataDir, 'korvani.db'), distDir: join(root, 'dist'), sms: () => undefined })
+  const sentCodes = new Map<string, string[]>()
+  const server = await createServer({
+    dbFile: join(dataDir, 'korvani.db'),
+    distDir: join(root, 'dist'),
+    settings: { dataDir, ...options.settings },
+    sms: (phone, code) => sentCodes.set(phone, [...(sentCodes.get(phone) ?? []), code]),
+  })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const { port } = server.server.address() as AddressInfo
   const baseUrl = `http://127.0.0.1:${port}`
@@ -64,6 +78,7 @@ export async function startApp(): Promise<AppUnderTest> {
     url: route => `${baseUrl}/html5/${route ? '#' + route : ''}`,
     browser,
     db: server.db,
+    sentCodes,
     async newPhone() {
       const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
       contexts.push(context)
@@ -100,10 +115,10 @@ export async function startApp(): Promise<AppUnderTest> {
  * Starts the app for the journeys of one file and closes it after them. The returned object
  * stands for the started app: use it inside hooks and tests only.
  */
-export function useApp(): AppUnderTest {
+export function useApp(options: StartOptions = {}): AppUnderTest {
   let started: AppUnderTest | undefined
   beforeAll(async () => {
-    started = await startApp()
+    started = await startApp(options)
   })
   afterAll(async () => {
     await started?.close()
