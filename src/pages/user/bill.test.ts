@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, flush, ok, pullDown, type Kit } from '../../test/kit'
 import { member, order } from '../../common/endpoints'
+import type { RecordedRequest } from '../../platform/memory'
 import { BillPage } from './bill'
 
 const bill = (id: number, extra: Record<string, unknown> = {}) => ({ id, note: `账单${id}`, createTime: '2026-01-02 03:04:05', price: -1.5, type: 1, status: 1, ...extra })
@@ -9,7 +10,7 @@ const page10 = (from: number, n: number, total: number) => ({ records: Array.fro
 async function open(status: string, reply: (params: Record<string, string>) => unknown = () => page10(1, 2, 2)): Promise<{ kit: Kit; page: BillPage }> {
   const kit = createKit()
   kit.session.login({ id: 2 })
-  kit.server.on('get', order.blancelogList, req => ok(reply(req.params)))
+  kit.server.on('get', order.blancelogList, (req: RecordedRequest) => ok(reply(req.params as Record<string, string>)))
   const page = kit.open(BillPage, '/pages/user/bill', { status })
   await flush()
   return { kit, page }
