@@ -175,3 +175,27 @@ export const CHANNEL_RATES: Partial<Record<Holding, readonly [number, number]>> 
 /** Membership levels on sale. */
 export const LEVEL_VIP = 3
 export const LEVEL_FOUNDER = 4
+// Promotional buying modes
+/** Order kinds (`orders.kind`) of the promotional modes. */
+export const ORDER_KIND_GROUP = 1
+export const ORDER_KIND_GIFT = 2
+export const ORDER_KIND_FLASH = 3
+export const ORDER_KIND_ACTIVITY = 5
+export const ORDER_KIND_AUCTION = 6
+/** `member_groups.status` */
+export const GROUP_OPEN = 1
+export const GROUP_FORMED = 2
+export const GROUP_FAILED = 3
+/** `groupType` of the order confirmation: start a group, join one. */
+export const GROUP_START = 1
+export const GROUP_JOIN = 2
+/** The state of an auction lot on the wire (`type` of its detail). */
+export const LOT_NOT_STARTED = 1
+export const LOT_RUNNING = 2
+export const LOT_ENDED = 3
+/** `promo_orders.mode` */
+export const PROMO_GROUP = 'group'
+export const PROMO_ACTIVITY = 'activity'
+export const PROMO_FLASH = 'flash'
+export const PROMO_GIFT = 'gift'
+export const PROMO_AUCTION = 'auction'

@@ -27,6 +27,13 @@ import * as walletLedger from './wallet/ledger.js'
 import * as walletExchange from './wallet/exchange.js'
 import * as walletPayouts from './wallet/payouts.js'
 import * as walletRecharge from './wallet/recharge.js'
+// account: registration and profile
+import * as accountRegister from './account/register.js'
+import * as accountProfile from './account/profile.js'
+// promotional buying modes
+import * as promoLists from './promo/lists.js'
+import * as promoGroupBuy from './promo/groupBuy.js'
+import * as promoBuying from './promo/buying.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -54,6 +61,12 @@ export const routeModules: { register(router: Router): void }[] = [
   walletExchange,
   walletPayouts,
   walletRecharge,
+  accountRegister,
+  accountProfile,
+  // promotional buying modes
+  promoLists,
+  promoGroupBuy,
+  promoBuying,
 ]
 
 export function registerRoutes(router: Router): void {

@@ -10,6 +10,10 @@ import { seedViews } from './views.js'
 import { seedCoupons } from './coupons.js'
 // wallet: the ledger's demo bills and payout account
 import { seedWallet } from './wallet.js'
+// demo mall: other members' orders, evaluations and history
+import { seedShowcase } from './showcase.js'
+// promotional buying modes
+import { seedPromotions } from './promotions.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
@@ -33,6 +37,10 @@ export const seeders: Seeder[] = [
   { name: 'coupons', run: (db) => seedCoupons(db) },
   // wallet
   { name: 'wallet', run: seedWallet },
+  // demo mall: other members' orders, evaluations and history
+  { name: 'showcase', run: (db) => seedShowcase(db) },
+  // promotional buying modes
+  { name: 'promotions', run: (db) => seedPromotions(db) },
 ]
 
 export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {

@@ -125,6 +125,8 @@ describe('cart', () => {
     expect(cart.cartItemList[0].productAttr).toBe('规格0')
     // 2 × (20 − 15)
     expect(cart.promoteAmount).toBe(10)
+    // each line's share of it, so a cart with lines unticked takes off only the ticked shares
+    expect(cart.cartItemList.map((i: Wire) => i.promoteAmount)).toEqual([10, 0])
   })
 
   it('refuses quantities below 1 or beyond the stock, and a missing SKU', async () => {
@@ -243,7 +245,7 @@ describe('order preview and generation', () => {
     expect((await ok('GET', 'single/oms/submitPreview', { type: 1, cartId: line.id }, second)).address).toBeNull()
     await refusedWith('GET', 'single/oms/submitPreview', { type: 2, cartIds: '' }, '请选择要结算的商品')
     await refusedWith('GET', 'single/oms/submitPreview', { type: 2, cartIds: '1 OR 1=1' }, '参数格式不正确')
-    await refusedWith('GET', 'single/oms/submitPreview', { type: 6, skillId: 1 }, '秒杀活动不存在或已结束')
+    await refusedWith('GET', 'single/oms/submitPreview', { type: 6, skillId: 99999 }, '秒杀商品不存在')
   })
 
   it('generates an unpaid order, takes the stock and empties those cart lines', async () => {

@@ -10,6 +10,19 @@ import type { CouponRecord } from '../domain/coupon'
 import type { ConsultReply } from '../domain/evaluation'
 import type { CartItemRecord, GoodsDetailReply } from '../domain/productRecords'
 import type { LoginPayload } from '../store/member'
+// promotional buying modes
+import type {
+  BidReply,
+  CateRecord,
+  FlashPromotion,
+  GiftRecord,
+  GroupActivity,
+  GroupActivityDetailReply,
+  GroupGoodsDetailReply,
+  GroupOffer,
+  PaiMaiDetailReply,
+  SecskillDetailReply,
+} from '../domain/promoRecords'
 import type {
   AddressRecord,
   Banner,
@@ -58,6 +71,21 @@ export interface Replies {
   [order.rechargeOrderCreate]: RechargeRecord
   [order.blancelogList]: Paged<BillRecord>
   [order.ledgerList]: Paged<BillRecord>
+  // promotional buying modes
+  [goods.groupHotGoodsList]: GroupOffer[]
+  [goods.typeList]: CateRecord[]
+  [goods.giftList]: Paged<GiftRecord>
+  [goods.typeGiftList]: CateRecord[]
+  [index.groupActivityList]: Paged<GroupActivity>
+  [index.homeFlashPromotionList]: FlashPromotion[]
+  [goods.groupGoodsDetail]: GroupGoodsDetailReply
+  [index.groupActivityDetail]: GroupActivityDetailReply
+  [goods.giftDetail]: GiftRecord
+  [goods.secskillDetail]: SecskillDetailReply
+  [goods.paiMaiDetail]: PaiMaiDetailReply
+  [goods.updatePaiMai]: BidReply
+  /** "兑换成功" */
+  [order.jifenPay]: string
 }
 
 /** The payload an endpoint answers; `unknown` for one not listed in `Replies`. */

@@ -33,8 +33,22 @@ export const routes = {
   forgetPassword: '/pages/user/forget',
   serviceAgreement: '/pages/public/fwxy',
   privacyPolicy: '/pages/public/yszc',
-  // wallet
+  // account and user centre
+  registrationAgreement: '/pages/public/zcxy',
+  resetPassword: '/pages/user/reset_password',
+  profile: '/pages/user/profile',
+  pictureProfile: '/pages/userinfo/userinfo',
+  certification: '/pages/set/certification',
+  memberLevelUp: '/pages/user/memberLevelUp',
+  depositShopping: '/pages/user/depositShopping',
   bill: '/pages/user/bill',
+  customerService: '/pages/user/customer-service',
+  collect: '/pages/user/collect',
+  community: '/pagesA/build/community',
+  invite: '/pages/user/invite',
+  poster: '/pages/template/poster/scanCode',
+  publicIndex: '/pages/public/index',
+  // wallet
   wallet: '/pages/user/balance',
   purse: '/pages/user/myPurse',
   payoutAccount: '/pages/user/myBank',
@@ -44,6 +58,20 @@ export const routes = {
   levelUp: '/pages/user/memberLevelUp',
   signIn: '/pages/user/sign',
   myPoints: '/pages/integral/home/home',
+  // promotional buying modes
+  groupList: '/pages/product/groupList',
+  giftList: '/pages/product/giftList',
+  paiMaiList: '/pages/product/paiMaiList',
+  groupActivityList: '/pages/product/groupActivityList',
+  secskill: '/pages/index/secskill',
+  groupProduct: '/pages/product/groupProduct',
+  communityGroupProduct: '/pagesA/build/groupProduct',
+  groupActivityDetail: '/pages/product/groupActivityDetail',
+  giftProduct: '/pages/product/giftProduct',
+  secskillDetail: '/pages/product/secskillDetail',
+  paiMaiDetail: '/pages/product/paiMaiDetail',
+  normalDetail: '/pages/product/normalDetail',
+  feedbackDetail: '/pages/product/feedbackDetail',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number

@@ -79,6 +79,11 @@ export abstract class ProductDetailPage extends Page {
 
   /** The toast of a choice that no SKU matches. */
   protected noSkuText = NO_SKU_TEXT
+  /**
+   * A choice that matches no SKU keeps the SKU matched before, without a message (the group-buy
+   * and group-activity pages), instead of taking the no-SKU state.
+   */
+  protected keepSkuOnNoMatch = false
 
   constructor(ctx: PageContext) {
     super(ctx)
@@ -122,12 +127,13 @@ export abstract class ProductDetailPage extends Page {
    * The view record, the evaluations and the coupons, one after another; a refused request
    * or evaluations without value end the sequence before the default choice.
    */
-  protected async loadExtras(id: string | undefined): Promise<boolean> {
+  protected async loadExtras(id: string | number | undefined, { coupons: withCoupons = true } = {}): Promise<boolean> {
     if (this.session.hasLogin) await this.api.call('post', goodsApi.addView, { goodsId: id })
     const consult = await this.api.call('get', goodsApi.consultList, { goodsId: id })
     if (!consult) return false
     this.consultList = consult.list ?? []
     this.consultCount = consult.count ?? { all: 0, bad: 0, general: 0, goods: 0 }
+    if (!withCoupons) return true
     const coupons = await this.api.call('get', indexApi.couponList, {})
     this.couponList = Array.isArray(coupons) ? coupons : []
     return true
@@ -162,6 +168,14 @@ export abstract class ProductDetailPage extends Page {
 
   selectSpec(index: number, pid: number): void {
     this.specSelected = chooseValue(this.specChildList, index, pid)
+    if (this.keepSkuOnNoMatch) {
+      const found = matchSku(
+        this.skuList,
+        this.specSelected.map(value => value.name),
+      )
+      if (found) this.sku = applyDisplayDefaults(found, this.goods)
+      return
+    }
     if (!this.matchCurrent()) this.api.msg(this.noSkuText)
   }
 

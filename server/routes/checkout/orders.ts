@@ -2,29 +2,32 @@
 import { int, text, type Params } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { placeOrder, previewOrder } from '../../services/checkout.js'
+import { closeExpiredOrders } from '../../services/orders.js'
+import { placeFlashOrder, previewFlash } from '../../services/flashSale.js'
+import { placeActivityOrder, previewActivity } from '../../services/groupActivity.js'
 import { parseIdList } from '../../services/orderPricing.js'
 import { Refusal } from '../../services/refusal.js'
 
 export const MSG_NO_ADDRESS = '请选择收货地址'
-export const MSG_NO_FLASH_SALE = '秒杀活动不存在或已结束'
-export const MSG_NO_GROUP_ACTIVITY = '团购活动不存在或已结束'
 export const MAX_NOTE = 200
 /** Order request types: buy now names one cart line (`cartId`), the cart several (`cartIds`). */
 const TYPE_BUY_NOW = 1
 const TYPE_CART = 2
 const TYPE_FLASH_SALE = 6
 
-/** The cart lines an order request names. This mall runs no group buying and no flash sales. */
+/** The cart lines an order request of buy now or of the cart names. */
 function requestedCartIds(params: Params): number[] {
-  if (text(params, 'groupActivityId') !== '') throw new Refusal(MSG_NO_GROUP_ACTIVITY)
   const type = int(params, 'type', TYPE_BUY_NOW, 0, 100)
-  if (type === TYPE_FLASH_SALE) throw new Refusal(MSG_NO_FLASH_SALE)
   if (type === TYPE_BUY_NOW) {
     const cartId = int(params, 'cartId', undefined, 1)
     return cartId === undefined ? [] : [cartId]
   }
   if (type === TYPE_CART) return parseIdList(text(params, 'cartIds'))
   throw new Refusal('订单类型不正确')
+}
+
+function isFlashSale(params: Params): boolean {
+  return int(params, 'type', TYPE_BUY_NOW, 0, 100) === TYPE_FLASH_SALE
 }
 
 function optionalId(params: Params, name: string): number | undefined {
@@ -34,7 +37,14 @@ function optionalId(params: Params, name: string): number | undefined {
 export function register(router: Router): void {
   router.get('single/oms/submitPreview', (ctx) => {
     const member = requireMember(ctx)
+    if (isFlashSale(ctx.params)) return previewFlash(ctx.db, member.id, optionalId(ctx.params, 'skillId'))
     return previewOrder(ctx.db, member.id, requestedCartIds(ctx.params))
+  })
+
+  // the bundle of a group activity: `groupId` names the activity
+  router.get('single/oms/preGroupActivityOrder', (ctx) => {
+    const member = requireMember(ctx)
+    return previewActivity(ctx.db, member.id, optionalId(ctx.params, 'groupId'))
   })
 
   router.post('single/oms/generateOrder', (ctx) => {
@@ -44,12 +54,18 @@ export function register(router: Router): void {
     if (addressId === undefined) throw new Refusal(MSG_NO_ADDRESS)
     const note = text(p, 'content')
     if (Array.from(note).length > MAX_NOTE) throw new Refusal(`备注不能超过${MAX_NOTE}个字`)
+    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
+    // the price of a bundle or of a flash sale is the promotion's, read at order time
+    if (text(p, 'groupActivityId') !== '') return placeActivityOrder(ctx.db, member.id, { id: optionalId(p, 'groupActivityId'), addressId, note })
+    if (isFlashSale(p)) return placeFlashOrder(ctx.db, member.id, { id: optionalId(p, 'skillId'), addressId, note })
     return placeOrder(ctx.db, member.id, {
       cartIds: requestedCartIds(p),
       addressId,
       note,
       memberCouponId: optionalId(p, 'memberCouponId'),
       couponId: optionalId(p, 'couponId'),
+      payMinutes: ctx.settings.unpaidOrderMinutes,
+      maxUnpaid: ctx.settings.maxUnpaidOrders,
     })
   })
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
-import { CreateOrderPage, addressLine, giftCode, itemPrice, type PreviewReply } from './createOrder'
+import { ALREADY_PLACED_TEXT, CreateOrderPage, addressLine, giftCode, itemPrice, type PreviewReply } from './createOrder'
 
 const ROUTE = '/pages/order/createOrder'
 
@@ -92,12 +92,12 @@ describe('the five entries', () => {
       { mgId: '1', groupType: '1', type: '1', orderType: '2', goodsId: '55', addressId: '41', couponId: '', memberCouponId: '', content: '', authorization: '' },
     ],
     [
-      'group buy, join',
+      'group buy, join (the SKU of the preview is ordered too)',
       { groupId: '3', mgid: '19', id: '55', groupType: '2', type: '1', skuId: '6' },
       order.addGroup,
       { groupId: '3', goodsId: '55', skuId: '6' },
       order.acceptGroup,
-      { mgId: '19', groupType: '2', type: '1', orderType: '2', goodsId: '55', addressId: '41', couponId: '', memberCouponId: '', content: '', authorization: '' },
+      { mgId: '19', groupType: '2', type: '1', orderType: '2', goodsId: '55', addressId: '41', couponId: '', memberCouponId: '', content: '', skuId: '6', authorization: '' },
     ],
   ])('%s: its preview and its exact order parameters, in their order', async (_name, query, previewPath, previewParams, orderPath, orderParams) => {
     const kit = createKit()
@@ -118,6 +118,19 @@ describe('the five entries', () => {
     page.desc = '请尽快发货'
     await confirm(page)
     expect(kit.server.last(order.bookOrder)?.params.content).toBe('请尽快发货')
+    expect(kit.routes()).toEqual([ROUTE, '/pages/money/pay'])
+    expect(kit.nav.top()?.query).toEqual({ id: '901' })
+  })
+
+  it('back from the cashier, a second submit says the order is placed and opens its cashier again', async () => {
+    const kit = createKit()
+    const page = await openOrder(kit, { id: '77', type: '1', skuId: '5', specialArea: '1' })
+    await confirm(page)
+    kit.nav.navigateBack()
+    expect(kit.routes()).toEqual([ROUTE])
+    await confirm(page)
+    expect(kit.server.sent(order.bookOrder)).toHaveLength(1)
+    expect(kit.ui.toasts.map(t => t.text)).toEqual([ALREADY_PLACED_TEXT])
     expect(kit.routes()).toEqual([ROUTE, '/pages/money/pay'])
     expect(kit.nav.top()?.query).toEqual({ id: '901' })
   })

@@ -1,0 +1,19 @@
+// Buying in the promotional modes that do not go through the order confirmation: exchanging a
+// gift for points and bidding on an auction lot. (Group buys, bundles and flash sales are
+// ordered through the order confirmation: checkout/orders.ts and promo/groupBuy.ts.)
+import { int } from '../../http/params.js'
+import { requireMember, type Router } from '../../http/router.js'
+import { placeBid } from '../../services/auctions.js'
+import { exchangeGift } from '../../services/gifts.js'
+import { hundredths } from '../../services/settlement.js'
+
+export function register(router: Router): void {
+  router.post('pay/jifenPay', (ctx) => {
+    const member = requireMember(ctx)
+    return exchangeGift(ctx.db, member.id, { id: int(ctx.params, 'id', undefined, 1), addressId: int(ctx.params, 'addressId', undefined, 1) })
+  })
+  router.post('single/pms/updatePaiMai', (ctx) => {
+    const member = requireMember(ctx)
+    return placeBid(ctx.db, member.id, { productId: int(ctx.params, 'id', undefined, 1), priceCents: hundredths(ctx.params.price) })
+  })
+}

@@ -1,0 +1,57 @@
+// The standard-zone product page: the product page without the invitation code, with the plain
+// price line, "商品不存在！" for a choice no SKU matches, and buy now that keeps the product's
+// earlier cart entries and names no zone.
+import type { Query } from '../../platform/types'
+import { goods as goodsApi } from '../../common/endpoints'
+import { plainLink, routes } from '../../config/routes'
+import { ProductDetailPage } from '../../flows/productDetail'
+import { hasSku } from '../../domain/specMatch'
+import type { PriceLine } from '../../domain/priceLine'
+import type { ProductRecord } from '../../domain/productRecords'
+
+export const NO_PRODUCT_TEXT = '商品不存在！'
+/** The share strip of the zone, group and promotion pages. */
+export const PROMO_SHARE_TEXT = '该商品分享可领49减10红包'
+
+const asItIs = (html: string) => html
+
+export class NormalDetailPage extends ProductDetailPage {
+  protected override noSkuText = NO_PRODUCT_TEXT
+
+  protected override loggedIn(): boolean {
+    return this.session.hasLogin
+  }
+
+  /** Always the price, with the list price struck through: no choice by promotion type. */
+  get priceLine(): PriceLine {
+    return { price: this.goods.price, original: this.goods.originalPrice }
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    const id = query.id
+    if (id) {
+      const reply = await this.api.call('get', goodsApi.goodsDetail, { id })
+      if (reply !== undefined) this.applyDetail(reply, asItIs)
+      if (!(await this.loadExtras(id))) return
+    }
+    this.chooseDefaultSpec()
+  }
+
+  /** The pull-down is registered and does nothing but end. */
+  onPullDownRefresh(): void {
+    this.ui.stopPullDownRefresh()
+  }
+
+  async buy(product: ProductRecord): Promise<void> {
+    if (!this.loggedIn()) {
+      this.toLogin()
+      return
+    }
+    if (!this.inStock(product)) return
+    const sku = this.sku
+    const item = await this.cartItemForBuying(product, false)
+    if (item === undefined) return
+    const skuId: Record<string, number> = hasSku(sku) ? { skuId: sku.id } : {}
+    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId }))
+  }
+}
