@@ -1,0 +1,73 @@
+// "我的积分": the member's Korvani points, Velmar points and vouchers, each with its ledger rows,
+// paged like the bills.
+import { Page, type PageContext } from '../../../common/page'
+import { member, order } from '../../../common/endpoints'
+import { dateFormat } from '../../../domain/orderState'
+import { figure, money2, type BillRecord } from '../../../domain/wallet'
+import { PagedList } from '../../../flows/pagedList'
+import { routes } from '../../../config/routes'
+
+export type PointsHolding = 'shoppingCoupon' | 'consumerCoupon' | 'voucherCoupon'
+
+export const HOLDING_TABS: { holding: PointsHolding; text: string }[] = [
+  { holding: 'shoppingCoupon', text: 'Korvani积分' },
+  { holding: 'consumerCoupon', text: 'Velmar积分' },
+  { holding: 'voucherCoupon', text: '抵用券' },
+]
+
+export class HoldingTab {
+  readonly list: PagedList<BillRecord & { createTime: string }, BillRecord>
+  figure = 0
+
+  constructor(
+    ctx: PageContext,
+    readonly holding: PointsHolding,
+    readonly text: string,
+  ) {
+    this.list = new PagedList(ctx, {
+      fetch: async pageNum => (await ctx.api.call('get', order.ledgerList, { pageNum, holding })) ?? {},
+      endAt: 'total',
+      shape: records => records.map(r => ({ ...r, createTime: dateFormat(r.createTime) })),
+    })
+  }
+}
+
+export class IntegralHomePage extends Page {
+  tabs = HOLDING_TABS.map(t => new HoldingTab(this.ctx, t.holding, t.text))
+  current = 0
+
+  get shownTab(): HoldingTab {
+    return this.tabs[this.current] as HoldingTab
+  }
+
+  onLoad() {
+    if (!this.session.hasLogin) return void this.nav.navigateTo(routes.login)
+    return this.shownTab.list.refresh()
+  }
+
+  async onShow() {
+    if (!this.session.hasLogin) return
+    const m = await this.api.call('get', member.currentMember, {})
+    if (!m) return
+    for (const tab of this.tabs) tab.figure = figure(m[tab.holding])
+  }
+
+  onReachBottom() {
+    return this.shownTab.list.next()
+  }
+
+  choose(index: number) {
+    if (index === this.current || !this.tabs[index]) return
+    this.current = index
+    return this.shownTab.list.refresh()
+  }
+
+  figureText(tab: HoldingTab): string {
+    return money2(tab.figure)
+  }
+
+  priceText(row: BillRecord): string {
+    const n = Number(row.price ?? 0)
+    return `${n > 0 ? '+' : ''}${money2(n)}`
+  }
+}
