@@ -37,7 +37,9 @@ beforeAll(() => {
   at(ids.pool, hourAgo + 4000)
   ids.unpaid = insertOrder(app.db, DEMO_ID, [{ productId: c, quantity: 1 }], { status: 12, freightCents: 800 })
   at(ids.unpaid, hourAgo + 5000)
-  // another member paid into pool B yesterday: the settlement notice rewards B
+  // another member paid into pool B yesterday: the settlement notice rewards B (the seeded
+  // shoppers' pool payments are set aside, so this journey's own decide the notice)
+  app.db.prepare("UPDATE orders SET pay_entry = '' WHERE pay_entry <> '' AND member_id NOT IN (?, 3)").run(DEMO_ID)
   const yesterday = new Date()
   yesterday.setDate(yesterday.getDate() - 1)
   yesterday.setHours(12, 0, 0, 0)

@@ -8,12 +8,18 @@ import { seedBanners } from './banners.js'
 import { seedHotKeywords } from './hotKeywords.js'
 import { seedViews } from './views.js'
 import { seedCoupons } from './coupons.js'
+// wallet: the ledger's demo bills and payout account
+import { seedWallet } from './wallet.js'
+// demo mall: other members' orders, evaluations and history
+import { seedShowcase } from './showcase.js'
 // promotional buying modes
 import { seedPromotions } from './promotions.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
   demoPassword: string
+  /** The server secret (seals the demo payout account's number). */
+  serverSecret?: string
 }
 
 export interface Seeder {
@@ -29,6 +35,10 @@ export const seeders: Seeder[] = [
   { name: 'hot-keywords', run: seedHotKeywords },
   { name: 'views', run: seedViews },
   { name: 'coupons', run: (db) => seedCoupons(db) },
+  // wallet
+  { name: 'wallet', run: seedWallet },
+  // demo mall: other members' orders, evaluations and history
+  { name: 'showcase', run: (db) => seedShowcase(db) },
   // promotional buying modes
   { name: 'promotions', run: (db) => seedPromotions(db) },
 ]

@@ -1,5 +1,6 @@
-// What the generated pictures show: the name of a product or category, a banner's texts and
-// colours, whether a member exists. The statements are prepared once, as pictures are asked often.
+// What the generated pictures show: a product's name, illustration and colour options, a banner's
+// texts, colours and illustration, a category's name and illustration, whether a member exists. The
+// statements are prepared once, as pictures are asked often.
 import type { DB } from '../db.js'
 
 export interface BannerLook {
@@ -7,24 +8,37 @@ export interface BannerLook {
   slogan: string
   background: string
   background_end: string
+  illustration: string
+}
+
+export interface ProductSubject {
+  name: string
+  illustration: string
+  /** the values of the product's colour attribute ('颜色'), in order; empty without one */
+  colours: string[]
 }
 
 export interface PictureSubjects {
-  productName(id: number): string | undefined
+  product(id: number): ProductSubject | undefined
   banner(id: number): BannerLook | undefined
-  categoryName(id: number): string | undefined
+  category(id: number): { name: string; illustration: string } | undefined
   memberExists(id: number): boolean
 }
 
 export function pictureSubjects(db: DB): PictureSubjects {
-  const product = db.prepare('SELECT name FROM products WHERE id = ?').pluck()
-  const banner = db.prepare('SELECT title, slogan, background, background_end FROM banners WHERE id = ?')
-  const category = db.prepare('SELECT name FROM categories WHERE id = ?').pluck()
+  const product = db.prepare(`SELECT p.name, p.illustration,
+    (SELECT a.value FROM product_attributes a WHERE a.product_id = p.id AND a.name = '颜色' ORDER BY a.sort LIMIT 1) AS colours
+    FROM products p WHERE p.id = ?`)
+  const banner = db.prepare('SELECT title, slogan, background, background_end, illustration FROM banners WHERE id = ?')
+  const category = db.prepare('SELECT name, illustration FROM categories WHERE id = ?')
   const member = db.prepare('SELECT id FROM members WHERE id = ?').pluck()
   return {
-    productName: (id) => product.get(id) as string | undefined,
+    product: (id) => {
+      const row = product.get(id) as { name: string; illustration: string; colours: string | null } | undefined
+      return row && { name: row.name, illustration: row.illustration, colours: row.colours ? row.colours.split(',') : [] }
+    },
     banner: (id) => banner.get(id) as BannerLook | undefined,
-    categoryName: (id) => category.get(id) as string | undefined,
+    category: (id) => category.get(id) as { name: string; illustration: string } | undefined,
     memberExists: (id) => member.get(id) !== undefined,
   }
 }

@@ -28,6 +28,8 @@ export const index = {
   groupActivityDetail: 'single/sms/group.activity.getdetial',
   groupActivityList: 'single/sms/groupActivityList',
   logs: 'single/home/logs',
+  // account: the business picture upload (multipart, field "file")
+  uploadPicture: 'single/upload/picture',
 } as const
 
 export const member = {
@@ -174,6 +176,8 @@ export const order = {
   fkmPay: 'JDPay/fkmPay',
   jdrefund: 'JDPay/refund',
   rechargeOrderCreate: 'single/oms/recharge/orderCreate',
+  // wallet: the ledger rows of one holding (the points page)
+  ledgerList: 'single/oms/ledger/list',
 } as const
 
 export const cms = {

@@ -1,6 +1,9 @@
 // What each endpoint answers: `api.call('get', order.cartList)` resolves with `CartReply` without a
 // type argument. An endpoint not listed here answers `unknown`; a new endpoint adds its reply here.
-import type { Endpoint, goods, index, order, report } from './endpoints'
+import type { Endpoint, goods, index, member, order, report } from './endpoints'
+import type { Member } from '../store/member'
+// wallet
+import type { BillRecord, PayoutAccount, RechargeRecord, SysSetting } from '../domain/wallet'
 import type { Paged } from '../domain/paging'
 import type { OrderRecord } from '../domain/orderState'
 import type { CouponRecord } from '../domain/coupon'
@@ -61,6 +64,13 @@ export interface Replies {
 
   [report.entrySettleList]: Paged<SettleRecord>
 
+  // wallet
+  [member.currentMember]: Member
+  [member.getbankcardlist]: PayoutAccount[]
+  [order.sysSetting]: SysSetting
+  [order.rechargeOrderCreate]: RechargeRecord
+  [order.blancelogList]: Paged<BillRecord>
+  [order.ledgerList]: Paged<BillRecord>
   // promotional buying modes
   [goods.groupHotGoodsList]: GroupOffer[]
   [goods.typeList]: CateRecord[]

@@ -82,10 +82,13 @@ export class GatewayTopUp {
     })
   }
 
-  /** Alipay: the signed order text comes in the `alipay` field of the reply's data. */
-  payAli(amount: number | string): void {
+  /**
+   * Alipay: the signed order text comes in the `alipay` field of the reply's data. `extra` goes
+   * into the command's record (a purchase names what it buys: `coupontype`, `amount_fen`).
+   */
+  payAli(amount: number | string, extra: Record<string, unknown> = {}): void {
     this.c.submitter.submit(
-      { [PART]: [BUY_COMMAND, [{ money_fen: toFen(amount), pay_method: 'alipay', alipay_trade_type: 'APP' }]] },
+      { [PART]: [BUY_COMMAND, [{ money_fen: toFen(amount), pay_method: 'alipay', alipay_trade_type: 'APP', ...extra }]] },
       reply => {
         this.c.errors.checkError(reply, [PART], this.showError)
         const data = partData(reply)
@@ -99,9 +102,9 @@ export class GatewayTopUp {
     )
   }
 
-  WeChatPay(amount: number | string): void {
+  WeChatPay(amount: number | string, extra: Record<string, unknown> = {}): void {
     this.c.submitter.submit(
-      { [PART]: [BUY_COMMAND, [{ money_fen: toFen(amount), pay_method: 'weixinpay', weixin_trade_type: 'APP' }]] },
+      { [PART]: [BUY_COMMAND, [{ money_fen: toFen(amount), pay_method: 'weixinpay', weixin_trade_type: 'APP', ...extra }]] },
       reply => {
         if (!this.c.errors.checkError(reply, [PART], this.showError)) return
         const data = partData(reply)

@@ -145,6 +145,12 @@ export interface AppRuntime {
   quit(): void
   /** Hands a downloaded package to the system installer. */
   installPackage(filePath: string): void
+  /** The web build runs installed from the home screen (its own window); false elsewhere. */
+  readonly standalone: boolean
+  /** Whether the server has a newer web build than the one running (false where there is none). */
+  checkWebBuild(): Promise<boolean>
+  /** Starts again on the newest web build (the web build only). */
+  reloadWebBuild(): void
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -195,9 +201,21 @@ export interface ChooseImageOptions {
   sourceType?: ('camera' | 'album')[]
 }
 
+export interface PreparedImage {
+  /** The file to send: the chosen one, or a smaller copy of it. */
+  filePath: string
+  /** Its size in bytes. */
+  size: number
+}
+
 export interface Media {
   /** Resolves with file references; rejects with `Cancelled` when the member cancels. */
   chooseImage(options?: ChooseImageOptions): Promise<string[]>
+  /**
+   * Gets a chosen picture ready to send: a photograph whose longer edge is over `maxEdge`
+   * pixels is scaled down to it (and sent as JPEG); a smaller one is kept as it is.
+   */
+  prepareImage(filePath: string, maxEdge: number): Promise<PreparedImage>
 }
 
 export interface Place {

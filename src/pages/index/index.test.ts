@@ -54,6 +54,7 @@ describe('home page load', () => {
       [index.bannerList, { authorization: '' }],
       [goods.goodsList, { newStatus: '1', homeFlag: '1', pageSize: '100', authorization: '' }],
       [goods.goodsList, { isHot: '1', homeFlag: '1', pageSize: '100', authorization: '' }],
+      [index.appVersion, { appid: '__KORVANI_APP__', version: '1.5.8', type: 'android' }],
     ])
     expect(page.carouselList).toEqual(banners)
     expect(page.swiperLength).toBe(2)
@@ -283,5 +284,16 @@ describe('navigation', () => {
       ['/pages/product/product', { id: '42' }],
       ['/pages/search/search', {}],
     ])
+  })
+})
+
+describe('home page version check', () => {
+  it('opens the upgrade prompt over the home page when the server has a newer version', async () => {
+    const kit = createKit()
+    kit.storage.set('agree', 1)
+    kit.server.on('get', 'single/home/getAppVersion', { code: 200, msg: '', data: { data: 1, notes: '修复问题' } })
+    const page = kit.open(IndexPage, '/pages/index/index')
+    await flush()
+    expect([page.upgrade.prompt.visible, page.upgrade.notes]).toEqual([true, '修复问题'])
   })
 })

@@ -4,6 +4,7 @@ import { runGuarded } from '../../common/halt'
 import type { Query, Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { ConsentPrompt } from '../../flows/consent'
+import { AppUpgrade } from '../../flows/appUpgrade'
 import type { CardProduct } from '../../domain/price'
 import { link, plainLink, routes, serverLink, type Link } from '../../config/routes'
 import type { LoadingType, LoadMode } from '../../domain/paging'
@@ -60,6 +61,8 @@ export class IndexPage extends Page {
   notes = ''
   url = ''
   consent = new ConsentPrompt(this.ctx)
+  /** The version check and its prompt (`appInfo`, `notes`, `url`). */
+  readonly upgrade = new AppUpgrade(this.ctx)
 
   get recommendProductList(): CardProduct[] {
     return this.recommend.list
@@ -88,7 +91,7 @@ export class IndexPage extends Page {
     this.loadData()
     this.agree = this.storage.get(storageKeys.agree) ?? 0
     if (!this.consent.given) this.togglePopup()
-    this.appUpgrade(1)
+    void this.appUpgrade(1)
   }
 
   onReachBottom() {
@@ -164,13 +167,9 @@ export class IndexPage extends Page {
     this.consent.visible = true
   }
 
-  /**
-   * The version check, with the flag 1 that lets it open the upgrade prompt (filling `url` and
-   * `notes`). It comes with the app upgrade feature and is not built yet: until then load calls
-   * this place and nothing is checked.
-   */
+  /** The version check, with the flag 1 that lets it open the upgrade prompt (filling `url` and `notes`). */
   appUpgrade(flag: number) {
-    void flag
+    return this.upgrade.appUpgrade(flag)
   }
 
   /** Starts a loader without waiting; a refused request ends that loader alone. */

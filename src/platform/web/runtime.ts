@@ -37,6 +37,15 @@ export function downloadableUrl(filePath: string, base: string): string | undefi
   }
 }
 
+/** The hashed entry script a page of the web build loads ("/html5/assets/index-abc123.js"). */
+export function entryScriptOf(html: string): string | undefined {
+  return /<script[^>]+type="module"[^>]+src="([^"]*\/assets\/[^"]+\.js)"/.exec(html)?.[1] ?? /<script[^>]+src="([^"]*\/assets\/[^"]+\.js)"[^>]*type="module"/.exec(html)?.[1]
+}
+
+function runningEntryScript(): string | undefined {
+  return document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/"]')?.getAttribute('src') ?? undefined
+}
+
 export function createWebRuntime(settings: { appId: string }): WebRuntime {
   const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent
   const state = reactive<RuntimeState>({ quit: false })
@@ -59,9 +68,46 @@ export function createWebRuntime(settings: { appId: string }): WebRuntime {
       state.quit = true
     },
 
+    // the browser takes the downloaded file as a download of its own: saved, then opened by
+    // the phone's installer when the member opens it
     installPackage(filePath: string): void {
       const url = downloadableUrl(filePath, location.href)
-      if (url) window.open(url, '_blank', 'noopener')
+      if (!url) return
+      const anchor = document.createElement('a')
+      anchor.href = url
+      anchor.download = 'korvani.apk'
+      anchor.rel = 'noopener'
+      document.body.appendChild(anchor)
+      anchor.click()
+      anchor.remove()
+    },
+
+    get standalone(): boolean {
+      return typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: standalone)').matches
+    },
+
+    // the page of the build is fetched fresh; another entry script in it is a newer build
+    async checkWebBuild(): Promise<boolean> {
+      const running = runningEntryScript()
+      if (!running) return false
+      try {
+        const response = await fetch(import.meta.env.BASE_URL, { cache: 'no-store' })
+        if (!response.ok) return false
+        const latest = entryScriptOf(await response.text())
+        return latest !== undefined && latest !== running
+      } catch {
+        return false
+      }
+    },
+
+    reloadWebBuild(): void {
+      const reload = () => location.reload()
+      if (!('serviceWorker' in navigator)) return reload()
+      navigator.serviceWorker
+        .getRegistration()
+        .then(registration => registration?.update())
+        .catch(() => undefined)
+        .finally(reload)
     },
   }
   attachOverlay('runtime', runtime)

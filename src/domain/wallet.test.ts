@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import { cancellable, isAmount, money2, payoutName, pointsForBalance, purchaseCents, toCents } from './wallet'
+
+describe('amounts a member types', () => {
+  it.each([
+    ['0', false],
+    ['-5', false],
+    ['5.', false],
+    ['.5', false],
+    ['5', true],
+    ['5.5', true],
+    ['100', true],
+    ['0.01', true],
+    ['0.00', false],
+    ['5.555', false],
+    ['1e2', false],
+    ['0x10', false],
+    [' 5', false],
+    ['', false],
+    ['NaN', false],
+    [5.5, true],
+    [0, false],
+  ])('%j is an amount: %s', (text, ok) => {
+    expect(isAmount(text)).toBe(ok)
+  })
+
+  it('turns amounts into whole hundredths without float tails', () => {
+    expect([toCents('0.29'), toCents('5.5'), toCents('100'), toCents('5.')]).toEqual([29, 550, 10000, NaN])
+  })
+})
+
+describe('money shown with two decimals', () => {
+  it.each([
+    [100 / 1.2, '83.33'],
+    [0, '0.00'],
+    ['12.5', '12.50'],
+    [undefined, '0.00'],
+    ['x', '0.00'],
+  ])('%s → %s', (value, text) => {
+    expect(money2(value)).toBe(text)
+  })
+})
+
+describe('purchase prices', () => {
+  it.each([
+    ['consumerCoupon', 'balancepay', '120', 10000],
+    ['consumerCoupon', 'wxpay', '100', 8333],
+    ['consumerCoupon', 'alipay', '600', 50000],
+    ['voucherCoupon', 'consumerpay', '100', 12000],
+    ['voucherCoupon', 'balancepay', '100', 10000],
+    ['voucherCoupon', 'wxpay', '5.5', 550],
+  ] as const)('%s by %s for %s costs %i hundredths', (bought, paytype, amount, cents) => {
+    expect(purchaseCents(bought, paytype, amount)).toBe(cents)
+  })
+
+  it('has no price for a means that does not buy the holding', () => {
+    expect(purchaseCents('voucherCoupon', 'voucherpay', '10')).toBeNaN()
+    expect(purchaseCents('consumerCoupon', 'consumerpay', '10')).toBeNaN()
+  })
+
+  it('prices balance in Korvani points by the ratio', () => {
+    expect(pointsForBalance('2', 100000)).toBe(20_000_000)
+  })
+})
+
+describe('payout accounts and bills', () => {
+  it.each([
+    [{ id: 1, bankName: '招商银行', cardType: 1, cardNumber: '**** **** **** 5678' }, '招商银行储蓄卡5678'],
+    [{ id: 2, bankName: '', cardType: 3, cardNumber: '13900139000' }, '支付宝9000'],
+    [{ id: 3, bankName: 'X', cardType: 9, cardNumber: '12' }, 'X12'],
+  ])('names %o %s', (account, name) => {
+    expect(payoutName(account)).toBe(name)
+  })
+
+  it.each([
+    [{ type: 4, status: 0 }, true],
+    [{ type: 4, status: 0, kind: 'withdraw_cancel' }, false],
+    [{ type: 4, status: 1 }, false],
+    [{ type: 3, status: 0 }, false],
+  ])('%o can be cancelled: %s', (bill, ok) => {
+    expect(cancellable(bill)).toBe(ok)
+  })
+})
