@@ -69,6 +69,20 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/user/profile',           query: '',                          as: 'member' },
   { route: '/pages/userinfo/userinfo',      query: '',                          as: 'member' },
   { route: '/pages/set/certification',      query: '',                          as: 'member' },
+  // promotional buying modes
+  { route: '/pages/product/groupList',          query: '',                      as: 'member' },
+  { route: '/pages/product/giftList',           query: '',                      as: 'member' },
+  { route: '/pages/product/paiMaiList',         query: '',                      as: 'member' },
+  { route: '/pages/product/groupActivityList',  query: '',                      as: 'member' },
+  { route: '/pages/index/secskill',             query: '',                      as: 'member' },
+  { route: '/pages/product/normalDetail',       query: 'id=23',                 as: 'member' },
+  { route: '/pages/product/feedbackDetail',     query: 'id=23',                 as: 'member' },
+  { route: '/pages/product/groupProduct',       query: 'id=5&groupId=1',        as: 'member' },
+  { route: '/pagesA/build/groupProduct',        query: 'id=5&groupId=1',        as: 'member' },
+  { route: '/pages/product/groupActivityDetail', query: 'id=1',                 as: 'member' },
+  { route: '/pages/product/giftProduct',        query: 'id=1',                  as: 'member' },
+  { route: '/pages/product/secskillDetail',     query: 'id=1',                  as: 'member' },
+  { route: '/pages/product/paiMaiDetail',       query: 'id=76',                 as: 'member' },
 ]
 
 /** The rule sets audited: WCAG 2.0 and 2.1, levels A and AA. */

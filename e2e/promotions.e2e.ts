@@ -4,7 +4,7 @@
 // auction.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoMember, hash, loginByApi, settled, snap, toast, topPage, useApp, type AppUnderTest } from './harness'
+import { demoMember, hash, loginByApi, settled, snap, toast, topPage, useApp } from './harness'
 
 const app = useApp()
 const second = { phone: '13900139000', password: demoMember.password }
@@ -14,8 +14,8 @@ const PAY = '/pages/money/pay'
 
 const memberId = (phone: string) => app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number
 
-async function addAddress(a: AppUnderTest, token: string): Promise<void> {
-  const reply = await fetch(`${a.baseUrl}/api/address/save`, { method: 'POST', body: new URLSearchParams({ ...ADDRESS, authorization: token }) })
+async function addAddress(token: string): Promise<void> {
+  const reply = await fetch(`${app.baseUrl}/api/address/save`, { method: 'POST', body: new URLSearchParams({ ...ADDRESS, authorization: token }) })
   expect(((await reply.json()) as { code: number }).code).toBe(200)
 }
 
@@ -24,14 +24,15 @@ async function memberPhone(member = demoMember): Promise<Page> {
   const { page } = await app.newPhone()
   await page.goto(app.url())
   const token = await loginByApi(app, page, member)
-  if (app.db.prepare('SELECT count(*) FROM member_addresses WHERE member_id = ?').pluck().get(memberId(member.phone)) === 0) await addAddress(app, token)
+  if (app.db.prepare('SELECT count(*) FROM member_addresses WHERE member_id = ?').pluck().get(memberId(member.phone)) === 0) await addAddress(token)
   return page
 }
 
-/** Submits the order confirmation and confirms the address; gives the new order's reply once the cashier shows. */
+/** Submits the order confirmation and confirms the address; gives the new order once the cashier shows. */
 async function submitOrder(page: Page, endpoint: string): Promise<{ id: number; payAmount: number }> {
   const confirm = topPage(page, CONFIRM)
-  await confirm.locator('.goods, .item, li').first().waitFor()
+  await confirm.locator('.goods').first().waitFor()
+  await confirm.getByText('李四').first().waitFor()
   await settled(page)
   const placed = page.waitForResponse(r => r.url().includes(`/api/${endpoint}`))
   await confirm.getByRole('button', { name: '提交订单' }).click()
@@ -48,6 +49,9 @@ describe('promotional buying modes in a phone browser', () => {
     const page = await memberPhone()
     await app.open(page, '/pages/product/groupList')
     const list = topPage(page, '/pages/product/groupList')
+    await list.getByRole('button', { name: /五常稻花香大米/ }).waitFor()
+    await settled(page)
+    await snap(page, 'promo-group-0-list')
     await list.getByRole('button', { name: /五常稻花香大米/ }).click()
     await expect.poll(() => hash(page)).toBe(`#${route}`)
     const product = topPage(page, '/pages/product/groupProduct')
@@ -56,7 +60,6 @@ describe('promotional buying modes in a phone browser', () => {
     await snap(page, 'promo-group-1-product')
     await product.getByRole('button', { name: '发起拼单' }).click()
     await expect.poll(() => hash(page)).toContain(`#${CONFIRM}?groupId=4&id=10&groupType=1`)
-    await snap(page, 'promo-group-2-confirm')
     const started = await submitOrder(page, 'single/oms/acceptGroup')
     expect(started.payAmount).toBe(55)
     const group = app.db.prepare("SELECT ref_id FROM promo_orders WHERE order_id = ? AND mode = 'group'").pluck().get(started.id) as number
@@ -67,7 +70,7 @@ describe('promotional buying modes in a phone browser', () => {
     const joinPage = topPage(other, '/pages/product/groupProduct')
     await joinPage.getByRole('button', { name: '参与拼团' }).waitFor()
     await settled(other)
-    await snap(other, 'promo-group-3-open-group')
+    await snap(other, 'promo-group-2-open-group')
     await joinPage.getByRole('button', { name: '参与拼团' }).click()
     await expect.poll(() => hash(other)).toContain(`mgid=${group}`)
     await submitOrder(other, 'single/oms/acceptGroup')
@@ -77,13 +80,17 @@ describe('promotional buying modes in a phone browser', () => {
     await topPage(other, '/pages/product/groupProduct').getByText('已成团').waitFor()
     expect(await topPage(other, '/pages/product/groupProduct').getByRole('button', { name: '参与拼团' }).count()).toBe(0)
     await settled(other)
-    await snap(other, 'promo-group-4-formed')
+    await snap(other, 'promo-group-3-formed')
   })
 
   it('buys a group activity’s bundle and pays it from the balance', async () => {
     const page = await memberPhone()
     await app.open(page, '/pages/product/groupActivityList')
-    await topPage(page, '/pages/product/groupActivityList').getByRole('button', { name: /茶点下午茶套装/ }).click()
+    const list = topPage(page, '/pages/product/groupActivityList')
+    await list.getByRole('button', { name: /茶点下午茶套装/ }).waitFor()
+    await settled(page)
+    await snap(page, 'promo-bundle-0-list')
+    await list.getByRole('button', { name: /茶点下午茶套装/ }).click()
     const detail = topPage(page, '/pages/product/groupActivityDetail')
     await detail.getByText('节省价:￥39.8').waitFor()
     await settled(page)
@@ -107,7 +114,7 @@ describe('promotional buying modes in a phone browser', () => {
     const page = await memberPhone()
     await app.open(page, '/pages/index/secskill')
     const list = topPage(page, '/pages/index/secskill')
-    await list.getByText('正在疯抢').or(list.locator('.session-time').first()).first().waitFor()
+    await list.locator('.flash-card').first().waitFor()
     await settled(page)
     await snap(page, 'promo-flash-1-list')
     await list.locator('.flash-card').first().click()
@@ -139,7 +146,7 @@ describe('promotional buying modes in a phone browser', () => {
     await snap(page, 'promo-gift-2-detail')
     await detail.getByRole('button', { name: '积分兑换' }).click()
     const modal = page.getByRole('alertdialog', { name: '提示' })
-    await modal.getByText('2990Korvani积分').waitFor()
+    await modal.getByText(/2990Korvani积分/).waitFor()
     await modal.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('兑换成功')
     await expect.poll(() => hash(page)).toBe('#/pages/order/order?status=2')
@@ -152,6 +159,9 @@ describe('promotional buying modes in a phone browser', () => {
     const page = await memberPhone()
     await app.open(page, '/pages/product/paiMaiList')
     const list = topPage(page, '/pages/product/paiMaiList')
+    await list.getByRole('button', { name: /收藏级紫砂壶/ }).waitFor()
+    await settled(page)
+    await snap(page, 'promo-auction-0-list')
     await list.getByRole('button', { name: /收藏级紫砂壶/ }).click()
     const detail = topPage(page, '/pages/product/paiMaiDetail')
     await detail.getByRole('timer').waitFor()

@@ -133,6 +133,9 @@ export const LEDGER_KINDS = {
   withdraw_cancel: BILL_WITHDRAWAL,
   /** rewards: invitation earnings and the like */
   reward: BILL_REWARD,
+  // promotional buying modes
+  /** a paid order of a group that failed to form, back to the balance */
+  group_refund: BILL_REFUND,
 } as const
 export type LedgerKind = keyof typeof LEDGER_KINDS
 

@@ -131,7 +131,7 @@ export function settleEndedLots(db: DB, now = Date.now()): number {
           note: '',
           takeStock: false,
         },
-        a.end_at,
+        now,
       )
       db.prepare('UPDATE auctions SET winner_id = ?, order_id = ? WHERE id = ?').run(top.member_id, placed.order.id, id)
     })()

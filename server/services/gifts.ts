@@ -1,9 +1,10 @@
 // Points gifts: catalogue products given for Korvani points. An exchange debits the points and
 // the gift's own stock and writes a paid order (delivered like any other) in one transaction that
 // reads the gift and the member's points again.
-import { ORDER_KIND_GIFT, ORDER_TO_SHIP, PAY_TYPE_POINTS, POINTS_PER_YUAN, PROMO_GIFT, ZONE_POINTS } from '../codes.js'
+import { HOLDING_KORVANI, ORDER_KIND_GIFT, ORDER_TO_SHIP, PAY_TYPE_POINTS, POINTS_PER_YUAN, PROMO_GIFT, ZONE_POINTS } from '../codes.js'
 import type { DB } from '../db.js'
 import { defaultAddress } from './addresses.js'
+import { move } from './ledger.js'
 import { toYuan } from './money.js'
 import { pageReply } from './paging.js'
 import { placePromoOrder } from './promoOrders.js'
@@ -100,8 +101,6 @@ export function exchangeGift(db: DB, memberId: number, req: { id: number | undef
     if (have < points) throw new Refusal(MSG.points)
     if (req.addressId === undefined && !defaultAddress(db, memberId)) throw new Refusal(MSG.address)
     if (db.prepare('UPDATE gifts SET stock = stock - 1, sale = sale + 1 WHERE id = ? AND stock >= 1').run(g.id).changes !== 1) throw new Refusal(MSG.soldOut)
-    if (db.prepare('UPDATE members SET shopping_coupon_cents = shopping_coupon_cents - ? WHERE id = ? AND shopping_coupon_cents >= ?').run(points, memberId, points).changes !== 1)
-      throw new Refusal(MSG.points)
     const placed = placePromoOrder(
       db,
       {
@@ -118,6 +117,7 @@ export function exchangeGift(db: DB, memberId: number, req: { id: number | undef
       },
       now,
     )
+    move(db, { memberId, holding: HOLDING_KORVANI, cents: -points, kind: 'order_pay', note: `积分兑换：${g.name}`, orderId: placed.order.id, requestId: placed.order.id }, now, MSG.points)
     // paid at once, in points: the order holds the yuan value, the settlement the points
     db.prepare('UPDATE orders SET status = ?, pay_type = ?, shopping_coupon_cents = ?, paid_at = ? WHERE id = ?').run(
       ORDER_TO_SHIP,

@@ -8,6 +8,7 @@ import {
   GROUP_JOIN,
   GROUP_OPEN,
   GROUP_START,
+  HOLDING_BALANCE,
   ORDER_CLOSED,
   ORDER_INVALID,
   ORDER_KIND_GROUP,
@@ -18,6 +19,7 @@ import {
 } from '../codes.js'
 import type { DB } from '../db.js'
 import { isFavorite } from './productDetail.js'
+import { move } from './ledger.js'
 import { PRODUCT_COLUMNS, toProductRecord, type ProductRow, type SkuRow } from './products.js'
 import { placePromoOrder, promoPreview, type PromoLine } from './promoOrders.js'
 import { chosenSku, productBundle, productFilter, PROMO_PAGE_SIZE, shelfProduct, skuAttr, timeLeftText, type PromoListFilter } from './promoShared.js'
@@ -251,7 +253,8 @@ export function sweepGroups(db: DB, now = Date.now()): number {
         } else if (o.status === ORDER_TO_SHIP && o.paid_at !== null) {
           const refunded = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ?').run(ORDER_REFUNDED, now, o.id, ORDER_TO_SHIP).changes
           if (refunded === 1) {
-            db.prepare('UPDATE members SET blance_cents = blance_cents + ? WHERE id = ?').run(o.pay_cents, o.member_id)
+            if (o.pay_cents > 0)
+              move(db, { memberId: o.member_id, holding: HOLDING_BALANCE, cents: o.pay_cents, kind: 'group_refund', note: '拼团未成团退款', orderId: o.id, requestId: o.id }, now)
             db.prepare('UPDATE promo_orders SET refunded_at = ? WHERE order_id = ?').run(now, o.id)
             releaseStock(db, orderStockLines(db, o.id))
           }
