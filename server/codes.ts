@@ -88,3 +88,9 @@ export const COUPON_FOR_PRODUCTS = 2
 export const COUPON_UNUSED = 0
 export const COUPON_USED = 1
 export const COUPON_EXPIRED = 2
+
+// Invitation and subjects.
+/** `subjects.show_status` and `subject_categories.show_status` of what the client lists. */
+export const SUBJECT_SHOWN = 1
+/** Order states of a paid order that no longer counts as spending (given back or void). */
+export const ORDER_STATES_NOT_SPENT = [ORDER_REFUNDED, ORDER_CLOSED, ORDER_INVALID] as const

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DB } from '../db.js'
 import { pictureSubjects } from '../services/pictureSubjects.js'
 import { avatarPicture, bannerPicture, categoryPicture, productPicture } from './svg.js'
+import { subjectPicture } from './subject.js'
 
 const FILE = /^(\d{1,9})(?:-([1-9]))?\.svg$/
 
@@ -32,6 +33,10 @@ export function registerPictures(app: FastifyInstance, db: DB): void {
       return name === undefined ? undefined : categoryPicture(id, name)
     },
     avatar: (id) => (subjects.memberExists(id) ? avatarPicture(id) : undefined),
+    subject: (id, variant) => {
+      const title = subjects.subjectTitle(id)
+      return title === undefined ? undefined : subjectPicture(id, title, variant)
+    },
   }
 
   app.get<{ Params: { kind: string; file: string } }>('/api/static/pic/:kind/:file', async (req, reply) => {

@@ -22,6 +22,10 @@ import * as wechat from './orders/wechat.js'
 import * as payDetail from './pay/detail.js'
 import * as payChannel from './pay/channel.js'
 import * as paySettle from './pay/settle.js'
+// invitation, subjects and member coupons
+import * as inviteTeam from './invite/team.js'
+import * as cmsSubjects from './cms/subjects.js'
+import * as memberCoupons from './product/memberCoupons.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -44,6 +48,10 @@ export const routeModules: { register(router: Router): void }[] = [
   payDetail,
   payChannel,
   paySettle,
+  // invitation, subjects and member coupons
+  inviteTeam,
+  cmsSubjects,
+  memberCoupons,
 ]
 
 export function registerRoutes(router: Router): void {

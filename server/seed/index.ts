@@ -8,6 +8,9 @@ import { seedBanners } from './banners.js'
 import { seedHotKeywords } from './hotKeywords.js'
 import { seedViews } from './views.js'
 import { seedCoupons } from './coupons.js'
+// invitation tree and subjects
+import { seedInvitation } from './invitation.js'
+import { seedSubjects } from './subjects.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
@@ -27,6 +30,9 @@ export const seeders: Seeder[] = [
   { name: 'hot-keywords', run: seedHotKeywords },
   { name: 'views', run: seedViews },
   { name: 'coupons', run: (db) => seedCoupons(db) },
+  // invitation tree and subjects
+  { name: 'invitation', run: seedInvitation },
+  { name: 'subjects', run: (db) => seedSubjects(db) },
 ]
 
 export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {

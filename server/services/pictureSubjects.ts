@@ -14,6 +14,7 @@ export interface PictureSubjects {
   banner(id: number): BannerLook | undefined
   categoryName(id: number): string | undefined
   memberExists(id: number): boolean
+  subjectTitle(id: number): string | undefined
 }
 
 export function pictureSubjects(db: DB): PictureSubjects {
@@ -21,10 +22,12 @@ export function pictureSubjects(db: DB): PictureSubjects {
   const banner = db.prepare('SELECT title, slogan, background, background_end FROM banners WHERE id = ?')
   const category = db.prepare('SELECT name FROM categories WHERE id = ?').pluck()
   const member = db.prepare('SELECT id FROM members WHERE id = ?').pluck()
+  const subject = db.prepare('SELECT title FROM subjects WHERE id = ?').pluck()
   return {
     productName: (id) => product.get(id) as string | undefined,
     banner: (id) => banner.get(id) as BannerLook | undefined,
     categoryName: (id) => category.get(id) as string | undefined,
     memberExists: (id) => member.get(id) !== undefined,
+    subjectTitle: (id) => subject.get(id) as string | undefined,
   }
 }
