@@ -1,12 +1,16 @@
 // What each endpoint answers: `api.call('get', order.cartList)` resolves with `CartReply` without a
 // type argument. An endpoint not listed here answers `unknown`; a new endpoint adds its reply here.
-import type { Endpoint, goods, index, order, report } from './endpoints'
+import type { cms, Endpoint, goods, index, member, order, report } from './endpoints'
 import type { Paged } from '../domain/paging'
 import type { OrderRecord } from '../domain/orderState'
 import type { CouponRecord } from '../domain/coupon'
 import type { ConsultReply } from '../domain/evaluation'
 import type { CartItemRecord, GoodsDetailReply } from '../domain/productRecords'
 import type { LoginPayload } from '../store/member'
+// invitation, subjects, my coupons and favourites
+import type { InviteDataReply } from '../domain/invitation'
+import type { FavoriteRecord, MemberCoupon } from '../domain/collection'
+import type { SubjectCategory, SubjectDetailReply, SubjectRecord } from '../domain/subject'
 import type {
   AddressRecord,
   Banner,
@@ -47,6 +51,14 @@ export interface Replies {
   [order.authCodeToOpenid]: LoginPayload
 
   [report.entrySettleList]: Paged<SettleRecord>
+
+  // invitation, subjects, my coupons and favourites
+  [member.getInviteData]: InviteDataReply
+  [cms.subjectList]: Paged<SubjectRecord>
+  [cms.subjectCategoryList]: Paged<SubjectCategory>
+  [cms.subjectDetail]: SubjectDetailReply
+  [index.listMemberCoupon]: MemberCoupon[]
+  [goods.listCollect]: Paged<FavoriteRecord>
 }
 
 /** The payload an endpoint answers; `unknown` for one not listed in `Replies`. */

@@ -33,6 +33,18 @@ export const routes = {
   forgetPassword: '/pages/user/forget',
   serviceAgreement: '/pages/public/fwxy',
   privacyPolicy: '/pages/public/yszc',
+  // invitation, subjects, my coupons and favourites
+  invite: '/pages/user/invite',
+  team: '/pages/user/inviteList',
+  subTeam: '/pages/user/inviteItemList',
+  inviteMoney: '/pages/user/inviteMoney',
+  poster: '/pages/template/poster/scanCode',
+  customerService: '/pages/user/customer-service',
+  notice: '/pages/notice/notice',
+  subjectList: '/pages/notice/subjectList',
+  subjectDetail: '/pages/notice/subjectDetail',
+  myCoupons: '/pages/user/coupon',
+  favorites: '/pages/user/collect',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number
