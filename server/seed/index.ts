@@ -8,6 +8,8 @@ import { seedBanners } from './banners.js'
 import { seedHotKeywords } from './hotKeywords.js'
 import { seedViews } from './views.js'
 import { seedCoupons } from './coupons.js'
+// wallet: the ledger's demo bills and payout account
+import { seedWallet } from './wallet.js'
 // invitation tree and subjects
 import { seedInvitation } from './invitation.js'
 import { seedSubjects } from './subjects.js'
@@ -15,6 +17,8 @@ import { seedSubjects } from './subjects.js'
 export interface SeedOptions {
   /** Password of the demo members. */
   demoPassword: string
+  /** The server secret (seals the demo payout account's number). */
+  serverSecret?: string
 }
 
 export interface Seeder {
@@ -30,6 +34,8 @@ export const seeders: Seeder[] = [
   { name: 'hot-keywords', run: seedHotKeywords },
   { name: 'views', run: seedViews },
   { name: 'coupons', run: (db) => seedCoupons(db) },
+  // wallet
+  { name: 'wallet', run: seedWallet },
   // invitation tree and subjects
   { name: 'invitation', run: seedInvitation },
   { name: 'subjects', run: (db) => seedSubjects(db) },

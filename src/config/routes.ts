@@ -33,18 +33,28 @@ export const routes = {
   forgetPassword: '/pages/user/forget',
   serviceAgreement: '/pages/public/fwxy',
   privacyPolicy: '/pages/public/yszc',
-  // invitation, subjects, my coupons and favourites
+  // account and user centre
+  registrationAgreement: '/pages/public/zcxy',
+  resetPassword: '/pages/user/reset_password',
+  profile: '/pages/user/profile',
+  pictureProfile: '/pages/userinfo/userinfo',
+  certification: '/pages/set/certification',
+  memberLevelUp: '/pages/user/memberLevelUp',
+  depositShopping: '/pages/user/depositShopping',
+  bill: '/pages/user/bill',
+  customerService: '/pages/user/customer-service',
+  collect: '/pages/user/collect',
+  community: '/pagesA/build/community',
   invite: '/pages/user/invite',
+  poster: '/pages/template/poster/scanCode',
+  // invitation, subjects, my coupons and favourites
   team: '/pages/user/inviteList',
   subTeam: '/pages/user/inviteItemList',
   inviteMoney: '/pages/user/inviteMoney',
-  poster: '/pages/template/poster/scanCode',
-  customerService: '/pages/user/customer-service',
   notice: '/pages/notice/notice',
   subjectList: '/pages/notice/subjectList',
   subjectDetail: '/pages/notice/subjectDetail',
   myCoupons: '/pages/user/coupon',
-  favorites: '/pages/user/collect',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number
