@@ -38,6 +38,10 @@ export interface ServerSettings {
   /** Price of the VIP level (3) and of the co-founder level (4), in fen (env KORVANI_VIP_UP_MONEY, KORVANI_FOUNDER_UP_MONEY, yuan). */
   memberVipUpCents: number
   memberFounderUpCents: number
+  // invitation
+  /** Commission of a delivered order for the inviter of its member, and for that inviter's inviter, in percent of the amount paid (env KORVANI_INVITE_DIRECT_PERCENT, KORVANI_INVITE_INDIRECT_PERCENT). */
+  inviteDirectPercent: number
+  inviteIndirectPercent: number
 }
 
 const SECRET_FILE = 'server-secret'
@@ -64,6 +68,13 @@ function envPositive(value: string | undefined, fallback: number): number {
   return n
 }
 
+/** A percentage from 0 to 100, at most two decimals. */
+function envPercent(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  if (!/^\d{1,3}(\.\d{1,2})?$/.test(value.trim()) || Number(value) > 100) throw new Error(`百分比设置无效: ${value}`)
+  return Number(value)
+}
+
 /** Settings that need no file access: used as the base of every server. */
 export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret' | 'paymentSecret'> {
   return {
@@ -81,6 +92,9 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     integralBalanceRatio: envPositive(env.KORVANI_INTEGRAL_BALANCE_RATIO, 100),
     memberVipUpCents: envPositive(env.KORVANI_VIP_UP_MONEY, 880) * 100,
     memberFounderUpCents: envPositive(env.KORVANI_FOUNDER_UP_MONEY, 10000) * 100,
+    // invitation
+    inviteDirectPercent: envPercent(env.KORVANI_INVITE_DIRECT_PERCENT, 5),
+    inviteIndirectPercent: envPercent(env.KORVANI_INVITE_INDIRECT_PERCENT, 2),
   }
 }
 

@@ -1,6 +1,7 @@
 // A small invitation tree below the demo member: three direct members beside the second demo
 // member (who joined through the demo member's code already), one of whom has a team of its own, with delivered orders, so the team pages and
-// the invitation figures show real data on first start.
+// the invitation figures show real data on first start. (The demo member's earlier invitation
+// rewards are among the wallet seeder's bills.)
 import { INSTRUMENT_WECHAT, ORDER_TO_EVALUATE } from '../codes.js'
 import type { DB } from '../db.js'
 import { DEMO_PHONE } from './members.js'

@@ -1,6 +1,7 @@
 // The invitation tree: a member's direct team (the members it invited), its indirect team (the
 // members those invited), what each team spent, and the team lists a member may read.
-import { ORDER_STATES_NOT_SPENT } from '../codes.js'
+import { BILL_REWARD, EARNING_ADJUSTMENT, EARNING_COMMISSION, HOLDING_BALANCE, LEDGER_KINDS, ORDER_STATES_NOT_SPENT, type LedgerKind } from '../codes.js'
+import { listLedger, type LedgerQuery } from './ledger.js'
 import type { DB } from '../db.js'
 import { findMemberById, type MemberRow } from './members.js'
 import { toYuan } from './money.js'
@@ -102,4 +103,44 @@ export function teamList(db: DB, requesterId: number, id: number): TeamMemberRec
   if (id === 0 || id === requesterId) return directTeam(db, requesterId)
   if (!isInTeam(db, requesterId, id)) throw new Refusal(MSG_NOT_IN_TEAM, 403)
   return directTeam(db, id)
+}
+
+/** The names of the earnings page's kinds. */
+export const EARNING_NAMES: Record<number, string> = { 1: '消费', 2: '退款', 3: '充值', 4: '提现', [EARNING_COMMISSION]: '佣金', [EARNING_ADJUSTMENT]: '平台调整' }
+/** Rows the earnings page gets at most. */
+export const EARNINGS_LIMIT = 100
+
+/** A movement of the member's balance as the earnings page shows it. */
+export interface EarningRecord {
+  id: number
+  /** the kind: 1 消费, 2 退款, 3 充值, 4 提现, 5 佣金, 7 平台调整 */
+  type: number
+  typeName: string
+  /** signed yuan: negative for money that left the balance */
+  amount: number
+  note: string
+  createTime: string
+  orderId: number | null
+}
+
+/** Invitation earnings: the commissions of delivered orders and the invitation rewards. */
+const COMMISSION_KINDS: LedgerKind[] = ['commission', 'reward']
+/** Other rewards count as platform adjustments. */
+const ADJUSTMENT_KINDS = (Object.keys(LEDGER_KINDS) as LedgerKind[]).filter((k) => LEDGER_KINDS[k] === BILL_REWARD && !COMMISSION_KINDS.includes(k))
+
+function earningType(kind: LedgerKind, billType: number): number {
+  if (COMMISSION_KINDS.includes(kind)) return EARNING_COMMISSION
+  return billType === BILL_REWARD ? EARNING_ADJUSTMENT : billType
+}
+
+/** The member's balance movements of one kind (0 or none: every kind), newest first. */
+export function earnings(db: DB, memberId: number, type: number | undefined): EarningRecord[] {
+  const query: LedgerQuery = { holdings: [HOLDING_BALANCE], pageNum: 1, pageSize: EARNINGS_LIMIT }
+  if (type === EARNING_COMMISSION) query.kinds = COMMISSION_KINDS
+  else if (type === EARNING_ADJUSTMENT) query.kinds = ADJUSTMENT_KINDS
+  else if (type !== undefined && type !== 0) query.billType = type
+  return listLedger(db, memberId, query).records.map((r) => {
+    const kind = earningType(r.kind, r.type)
+    return { id: r.id, type: kind, typeName: EARNING_NAMES[kind] ?? '', amount: r.price, note: r.note, createTime: r.createTime, orderId: r.orderId }
+  })
 }

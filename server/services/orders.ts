@@ -3,6 +3,7 @@
 import { ORDER_CLOSED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_UNPAID } from '../codes.js'
 import type { DB } from '../db.js'
 import { refundReceivedToBalance } from './channelPayments.js'
+import { creditCommission, type CommissionRates } from './commission.js'
 import { releaseCoupon } from './orderCoupons.js'
 import { findMemberOrder, toOrderRecords, type OrderRecord, type OrderRow } from './orderRecord.js'
 import { pageReply, type PageReply } from './paging.js'
@@ -54,8 +55,11 @@ export function closeOrder(db: DB, memberId: number, orderId: number | undefined
   })()
 }
 
-/** Confirms the delivery of a shipped order of the member: it moves on to "to evaluate". */
-export function confirmDelivery(db: DB, memberId: number, orderId: number | undefined, now = Date.now()): string {
+/**
+ * Confirms the delivery of a shipped order of the member: it moves on to "to evaluate", and with
+ * `rates` the member's inviters are credited their commission on it in the same transaction.
+ */
+export function confirmDelivery(db: DB, memberId: number, orderId: number | undefined, now = Date.now(), rates?: CommissionRates): string {
   return db.transaction(() => {
     const order = findMemberOrder(db, memberId, orderId)
     if (order.status !== ORDER_SHIPPED) throw new Refusal(MSG_NOT_SHIPPED)
@@ -63,6 +67,7 @@ export function confirmDelivery(db: DB, memberId: number, orderId: number | unde
       .prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ? AND status = ?')
       .run(ORDER_TO_EVALUATE, now, order.id, ORDER_SHIPPED).changes
     if (changed !== 1) throw new Refusal(MSG_NOT_SHIPPED)
+    if (rates) creditCommission(db, order, rates, now)
     return MSG_RECEIVED
   })()
 }

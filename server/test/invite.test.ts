@@ -172,3 +172,65 @@ describe('member coupons', () => {
     expect(r.data[0]).toMatchObject({ note: '永久券', useStatus: 0, terStartime: 0, terEndtime: 0 })
   })
 })
+
+describe('invitation earnings', () => {
+  const balance = (phone: string) => s.db.prepare('SELECT blance_cents FROM members WHERE phone = ?').pluck().get(phone) as number
+  /** A shipped order of a member, ready for its delivery to be confirmed. */
+  function shippedOrder(phone: string, payCents: number, freightCents = 0): number {
+    const id = insertOrder(s.db, idOf(phone), [{ productId: 23 }], { status: 3, payCents, freightCents })
+    s.db.prepare('UPDATE orders SET paid_at = ?, shipped_at = ? WHERE id = ?').run(Date.now(), Date.now(), id)
+    return id
+  }
+
+  it('credits the direct and the indirect inviter once per delivered order, on the goods part', async () => {
+    const buyer = await s.loginAs('13500135004') // invited by 周子航, who was invited by the demo member
+    const before = { direct: balance('13500135002'), indirect: balance(DEMO_PHONE), founder: balance(FOUNDER_PHONE) }
+    const order = shippedOrder('13500135004', 20_000, 1_000)
+    const r = await s.api('POST', 'single/oms/confimDelivery', { id: order }, buyer)
+    expect(r.code).toBe(200)
+    expect(balance('13500135002') - before.direct).toBe(950) // 5 % of 190 yuan
+    expect(balance(DEMO_PHONE) - before.indirect).toBe(380) // 2 %
+    expect(balance(FOUNDER_PHONE)).toBe(before.founder) // three levels up: nothing
+    const again = await s.api('POST', 'single/oms/confimDelivery', { id: order }, buyer)
+    expect(again.code).not.toBe(200)
+    expect(balance('13500135002') - before.direct).toBe(950)
+    const rows = s.db.prepare("SELECT member_id, amount_cents FROM ledger_entries WHERE kind = 'commission' AND order_id = ? ORDER BY member_id").all(order)
+    expect(rows).toEqual([
+      { member_id: idOf(DEMO_PHONE), amount_cents: 380 },
+      { member_id: idOf('13500135002'), amount_cents: 950 },
+    ])
+  })
+
+  it('credits nothing twice for one order, even when asked again inside the service', async () => {
+    const { creditCommission } = await import('../services/commission.js')
+    const order = s.db.prepare("SELECT * FROM orders WHERE member_id = ? AND status = 4 ORDER BY id DESC").get(idOf('13500135004')) as Wire
+    const rates = { inviteDirectPercent: 5, inviteIndirectPercent: 2 }
+    expect(s.db.transaction(() => creditCommission(s.db, order, rates))()).toBe(0) // credited at its delivery above
+    const seeded = s.db.prepare("SELECT * FROM orders WHERE member_id = ? AND order_sn LIKE 'TS%'").get(idOf('13500135001')) as Wire
+    expect(s.db.transaction(() => creditCommission(s.db, seeded, rates))()).toBeGreaterThan(0)
+    expect(s.db.transaction(() => creditCommission(s.db, seeded, rates))()).toBe(0)
+  })
+
+  it.each([
+    [10_000, 5, 500],
+    [999, 5, 49],
+    [12_345, 2.5, 308],
+    [0, 5, 0],
+  ])('the commission of %i fen at %s %% is %i fen', async (spent, percent, cents) => {
+    const { commissionCents } = await import('../services/commission.js')
+    expect(commissionCents(spent, percent)).toBe(cents)
+  })
+
+  it('lists the member own balance movements by kind, the commissions under 5', async () => {
+    const all = await s.api('GET', 'single/user/inviteMoney', {}, demo)
+    expect(all.code).toBe(200)
+    expect(new Set(all.data.map((r: Wire) => r.type)).size).toBeGreaterThan(1)
+    const commissions = await s.api('GET', 'single/user/inviteMoney', { status: 5 }, demo)
+    expect(commissions.data.length).toBeGreaterThan(0)
+    expect(commissions.data.every((r: Wire) => r.type === 5 && r.typeName === '佣金' && r.amount > 0)).toBe(true)
+    expect(commissions.data[0].note).toMatch(/佣金/)
+    const theirs = await s.api('GET', 'single/user/inviteMoney', { status: 5 }, second)
+    expect(theirs.data.every((r: Wire) => !commissions.data.some((c: Wire) => c.id === r.id))).toBe(true)
+    for (const status of [6, 'x']) expect((await s.api('GET', 'single/user/inviteMoney', { status }, demo)).code).toBe(400)
+  })
+})
