@@ -8,7 +8,7 @@ import type { ConsultReply } from '../domain/evaluation'
 import type { CartItemRecord, GoodsDetailReply } from '../domain/productRecords'
 import type { LoginPayload } from '../store/member'
 // invitation, subjects, my coupons and favourites
-import type { InviteDataReply } from '../domain/invitation'
+import type { EarningRecord, InviteDataReply } from '../domain/invitation'
 import type { FavoriteRecord, MemberCoupon } from '../domain/collection'
 import type { SubjectCategory, SubjectDetailReply, SubjectRecord } from '../domain/subject'
 import type {
@@ -54,6 +54,7 @@ export interface Replies {
 
   // invitation, subjects, my coupons and favourites
   [member.getInviteData]: InviteDataReply
+  [member.inviteMoney]: EarningRecord[]
   [cms.subjectList]: Paged<SubjectRecord>
   [cms.subjectCategoryList]: Paged<SubjectCategory>
   [cms.subjectDetail]: SubjectDetailReply

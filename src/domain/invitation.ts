@@ -49,3 +49,26 @@ export interface InviteDataReply {
 export function hasInviter(member: TeamMember | Record<string, never> | null | undefined): member is TeamMember {
   return member !== null && member !== undefined && Object.keys(member).length > 0
 }
+
+/** The kinds of the earnings page by name, and the code of each, position by position (no code 6). */
+export const EARNING_TYPES = ['全部', '消费', '退款', '充值', '提现', '佣金', '平台调整'] as const
+export const EARNING_STATES = [0, 1, 2, 3, 4, 5, 7] as const
+
+/** A movement of the member's balance as the earnings page lists it. */
+export interface EarningRecord {
+  id: number | string
+  /** the kind's code */
+  type?: number | string
+  typeName?: string
+  /** signed yuan */
+  amount?: number
+  note?: string
+  createTime?: string
+}
+
+/** An amount with its sign and two decimals: "+9.50", "-128.00". */
+export function signedAmount(amount: unknown): string {
+  const n = Number(amount)
+  if (!Number.isFinite(n)) return ''
+  return (n > 0 ? '+' : n < 0 ? '-' : '') + Math.abs(n).toFixed(2)
+}
