@@ -250,7 +250,7 @@ export interface DrawingCanvas {
   drawImage(filePath: string, x: number, y: number, width: number, height: number, options?: { round?: boolean }): Promise<void>
   fillText(text: string, x: number, y: number, style: TextStyle): void
   /** Draws the QR code of a text as a square of `size` units, dark modules on white with a quiet zone. */
-  drawQrCode(text: string, x: number, y: number, size: number): void
+  drawQrCode(text: string, x: number, y: number, size: number): Promise<void>
   /** Renders the drawing and exports it as a picture file (a local file reference). */
   toFile(): Promise<string>
 }

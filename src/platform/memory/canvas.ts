@@ -32,8 +32,9 @@ export class MemoryDrawing implements DrawingCanvas {
     this.steps.push({ op: 'fillText', text, x, y, style })
   }
 
-  drawQrCode(text: string, x: number, y: number, size: number): void {
+  drawQrCode(text: string, x: number, y: number, size: number): Promise<void> {
     this.steps.push({ op: 'drawQrCode', text, x, y, size })
+    return Promise.resolve()
   }
 
   toFile(): Promise<string> {

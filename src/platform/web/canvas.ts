@@ -1,6 +1,6 @@
 // The drawing canvas of the web build: an off-screen <canvas> at the screen's pixel ratio, QR
-// codes from the qrcode library's module matrix, and the export as a PNG object URL.
-import QRCode from 'qrcode'
+// codes from the qrcode library's module matrix (loaded with the first code drawn), and the
+// export as a PNG object URL.
 import type { Canvas, DrawingCanvas, TextStyle } from '../types'
 
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC',sans-serif"
@@ -66,7 +66,8 @@ class WebDrawing implements DrawingCanvas {
     c.fillText(text, x, y)
   }
 
-  drawQrCode(text: string, x: number, y: number, size: number): void {
+  async drawQrCode(text: string, x: number, y: number, size: number): Promise<void> {
+    const { default: QRCode } = await import('qrcode')
     const code = QRCode.create(text, { errorCorrectionLevel: 'M' })
     const n = code.modules.size
     const c = this.context

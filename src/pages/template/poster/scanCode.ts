@@ -119,7 +119,7 @@ export class ScanCodePage extends Page {
     }
     await this.drawPortrait(canvas)
     canvas.fillText(this.nickname, POSTER_WIDTH / 2, NAME_Y, { size: 13, color: '#303133', align: 'center', bold: true })
-    canvas.drawQrCode(this.regLink, CODE_BOX.x, CODE_BOX.y, CODE_BOX.size)
+    await canvas.drawQrCode(this.regLink, CODE_BOX.x, CODE_BOX.y, CODE_BOX.size)
     return canvas.toFile()
   }
 
