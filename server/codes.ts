@@ -136,6 +136,8 @@ export const LEDGER_KINDS = {
   // promotional buying modes
   /** a paid order of a group that failed to form, back to the balance */
   group_refund: BILL_REFUND,
+  /** the commission of an order of a directly or indirectly invited member, once it was delivered */
+  commission: BILL_REWARD,
 } as const
 export type LedgerKind = keyof typeof LEDGER_KINDS
 
@@ -202,3 +204,12 @@ export const PROMO_ACTIVITY = 'activity'
 export const PROMO_FLASH = 'flash'
 export const PROMO_GIFT = 'gift'
 export const PROMO_AUCTION = 'auction'
+// Invitation and subjects.
+/** `subjects.show_status` and `subject_categories.show_status` of what the client lists. */
+export const SUBJECT_SHOWN = 1
+/** Order states of a paid order that no longer counts as spending (given back or void). */
+export const ORDER_STATES_NOT_SPENT = [ORDER_REFUNDED, ORDER_CLOSED, ORDER_INVALID] as const
+/** Kinds of the earnings page (`status`): 1 消费, 2 退款, 3 充值, 4 提现 (the bills' groups), 5 佣金, 7 平台调整. */
+export const EARNING_COMMISSION = 5
+export const EARNING_ADJUSTMENT = 7
+export const EARNING_KINDS = [1, 2, 3, 4, EARNING_COMMISSION, EARNING_ADJUSTMENT] as const

@@ -51,6 +51,10 @@ export interface ServerSettings {
   maxSessionsPerMember: number
   /** Request limits per client address and for all clients together. */
   limits: RequestLimits
+  // invitation
+  /** Commission of a delivered order for the inviter of its member, and for that inviter's inviter, in percent of the amount paid (env KORVANI_INVITE_DIRECT_PERCENT, KORVANI_INVITE_INDIRECT_PERCENT). */
+  inviteDirectPercent: number
+  inviteIndirectPercent: number
 }
 
 /** A limit of requests in a time window, per client address and for the whole server. */
@@ -124,6 +128,11 @@ function envLimits(env: NodeJS.ProcessEnv): RequestLimits {
     global: envCount(env.KORVANI_LOGIN_LIMIT_GLOBAL, DEFAULT_LIMITS.login.global),
   }
   return { ...DEFAULT_LIMITS, login }
+/** A percentage from 0 to 100, at most two decimals. */
+function envPercent(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  if (!/^\d{1,3}(\.\d{1,2})?$/.test(value.trim()) || Number(value) > 100) throw new Error(`百分比设置无效: ${value}`)
+  return Number(value)
 }
 
 /** Settings that need no file access: used as the base of every server. */
@@ -150,6 +159,9 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     maxUnpaidOrders: 10,
     maxSessionsPerMember: 5,
     limits: envLimits(env),
+    // invitation
+    inviteDirectPercent: envPercent(env.KORVANI_INVITE_DIRECT_PERCENT, 5),
+    inviteIndirectPercent: envPercent(env.KORVANI_INVITE_INDIRECT_PERCENT, 2),
   }
 }
 

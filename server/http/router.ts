@@ -58,7 +58,8 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
     const handler = handlers.get(req.method)
     if (!handler) return refused(405, '请求方式不支持')
     if (deps.overLimit && (await deps.overLimit(req, path))) return refused(CODE_TOO_MANY, MSG_TOO_MANY)
-    const params = mergeParams(req.query, req.body)
+    // a path parameter ("memberList/:id") wins over a query or body value of the same name
+    const params = { ...mergeParams(req.query, req.body), ...mergeParams(req.params, undefined) }
     const ctx: Ctx = {
       params,
       member: memberFromAuthorization(deps.db, params.authorization),

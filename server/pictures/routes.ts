@@ -8,6 +8,7 @@ import { APP_PICTURES } from './appPictures.js'
 import { guessArt } from './guess.js'
 import { subjectPictureFile } from './subject.js'
 import { avatarPicture, bannerPicture, categoryPicture, productPicture } from './svg.js'
+import { topicCard } from './topicCard.js'
 
 const FILE = /^(\d{1,9})(?:-([1-9]))?\.svg$/
 
@@ -37,6 +38,10 @@ export function registerPictures(app: FastifyInstance, db: DB): void {
       return c && categoryPicture(c.name, c.illustration || guessArt(c.name))
     },
     avatar: (id) => (subjects.memberExists(id) ? avatarPicture(id) : undefined),
+    subject: (id, variant) => {
+      const title = subjects.subjectTitle(id)
+      return title === undefined ? undefined : topicCard(id, title, variant)
+    },
   }
 
   app.get<{ Params: { kind: string; file: string } }>('/api/static/pic/:kind/:file', async (req, reply) => {

@@ -34,6 +34,10 @@ import * as accountProfile from './account/profile.js'
 import * as promoLists from './promo/lists.js'
 import * as promoGroupBuy from './promo/groupBuy.js'
 import * as promoBuying from './promo/buying.js'
+// invitation, subjects and member coupons
+import * as inviteTeam from './invite/team.js'
+import * as cmsSubjects from './cms/subjects.js'
+import * as memberCoupons from './product/memberCoupons.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -67,6 +71,10 @@ export const routeModules: { register(router: Router): void }[] = [
   promoLists,
   promoGroupBuy,
   promoBuying,
+  // invitation, subjects and member coupons
+  inviteTeam,
+  cmsSubjects,
+  memberCoupons,
 ]
 
 export function registerRoutes(router: Router): void {

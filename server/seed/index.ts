@@ -14,6 +14,9 @@ import { seedWallet } from './wallet.js'
 import { seedShowcase } from './showcase.js'
 // promotional buying modes
 import { seedPromotions } from './promotions.js'
+// invitation tree and subjects
+import { seedInvitation } from './invitation.js'
+import { seedSubjects } from './subjects.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
@@ -41,6 +44,9 @@ export const seeders: Seeder[] = [
   { name: 'showcase', run: (db) => seedShowcase(db) },
   // promotional buying modes
   { name: 'promotions', run: (db) => seedPromotions(db) },
+  // invitation tree and subjects
+  { name: 'invitation', run: seedInvitation },
+  { name: 'subjects', run: (db) => seedSubjects(db) },
 ]
 
 export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {

@@ -1,10 +1,11 @@
 // Favourites: one mark per member and object, toggled by the product pages.
-import { FAVORITE_PRODUCT, FAVORITE_TYPES } from '../codes.js'
+import { FAVORITE_ARTICLE, FAVORITE_PRODUCT, FAVORITE_TYPES } from '../codes.js'
 import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
 import { toYuan } from './money.js'
 import { pageReply, type PageReply } from './paging.js'
 import { CURRENT_PRICE_SQL, currentPriceCents, findProduct, MSG_PRODUCT_MISSING } from './products.js'
+import { findShownSubject, MSG_SUBJECT_MISSING } from './subjects.js'
 
 export const FAVORITE_TEXT_MAX = 500
 
@@ -30,6 +31,11 @@ export function toggleFavorite(db: DB, memberId: number, input: FavoriteInput, n
     const product = findProduct(db, input.objId)
     if (!product) throw new Refusal(MSG_PRODUCT_MISSING, 404)
     values = { name: product.name, meno1: product.pic, meno2: String(toYuan(currentPriceCents(product))), meno3: String(product.sale) }
+  } else if (input.type === FAVORITE_ARTICLE) {
+    // an article mark is of a subject that exists, and keeps its own title and picture
+    const subject = findShownSubject(db, input.objId)
+    if (!subject) throw new Refusal(MSG_SUBJECT_MISSING, 404)
+    values = { name: subject.title, meno1: subject.pic, meno2: '', meno3: '' }
   } else {
     for (const [key, value] of Object.entries(values)) {
       if (value.length > FAVORITE_TEXT_MAX) throw new Refusal(`参数 ${key} 过长`, 400)

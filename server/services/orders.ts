@@ -4,6 +4,7 @@ import { ORDER_CLOSED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_UNPAID } from '..
 import type { DB } from '../db.js'
 import { refundReceivedToBalance } from './channelPayments.js'
 import { releaseFlashUnits } from './flashSale.js'
+import { creditCommission, type CommissionRates } from './commission.js'
 import { releaseCoupon } from './orderCoupons.js'
 import { findMemberOrder, toOrderRecords, type OrderRecord, type OrderRow } from './orderRecord.js'
 import { pageReply, type PageReply } from './paging.js'
@@ -99,8 +100,11 @@ export function assertUnpaidRoom(db: DB, memberId: number, maxUnpaid: number): v
   if (n >= maxUnpaid) throw new Refusal(MSG_TOO_MANY_UNPAID)
 }
 
-/** Confirms the delivery of a shipped order of the member: it moves on to "to evaluate". */
-export function confirmDelivery(db: DB, memberId: number, orderId: number | undefined, now = Date.now()): string {
+/**
+ * Confirms the delivery of a shipped order of the member: it moves on to "to evaluate", and with
+ * `rates` the member's inviters are credited their commission on it in the same transaction.
+ */
+export function confirmDelivery(db: DB, memberId: number, orderId: number | undefined, now = Date.now(), rates?: CommissionRates): string {
   return db.transaction(() => {
     const order = findMemberOrder(db, memberId, orderId)
     if (order.status !== ORDER_SHIPPED) throw new Refusal(MSG_NOT_SHIPPED)
@@ -108,6 +112,7 @@ export function confirmDelivery(db: DB, memberId: number, orderId: number | unde
       .prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ? AND status = ?')
       .run(ORDER_TO_EVALUATE, now, order.id, ORDER_SHIPPED).changes
     if (changed !== 1) throw new Refusal(MSG_NOT_SHIPPED)
+    if (rates) creditCommission(db, order, rates, now)
     return MSG_RECEIVED
   })()
 }

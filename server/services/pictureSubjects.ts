@@ -23,6 +23,7 @@ export interface PictureSubjects {
   banner(id: number): BannerLook | undefined
   category(id: number): { name: string; illustration: string } | undefined
   memberExists(id: number): boolean
+  subjectTitle(id: number): string | undefined
 }
 
 export function pictureSubjects(db: DB): PictureSubjects {
@@ -32,6 +33,7 @@ export function pictureSubjects(db: DB): PictureSubjects {
   const banner = db.prepare('SELECT title, slogan, background, background_end, illustration FROM banners WHERE id = ?')
   const category = db.prepare('SELECT name, illustration FROM categories WHERE id = ?')
   const member = db.prepare('SELECT id FROM members WHERE id = ?').pluck()
+  const subject = db.prepare('SELECT title FROM subjects WHERE id = ?').pluck()
   return {
     product: (id) => {
       const row = product.get(id) as { name: string; illustration: string; colours: string | null } | undefined
@@ -40,5 +42,6 @@ export function pictureSubjects(db: DB): PictureSubjects {
     banner: (id) => banner.get(id) as BannerLook | undefined,
     category: (id) => category.get(id) as { name: string; illustration: string } | undefined,
     memberExists: (id) => member.get(id) !== undefined,
+    subjectTitle: (id) => subject.get(id) as string | undefined,
   }
 }

@@ -4,6 +4,7 @@ import type { Endpoint, goods, index, member, order, report } from './endpoints'
 import type { Member } from '../store/member'
 // wallet
 import type { BillRecord, PayoutAccount, RechargeRecord, SysSetting } from '../domain/wallet'
+import type { cms, Endpoint, goods, index, member, order, report } from './endpoints'
 import type { Paged } from '../domain/paging'
 import type { OrderRecord } from '../domain/orderState'
 import type { CouponRecord } from '../domain/coupon'
@@ -23,6 +24,10 @@ import type {
   PaiMaiDetailReply,
   SecskillDetailReply,
 } from '../domain/promoRecords'
+// invitation, subjects, my coupons and favourites
+import type { EarningRecord, InviteDataReply } from '../domain/invitation'
+import type { FavoriteRecord, MemberCoupon } from '../domain/collection'
+import type { SubjectCategory, SubjectDetailReply, SubjectRecord } from '../domain/subject'
 import type {
   AddressRecord,
   Banner,
@@ -86,6 +91,14 @@ export interface Replies {
   [goods.updatePaiMai]: BidReply
   /** "兑换成功" */
   [order.jifenPay]: string
+  // invitation, subjects, my coupons and favourites
+  [member.getInviteData]: InviteDataReply
+  [member.inviteMoney]: EarningRecord[]
+  [cms.subjectList]: Paged<SubjectRecord>
+  [cms.subjectCategoryList]: Paged<SubjectCategory>
+  [cms.subjectDetail]: SubjectDetailReply
+  [index.listMemberCoupon]: MemberCoupon[]
+  [goods.listCollect]: Paged<FavoriteRecord>
 }
 
 /** The payload an endpoint answers; `unknown` for one not listed in `Replies`. */

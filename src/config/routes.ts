@@ -72,6 +72,14 @@ export const routes = {
   paiMaiDetail: '/pages/product/paiMaiDetail',
   normalDetail: '/pages/product/normalDetail',
   feedbackDetail: '/pages/product/feedbackDetail',
+  // invitation, subjects, my coupons and favourites
+  team: '/pages/user/inviteList',
+  subTeam: '/pages/user/inviteItemList',
+  inviteMoney: '/pages/user/inviteMoney',
+  notice: '/pages/notice/notice',
+  subjectList: '/pages/notice/subjectList',
+  subjectDetail: '/pages/notice/subjectDetail',
+  myCoupons: '/pages/user/coupon',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number

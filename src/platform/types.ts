@@ -234,6 +234,38 @@ export interface Phone {
   call(number: string): void
 }
 
+// The drawing canvas (the poster page).
+
+export interface TextStyle {
+  /** font size in layout units */
+  size: number
+  color: string
+  align?: 'left' | 'center' | 'right'
+  bold?: boolean
+}
+
+/**
+ * A drawing surface measured in layout units. The platform draws it at the screen's pixel ratio,
+ * so the exported picture is as sharp as the screen it is shown on.
+ */
+export interface DrawingCanvas {
+  readonly width: number
+  readonly height: number
+  fillRect(color: string, x: number, y: number, width: number, height: number): void
+  /** Draws a picture file (as `http.download` gives it); `round` clips it to a circle. Rejects when the file is no picture. */
+  drawImage(filePath: string, x: number, y: number, width: number, height: number, options?: { round?: boolean }): Promise<void>
+  fillText(text: string, x: number, y: number, style: TextStyle): void
+  /** Draws the QR code of a text as a square of `size` units, dark modules on white with a quiet zone. */
+  drawQrCode(text: string, x: number, y: number, size: number): Promise<void>
+  /** Renders the drawing and exports it as a picture file (a local file reference). */
+  toFile(): Promise<string>
+}
+
+export interface Canvas {
+  /** A new, empty drawing surface named `id`, of `width` × `height` layout units. */
+  create(id: string, width: number, height: number): DrawingCanvas
+}
+
 export class Cancelled extends Error {
   constructor(message = 'cancelled') {
     super(message)
@@ -253,6 +285,8 @@ export interface Platform<Url extends string = string, TabUrl extends string = U
   media: Media
   map: MapChooser
   phone: Phone
+  /** The drawing canvas, exportable as a picture. */
+  canvas: Canvas
   /** The address of the running page (the web build's location; empty elsewhere). */
   location(): string
   /** Sends the browser to another address (the web build only). */

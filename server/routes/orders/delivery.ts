@@ -8,6 +8,6 @@ export function register(router: Router): void {
   router.post('single/oms/confimDelivery', (ctx) => {
     const member = requireMember(ctx)
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
-    return confirmDelivery(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
+    return confirmDelivery(ctx.db, member.id, int(ctx.params, 'id', undefined, 1), Date.now(), ctx.settings)
   })
 }

@@ -4,6 +4,7 @@ import { MemoryStorage } from './storage'
 import { MemoryUi } from './ui'
 import { ScriptedServer } from './server'
 import { MemoryMap, MemoryMedia, MemoryPayment, MemoryPhone, MemoryRuntime, MemoryWeChat } from './devices'
+import { MemoryCanvas } from './canvas'
 
 export interface MemoryPlatform extends Platform {
   nav: PageStack
@@ -16,6 +17,7 @@ export interface MemoryPlatform extends Platform {
   media: MemoryMedia
   map: MemoryMap
   phone: MemoryPhone
+  canvas: MemoryCanvas
   address: string
   opened: string[]
 }
@@ -33,6 +35,7 @@ export function createMemoryPlatform(baseUri: string, hooks: StackHooks, routes:
     media: new MemoryMedia(),
     map: new MemoryMap(),
     phone: new MemoryPhone(),
+    canvas: new MemoryCanvas(),
     address: 'http://localhost:8083/html5/',
     opened: [],
     location: () => platform.address,
@@ -43,6 +46,6 @@ export function createMemoryPlatform(baseUri: string, hooks: StackHooks, routes:
   return platform
 }
 
-export { MemoryStorage, MemoryUi, ScriptedServer }
+export { MemoryStorage, MemoryUi, ScriptedServer, MemoryCanvas }
 export { NO_REPLY } from './server'
 export type { RecordedRequest } from './server'

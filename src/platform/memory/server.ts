@@ -80,8 +80,22 @@ export class ScriptedServer implements Http {
     return Promise.resolve({ statusCode: 200, data: body })
   }
 
-  download(_request: DownloadRequest): Promise<{ statusCode: number; filePath: string }> {
-    return Promise.resolve({ statusCode: 200, filePath: 'memory://download' })
+  /** Addresses asked by `download`, in order. */
+  readonly downloads: string[] = []
+  /** What a download of an address answers: a status other than 200, or no reply. */
+  private downloadReplies = new Map<string, number | typeof NO_REPLY>()
+
+  /** Makes downloads of `url` answer `status`, or not at all. */
+  failDownload(url: string, status: number | typeof NO_REPLY = 404): this {
+    this.downloadReplies.set(url, status)
+    return this
+  }
+
+  download(request: DownloadRequest): Promise<{ statusCode: number; filePath: string }> {
+    this.downloads.push(request.url)
+    const reply = this.downloadReplies.get(request.url)
+    if (reply === NO_REPLY) return Promise.reject(new NoReply('network'))
+    return Promise.resolve({ statusCode: reply ?? 200, filePath: `memory://download/${this.downloads.length}` })
   }
 
   private record(request: HttpRequest): RecordedRequest {

@@ -8,6 +8,7 @@ import { createWebMedia, fileFor } from './media'
 import { createWebMap } from './map'
 import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
+import { createWebCanvas } from './canvas'
 
 export interface WebPlatformOptions {
   appId: string
@@ -30,6 +31,7 @@ export function createWebPlatform(nav: () => Navigator, options: WebPlatformOpti
     media: createWebMedia(),
     map: createWebMap(),
     phone: createWebPhone(),
+    canvas: createWebCanvas(),
     location: () => window.location.href,
     openUrl: url => window.location.assign(url),
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MemoryUi } from '../memory/ui'
-import { createWebWeChat, LINK_COPIED_TEXT } from './wechat'
+import { createWebWeChat, LINK_COPIED_TEXT, PICTURE_FILE_NAME, PICTURE_SHOWN_TEXT } from './wechat'
 import type { ShareContent } from '../types'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -55,11 +55,28 @@ describe('web WeChat', () => {
     expect(ui.toasts).toEqual([{ text: LINK_COPIED_TEXT, icon: 'none', duration: 1500 }])
   })
 
-  it('copies the picture address of a picture share', async () => {
-    vi.stubGlobal('navigator', { userAgent: '' })
+  it('shares a picture as a file where the browser takes files', async () => {
+    const share = vi.fn((_data: { files: File[] }) => Promise.resolve())
+    vi.stubGlobal('navigator', { userAgent: '', share, canShare: (data: { files?: File[] }) => (data.files?.length ?? 0) > 0 })
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(new Blob(['png'], { type: 'image/png' }))))
     const ui = new MemoryUi()
-    await createWebWeChat(ui).share(picture)
-    expect(ui.copied).toEqual([picture.imageUrl])
+    await expect(createWebWeChat(ui).share(picture)).resolves.toBe('shared')
+    const sent = share.mock.calls[0][0]
+    expect(sent.files[0]).toMatchObject({ name: PICTURE_FILE_NAME, type: 'image/png' })
+    expect(ui.previews).toEqual([])
+  })
+
+  it.each([
+    ['without a share sheet', {}],
+    ['where files cannot be shared', { share: () => Promise.resolve(), canShare: () => false }],
+  ])('shows a picture full screen for a long press %s, copying nothing', async (_case, extra) => {
+    vi.stubGlobal('navigator', { userAgent: '', ...extra })
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(new Blob(['png'], { type: 'image/png' }))))
+    const ui = new MemoryUi()
+    await expect(createWebWeChat(ui).share(picture)).resolves.toBe('copied')
+    expect(ui.previews).toEqual([[picture.imageUrl]])
+    expect(ui.toastTexts).toEqual([PICTURE_SHOWN_TEXT])
+    expect(ui.copied).toEqual([])
   })
 
   it('rejects, without claiming a copy, when the clipboard refuses', async () => {

@@ -3,6 +3,31 @@
 import type { ShareContent, Ui, WeChat } from '../types'
 
 export const LINK_COPIED_TEXT = '链接已复制，可粘贴发送给好友'
+export const PICTURE_SHOWN_TEXT = '长按图片保存后分享给好友'
+export const PICTURE_FILE_NAME = 'korvani-poster.png'
+
+/**
+ * A picture alone (a poster) goes to the system share as a file where the browser offers that;
+ * elsewhere it is shown full screen, for the member to save with a long press.
+ */
+async function sharePicture(content: ShareContent, ui: Ui): Promise<'shared' | 'copied'> {
+  const address = content.imageUrl ?? ''
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function' && typeof navigator.canShare === 'function') {
+    const blob = await fetch(address).then(reply => reply.blob()).catch(() => undefined)
+    const file = blob && new File([blob], PICTURE_FILE_NAME, { type: blob.type || 'image/png' })
+    if (file && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title: content.title || undefined })
+        return 'shared'
+      } catch (error) {
+        if (isUserAbort(error)) throw error
+      }
+    }
+  }
+  ui.previewImage([address])
+  void ui.toast(PICTURE_SHOWN_TEXT, { icon: 'none' })
+  return 'copied'
+}
 
 /** WeChat's own in-app browser announces itself in the user agent. */
 export function isWeChatBrowser(userAgent: string): boolean {
@@ -23,8 +48,8 @@ export function createWebWeChat(ui: Ui): WeChat {
     },
 
     async share(content: ShareContent): Promise<'shared' | 'copied'> {
-      // A picture share (type 2) has no page to open: its picture address is what travels.
-      const link = (content.type === 2 ? content.imageUrl : content.href) ?? ''
+      if (content.type === 2) return sharePicture(content, ui)
+      const link = content.href ?? ''
       if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
         try {
           await navigator.share({ title: content.title, text: content.summary, url: link || undefined })

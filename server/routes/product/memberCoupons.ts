@@ -1,0 +1,7 @@
+// The coupons the logged-in member took.
+import { requireMember, type Router } from '../../http/router.js'
+import { listMemberCoupons } from '../../services/memberCoupons.js'
+
+export function register(router: Router): void {
+  router.get('single/sms/listMemberCoupon', (ctx) => listMemberCoupons(ctx.db, requireMember(ctx).id))
+}
