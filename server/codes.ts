@@ -88,3 +88,19 @@ export const COUPON_FOR_PRODUCTS = 2
 export const COUPON_UNUSED = 0
 export const COUPON_USED = 1
 export const COUPON_EXPIRED = 2
+
+// After-sale and evaluation
+/** `orders.status` once every bought item of a received order is evaluated. */
+export const ORDER_DONE = 5
+/** `after_sales.type`: exchange, refund only, return, return and refund (the client's values). */
+export const AFTER_SALE_EXCHANGE = 0
+export const AFTER_SALE_REFUND_ONLY = 1
+export const AFTER_SALE_RETURN = 2
+export const AFTER_SALE_RETURN_REFUND = 3
+/** `after_sales.status`: to review, goods on the way back, done, refused by the shop. */
+export const AFTER_SALE_TO_REVIEW = 0
+export const AFTER_SALE_RETURNING = 1
+export const AFTER_SALE_DONE = 2
+export const AFTER_SALE_REFUSED = 3
+/** `order_items.type` of goods the member bought (2 is a gift). */
+export const ITEM_BOUGHT = 1

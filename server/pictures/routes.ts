@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DB } from '../db.js'
 import { pictureSubjects } from '../services/pictureSubjects.js'
+import { communityPictureSubjects } from '../services/community.js'
 import { avatarPicture, bannerPicture, categoryPicture, productPicture } from './svg.js'
 
 const FILE = /^(\d{1,9})(?:-([1-9]))?\.svg$/
@@ -18,6 +19,7 @@ function sendSvg(reply: FastifyReply, body: string | undefined) {
 
 export function registerPictures(app: FastifyInstance, db: DB): void {
   const subjects = pictureSubjects(db)
+  const community = communityPictureSubjects(db)
   const draw: Record<string, (id: number, variant: number) => string | undefined> = {
     goods: (id, variant) => {
       const name = subjects.productName(id)
@@ -32,6 +34,19 @@ export function registerPictures(app: FastifyInstance, db: DB): void {
       return name === undefined ? undefined : categoryPicture(id, name)
     },
     avatar: (id) => (subjects.memberExists(id) ? avatarPicture(id) : undefined),
+    // community group-buying
+    community: (id) => {
+      const name = community.communityName(id)
+      return name === undefined ? undefined : productPicture(id, name)
+    },
+    building: (id) => {
+      const name = community.buildingName(id)
+      return name === undefined ? undefined : categoryPicture(id, name.replace(/号楼$/, ''))
+    },
+    'community-banner': (id) => {
+      const b = community.banner(id)
+      return b && bannerPicture(id, b.title, b.slogan, b.background, b.background_end)
+    },
   }
 
   app.get<{ Params: { kind: string; file: string } }>('/api/static/pic/:kind/:file', async (req, reply) => {

@@ -22,6 +22,9 @@ import * as wechat from './orders/wechat.js'
 import * as payDetail from './pay/detail.js'
 import * as payChannel from './pay/channel.js'
 import * as paySettle from './pay/settle.js'
+// after-sale, evaluation and community group-buying
+import * as afterSale from './orders/afterSale.js'
+import * as community from './build/community.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -44,6 +47,9 @@ export const routeModules: { register(router: Router): void }[] = [
   payDetail,
   payChannel,
   paySettle,
+  // after-sale, evaluation and community group-buying
+  afterSale,
+  community,
 ]
 
 export function registerRoutes(router: Router): void {

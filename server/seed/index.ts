@@ -8,6 +8,8 @@ import { seedBanners } from './banners.js'
 import { seedHotKeywords } from './hotKeywords.js'
 import { seedViews } from './views.js'
 import { seedCoupons } from './coupons.js'
+// community group-buying
+import { seedCommunity } from './community.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
@@ -27,6 +29,8 @@ export const seeders: Seeder[] = [
   { name: 'hot-keywords', run: seedHotKeywords },
   { name: 'views', run: seedViews },
   { name: 'coupons', run: (db) => seedCoupons(db) },
+  // community group-buying
+  { name: 'community', run: (db) => seedCommunity(db) },
 ]
 
 export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {
