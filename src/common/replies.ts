@@ -1,6 +1,6 @@
 // What each endpoint answers: `api.call('get', order.cartList)` resolves with `CartReply` without a
 // type argument. An endpoint not listed here answers `unknown`; a new endpoint adds its reply here.
-import type { Endpoint, goods, index, order, report } from './endpoints'
+import type { build, Endpoint, goods, index, order, report } from './endpoints'
 import type { Paged } from '../domain/paging'
 import type { OrderRecord } from '../domain/orderState'
 import type { CouponRecord } from '../domain/coupon'
@@ -18,6 +18,17 @@ import type {
   PreviewReply,
   SettleRecord,
   UserInfoReply,
+} from './records'
+// after-sale and community group-buying
+import type {
+  AfterSaleDetailReply,
+  AfterSaleRecord,
+  BuildingRecord,
+  CommunityGroupRecord,
+  CommunityHomeReply,
+  CommunityNotice,
+  CommunityRecord,
+  PropertyCompany,
 } from './records'
 
 export interface Replies {
@@ -47,6 +58,24 @@ export interface Replies {
   [order.authCodeToOpenid]: LoginPayload
 
   [report.entrySettleList]: Paged<SettleRecord>
+
+  // after-sale, evaluation and community group-buying
+  [order.aftersaleslist]: Paged<AfterSaleRecord>
+  [order.aftersalesinfo]: AfterSaleDetailReply
+  [order.getRefundReason]: string[]
+  /** "操作成功" when the request is filed */
+  [order.saveOmsOrderReturnApply]: string
+  /** "评价成功" */
+  [order.orderevaluate]: string
+  [build.home]: CommunityHomeReply
+  [build.floorList]: Paged<BuildingRecord>
+  [build.communityList]: Paged<CommunityRecord>
+  [build.allCommunity]: CommunityRecord[]
+  [build.groupList]: Paged<CommunityGroupRecord>
+  [build.getBuildNoticeByPage]: Paged<CommunityNotice>
+  [build.getBuildWuyeCompanyByPage]: Paged<PropertyCompany>
+  [build.bindCommunity]: string
+  [build.applyCommunity]: string
 }
 
 /** The payload an endpoint answers; `unknown` for one not listed in `Replies`. */

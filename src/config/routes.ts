@@ -33,6 +33,22 @@ export const routes = {
   forgetPassword: '/pages/user/forget',
   serviceAgreement: '/pages/public/fwxy',
   privacyPolicy: '/pages/public/yszc',
+  // after-sale, evaluation and community group-buying
+  afterSaleApply: '/pagesA/after_sale/index',
+  afterSaleList: '/pagesA/after_sale/list',
+  afterSaleDetail: '/pagesA/after_sale/detail',
+  evaluate: '/pages/order/evaluate',
+  community: '/pagesA/build/community',
+  communityList: '/pagesA/build/communityList',
+  communityGroupList: '/pagesA/build/groupList',
+  communityGroupProduct: '/pagesA/build/groupProduct',
+  communityNotice: '/pagesA/build/notice',
+  floorList: '/pagesA/build/floorList',
+  applyCommunity: '/pagesA/build/applyCommunity',
+  bindCommunity: '/pagesA/build/bindCommunity',
+  groupBuyList: '/pages/product/groupList',
+  flashSaleList: '/pages/index/secskill',
+  auctionList: '/pages/product/paiMaiList',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number
