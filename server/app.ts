@@ -2,6 +2,7 @@
 // under /api/, generated pictures, the command gateway at /gateway and the web build at /html5/.
 // Returned ready, not listening.
 import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { openDatabase, type DB } from './db.js'
@@ -13,6 +14,9 @@ import { registerGateway } from './gateway/index.js'
 import { registerPictures } from './pictures/routes.js'
 import { registerRoutes } from './routes/index.js'
 import { registerSandboxNotify } from './routes/pay/notify.js'
+import { registerUploads } from './routes/account/uploads.js'
+import { registerAppPackage } from './routes/index/appPackage.js'
+import { MAX_PICTURE_BYTES } from './services/pictureFiles.js'
 import { runSeeders } from './seed/index.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
@@ -38,9 +42,15 @@ const printSms: SmsSender = (phone, code) => console.log(`[sms] code for ${phone
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options.settings)
   const db = openDatabase(options.dbFile)
-  runSeeders(db, { demoPassword: settings.demoPassword })
+  runSeeders(db, { demoPassword: settings.demoPassword, serverSecret: settings.serverSecret })
   const app = Fastify({
-    logger: options.logger ? { level: process.env.KORVANI_LOG_LEVEL || 'info' } : false,
+    // Requests are logged by path only: query strings carry card numbers and amounts, which never go to the log.
+    logger: options.logger
+      ? {
+          level: process.env.KORVANI_LOG_LEVEL || 'info',
+          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
     logController: new LogController({ disableRequestLogging: process.env.KORVANI_LOG_LEVEL !== 'debug' }),
   })
   app.decorate('db', db)
@@ -48,6 +58,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook('onClose', async () => db.close())
 
   await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })
   registerCompression(app)
 
   app.setNotFoundHandler((req, reply) => {
@@ -67,6 +78,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerPictures(app, db)
   registerGateway(app, db, settings)
   registerSandboxNotify(app, db, settings)
+  registerUploads(app, db, settings)
+  registerAppPackage(app)
   await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))
 
   await app.ready()

@@ -89,6 +89,92 @@ export const COUPON_UNUSED = 0
 export const COUPON_USED = 1
 export const COUPON_EXPIRED = 2
 
+// Wallet and ledger (ledger_entries, withdrawals, payout_accounts).
+/** The member's holdings, by their names on the wire. */
+export const HOLDING_BALANCE = 'blance'
+export const HOLDING_KORVANI = 'shoppingCoupon'
+export const HOLDING_VELMAR = 'consumerCoupon'
+export const HOLDING_VOUCHERS = 'voucherCoupon'
+export const HOLDINGS = [HOLDING_BALANCE, HOLDING_KORVANI, HOLDING_VELMAR, HOLDING_VOUCHERS] as const
+export type Holding = (typeof HOLDINGS)[number]
+
+/** Groups of the bills (`type` of a balance log): the tabs 消费, 退款, 充值, 提现, 奖励. */
+export const BILL_CONSUMPTION = 1
+export const BILL_REFUND = 2
+export const BILL_TOPUP = 3
+export const BILL_WITHDRAWAL = 4
+export const BILL_REWARD = 5
+export const BILL_TYPES = [BILL_CONSUMPTION, BILL_REFUND, BILL_TOPUP, BILL_WITHDRAWAL, BILL_REWARD] as const
+
+/** Every kind of ledger movement and the bills' group it shows in. */
+export const LEDGER_KINDS = {
+  /** what a demo member held when the ledger began */
+  opening: BILL_TOPUP,
+  /** an order paid from a holding */
+  order_pay: BILL_CONSUMPTION,
+  /** channel money beyond what the order took, back to the balance */
+  order_change: BILL_REFUND,
+  /** channel money of an order closed before it was settled, back to the balance */
+  order_refund: BILL_REFUND,
+  /** a balance top-up paid through a channel */
+  recharge: BILL_TOPUP,
+  /** a gateway top-up of a holding paid through a channel */
+  topup: BILL_TOPUP,
+  /** exchanging one holding into another: what was spent and what was bought */
+  exchange_out: BILL_CONSUMPTION,
+  exchange_in: BILL_TOPUP,
+  /** Korvani points given to another member, and received from one */
+  transfer_out: BILL_CONSUMPTION,
+  transfer_in: BILL_TOPUP,
+  /** a membership level bought with the balance */
+  level_up: BILL_CONSUMPTION,
+  /** a withdrawal request takes the amount; its cancellation gives it back */
+  withdraw: BILL_WITHDRAWAL,
+  withdraw_cancel: BILL_WITHDRAWAL,
+  /** rewards: invitation earnings and the like */
+  reward: BILL_REWARD,
+} as const
+export type LedgerKind = keyof typeof LEDGER_KINDS
+
+/** `withdrawals.status` */
+export const WITHDRAWAL_PENDING = 0
+export const WITHDRAWAL_PAID = 1
+export const WITHDRAWAL_CANCELLED = 2
+
+/** `payout_accounts.card_type` */
+export const CARD_DEBIT = 1
+export const CARD_CREDIT = 2
+export const CARD_ALIPAY = 3
+
+/** The means of payment of the wallet's exchanges (`paytype`) and the holding each spends. */
+export const PAYTYPE_HOLDING = {
+  balancepay: HOLDING_BALANCE,
+  shoppingpay: HOLDING_KORVANI,
+  consumerpay: HOLDING_VELMAR,
+  voucherpay: HOLDING_VOUCHERS,
+} as const satisfies Record<string, Holding>
+export type ExchangePaytype = keyof typeof PAYTYPE_HOLDING
+
+/**
+ * Prices of the purchase pages, by holding bought and holding spent, as a fraction
+ * [numerator, denominator] of the amount bought, rounded to the hundredth: 1.2 Velmar points cost
+ * one unit of balance, Korvani points or vouchers; a voucher costs one unit of balance or Korvani
+ * points, or 1.2 Velmar points. (Balance bought with Korvani points is priced by the setting
+ * integralBalanceRatio instead.)
+ */
+export const EXCHANGE_RATES: Partial<Record<Holding, Partial<Record<Holding, readonly [number, number]>>>> = {
+  [HOLDING_VELMAR]: { [HOLDING_BALANCE]: [5, 6], [HOLDING_KORVANI]: [5, 6], [HOLDING_VOUCHERS]: [5, 6] },
+  [HOLDING_VOUCHERS]: { [HOLDING_BALANCE]: [1, 1], [HOLDING_KORVANI]: [1, 1], [HOLDING_VELMAR]: [6, 5] },
+}
+/** What Alipay and WeChat Pay charge for the same purchases, in fen per hundredth bought. */
+export const CHANNEL_RATES: Partial<Record<Holding, readonly [number, number]>> = {
+  [HOLDING_VELMAR]: [5, 6],
+  [HOLDING_VOUCHERS]: [1, 1],
+}
+
+/** Membership levels on sale. */
+export const LEVEL_VIP = 3
+export const LEVEL_FOUNDER = 4
 // After-sale and evaluation
 /** `orders.status` once every bought item of a received order is evaluated. */
 export const ORDER_DONE = 5

@@ -34,6 +34,12 @@ export interface ServerSettings {
   paymentSecret: string
   /** Channel payments go to the sandbox provider (env KORVANI_PAYMENT_SANDBOX, "0" turns it off; on by default for the demo). */
   paymentSandbox: boolean
+  // wallet
+  /** Korvani points per yuan when points are exchanged into balance (env KORVANI_INTEGRAL_BALANCE_RATIO). */
+  integralBalanceRatio: number
+  /** Price of the VIP level (3) and of the co-founder level (4), in fen (env KORVANI_VIP_UP_MONEY, KORVANI_FOUNDER_UP_MONEY, yuan). */
+  memberVipUpCents: number
+  memberFounderUpCents: number
 }
 
 const SECRET_FILE = 'server-secret'
@@ -52,6 +58,14 @@ function envSeconds(value: string | undefined, fallback: number): number {
   return n
 }
 
+/** A positive whole number (wallet rates and prices). */
+function envPositive(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1 || n > 100_000_000) throw new Error(`设置无效: ${value}`)
+  return n
+}
+
 /** Settings that need no file access: used as the base of every server. */
 export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret' | 'paymentSecret'> {
   return {
@@ -66,6 +80,10 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     smsResendSeconds: 60,
     sessionTtlDays: 30,
     paymentSandbox: env.KORVANI_PAYMENT_SANDBOX !== '0',
+    // wallet
+    integralBalanceRatio: envPositive(env.KORVANI_INTEGRAL_BALANCE_RATIO, 100),
+    memberVipUpCents: envPositive(env.KORVANI_VIP_UP_MONEY, 880) * 100,
+    memberFounderUpCents: envPositive(env.KORVANI_FOUNDER_UP_MONEY, 10000) * 100,
   }
 }
 

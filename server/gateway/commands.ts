@@ -7,6 +7,7 @@ import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
 import type { MemberRow } from '../services/members.js'
 import { toMemberRecord } from '../services/members.js'
+import { userIdentity } from '../services/identity.js'
 
 export interface CommandCtx {
   /** the command's parameter record ({} when the part carries none) */
@@ -42,5 +43,8 @@ export function requireCommandMember(ctx: CommandCtx): MemberRow {
   return ctx.member
 }
 
-// The member's own record.
-registerCommand('USERSELF', (ctx) => toMemberRecord(requireCommandMember(ctx)))
+// The member's own record, with the state of its identity certification.
+registerCommand('USERSELF', (ctx) => {
+  const member = requireCommandMember(ctx)
+  return { ...toMemberRecord(member), user_identity: userIdentity(ctx.db, member.id) }
+})

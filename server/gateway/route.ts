@@ -6,6 +6,7 @@ import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
 import { memberFromAuthorization } from '../services/sessions.js'
 import { commands, GatewayError, type CommandCtx } from './commands.js'
+import { gatewayUpload } from './upload.js'
 
 export interface PartReply {
   errno: number
@@ -28,6 +29,8 @@ function parsePart(part: unknown): { name: string; params: Record<string, unknow
 export function registerGateway(app: FastifyInstance, db: DB, settings: ServerSettings): void {
   app.post('/gateway', async (req, reply) => {
     void reply.header('cache-control', 'no-store')
+    // the picture upload of identity certification
+    if (req.isMultipart()) return gatewayUpload(req, reply, db, settings)
     const body = req.body
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return reply.code(400).send({ errno: 400, error: '请求格式错误：需要 JSON 记录', data: null })

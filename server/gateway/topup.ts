@@ -1,6 +1,7 @@
 // Gateway top-up payment: APPLICATIONORDERSELFBUYUSERMONEY prepares a channel payment of the
 // member's own money (credited to the balance when it arrives), APPLICATIONORDERSELFPAYSTATE
 // passes once it has arrived.
+import { CHANNEL_RATES, HOLDING_VELMAR, type Holding } from '../codes.js'
 import { MSG_NO_ORDER } from '../services/orderRecord.js'
 import { MSG_PAY_WAITING } from '../services/settlement.js'
 import { findTopup, hasArrived, MSG_CHANNEL_OFF } from '../services/channelPayments.js'
@@ -18,6 +19,21 @@ function fenOf(value: unknown): number {
   return fen
 }
 
+/**
+ * A purchase of Velmar points or vouchers: `coupontype` names the holding bought and `amount_fen`
+ * the amount bought (hundredths); `money_fen` must be what the channel charges for it. Without
+ * `coupontype` the top-up credits the balance by `money_fen`.
+ */
+function purchaseOf(params: Record<string, unknown>, fen: number): { holding: Holding; cents: number } | undefined {
+  const type = params.coupontype
+  if (type === undefined || type === '' || type === 'blance') return undefined
+  const rate = typeof type === 'string' ? CHANNEL_RATES[type as Holding] : undefined
+  if (!rate) throw new GatewayError('充值类型不正确', 400)
+  const cents = fenOf(params.amount_fen)
+  if (Math.round((cents * rate[0]) / rate[1]) !== fen) throw new GatewayError('充值金额与价格不符', 400)
+  return { holding: type as Holding, cents }
+}
+
 registerCommand('APPLICATIONORDERSELFBUYUSERMONEY', (ctx) => {
   const member = requireCommandMember(ctx)
   const method = ctx.params.pay_method
@@ -25,13 +41,17 @@ registerCommand('APPLICATIONORDERSELFBUYUSERMONEY', (ctx) => {
   if (method === 'alipay' && ctx.params.alipay_trade_type !== 'APP') throw new GatewayError('支付方式不正确', 400)
   if (method === 'weixinpay' && ctx.params.weixin_trade_type !== 'APP') throw new GatewayError('支付方式不正确', 400)
   if (!ctx.settings.paymentSandbox) throw new GatewayError(MSG_CHANNEL_OFF, 503)
+  const fen = fenOf(ctx.params.money_fen)
+  const bought = purchaseOf(ctx.params, fen)
   const { id, order } = preparePayment(ctx.db, ctx.settings.paymentSecret, {
     memberId: member.id,
     purpose: 'topup',
     orderId: null,
     provider: method === 'alipay' ? 'alipay' : 'wxpay',
-    amountCents: fenOf(ctx.params.money_fen),
-    subject: 'Korvani账户充值',
+    amountCents: fen,
+    subject: bought ? `Korvani${bought.holding === HOLDING_VELMAR ? '消费券' : '抵用券'}充值` : 'Korvani账户充值',
+    creditHolding: bought?.holding,
+    creditCents: bought?.cents,
   })
   if (method === 'alipay') return { alipay: JSON.stringify(order), order_id: id }
   // The WeChat parameter record; `sandbox` carries the provider order the sandbox sheet pays.

@@ -22,6 +22,14 @@ import * as wechat from './orders/wechat.js'
 import * as payDetail from './pay/detail.js'
 import * as payChannel from './pay/channel.js'
 import * as paySettle from './pay/settle.js'
+// wallet
+import * as walletLedger from './wallet/ledger.js'
+import * as walletExchange from './wallet/exchange.js'
+import * as walletPayouts from './wallet/payouts.js'
+import * as walletRecharge from './wallet/recharge.js'
+// account: registration and profile
+import * as accountRegister from './account/register.js'
+import * as accountProfile from './account/profile.js'
 // after-sale, evaluation and community group-buying
 import * as afterSale from './orders/afterSale.js'
 import * as community from './build/community.js'
@@ -47,6 +55,13 @@ export const routeModules: { register(router: Router): void }[] = [
   payDetail,
   payChannel,
   paySettle,
+  // wallet
+  walletLedger,
+  walletExchange,
+  walletPayouts,
+  walletRecharge,
+  accountRegister,
+  accountProfile,
   // after-sale, evaluation and community group-buying
   afterSale,
   community,

@@ -8,12 +8,16 @@ import { seedBanners } from './banners.js'
 import { seedHotKeywords } from './hotKeywords.js'
 import { seedViews } from './views.js'
 import { seedCoupons } from './coupons.js'
+// wallet: the ledger's demo bills and payout account
+import { seedWallet } from './wallet.js'
 // community group-buying
 import { seedCommunity } from './community.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
   demoPassword: string
+  /** The server secret (seals the demo payout account's number). */
+  serverSecret?: string
 }
 
 export interface Seeder {
@@ -29,6 +33,8 @@ export const seeders: Seeder[] = [
   { name: 'hot-keywords', run: seedHotKeywords },
   { name: 'views', run: seedViews },
   { name: 'coupons', run: (db) => seedCoupons(db) },
+  // wallet
+  { name: 'wallet', run: seedWallet },
   // community group-buying
   { name: 'community', run: (db) => seedCommunity(db) },
 ]

@@ -21,18 +21,9 @@ export interface AddressRow {
   updated_at: number
 }
 
-export interface AddressRecord {
+export interface AddressRecord extends AddressFields {
   id: number
   memberId: number
-  name: string
-  phoneNumber: string
-  province: string
-  city: string
-  region: string
-  detailAddress: string
-  defaultStatus: number
-  longitude: number
-  latitude: number
 }
 
 export function toAddressRecord(r: AddressRow): AddressRecord {

@@ -1,7 +1,8 @@
 // Channel money of orders and top-ups: preparing an order's channel payment, whether the money has
 // arrived, and where money goes that no order takes (the member's balance).
-import { ORDER_UNPAID, PAYMENT_APPLIED, PAYMENT_RECEIVED, ZONE_POINTS } from '../codes.js'
+import { HOLDING_BALANCE, ORDER_UNPAID, PAYMENT_APPLIED, PAYMENT_RECEIVED, ZONE_POINTS, type Holding } from '../codes.js'
 import type { DB } from '../db.js'
+import { move } from './ledger.js'
 import { findMemberOrder } from './orderRecord.js'
 import { Refusal } from './refusal.js'
 import { preparePayment, type ChannelPaymentRow, type Provider, type SandboxOrder } from './sandboxProvider.js'
@@ -27,8 +28,35 @@ export function hasArrived(payment: ChannelPaymentRow): boolean {
   return payment.status === PAYMENT_RECEIVED || payment.status === PAYMENT_APPLIED
 }
 
-function creditBalance(db: DB, memberId: number, cents: number): void {
-  db.prepare('UPDATE members SET blance_cents = blance_cents + ? WHERE id = ?').run(cents, memberId)
+
+const HOLDING_NAMES: Record<Holding, string> = {
+  blance: '余额',
+  shoppingCoupon: 'Korvani积分',
+  consumerCoupon: '消费券',
+  voucherCoupon: '抵用券',
+}
+
+/**
+ * A top-up's money has arrived: it credits what was bought, once. A balance top-up order
+ * (recharge) is marked paid in the same step; a gateway top-up credits the holding it bought
+ * (the balance unless it says otherwise) by the amount bought (the amount paid unless it says otherwise).
+ */
+function creditTopup(db: DB, payment: ChannelPaymentRow, now: number): void {
+  const holding = (payment.credit_holding ?? HOLDING_BALANCE) as Holding
+  const cents = payment.credit_cents ?? payment.amount_cents
+  if (payment.recharge_id !== null && payment.recharge_id !== undefined) {
+    const marked = db
+      .prepare('UPDATE recharge_orders SET status = 1, paid_at = ? WHERE id = ? AND member_id = ? AND status = 0')
+      .run(now, payment.recharge_id, payment.member_id).changes
+    // a second payment of a top-up order already credited is not lost: it goes to the balance
+    if (marked === 1) {
+      move(db, { memberId: payment.member_id, holding: HOLDING_BALANCE, cents, kind: 'recharge', requestId: `R${payment.recharge_id}`, note: '余额充值' }, now)
+      return
+    }
+    move(db, { memberId: payment.member_id, holding: HOLDING_BALANCE, cents: payment.amount_cents, kind: 'topup', requestId: payment.id, note: '重复支付退回余额' }, now)
+    return
+  }
+  move(db, { memberId: payment.member_id, holding, cents, kind: 'topup', requestId: payment.id, note: `${HOLDING_NAMES[holding]}充值` }, now)
 }
 
 /**
@@ -39,8 +67,10 @@ export function creditUnclaimed(db: DB, payment: ChannelPaymentRow, now: number)
   if (payment.purpose !== 'topup') {
     const status = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(payment.order_id) as number | undefined
     if (status === ORDER_UNPAID) return
+    move(db, { memberId: payment.member_id, holding: HOLDING_BALANCE, cents: payment.amount_cents, kind: 'order_refund', orderId: payment.order_id, requestId: payment.id, note: '订单已支付或已关闭，支付款退回余额' }, now)
+  } else {
+    creditTopup(db, payment, now)
   }
-  creditBalance(db, payment.member_id, payment.amount_cents)
   db.prepare('UPDATE channel_payments SET status = ?, applied_at = ? WHERE id = ?').run(PAYMENT_APPLIED, now, payment.id)
 }
 
@@ -54,7 +84,7 @@ export function refundReceivedToBalance(db: DB, memberId: number, orderId: numbe
     .pluck()
     .get(orderId, PAYMENT_RECEIVED) as number
   if (received > 0) {
-    creditBalance(db, memberId, received)
+    move(db, { memberId, holding: HOLDING_BALANCE, cents: received, kind: 'order_refund', orderId, note: '订单取消，支付款退回余额' }, now)
     db.prepare(`UPDATE channel_payments SET status = ?, applied_at = ? WHERE purpose = 'order' AND order_id = ? AND status = ?`).run(
       PAYMENT_APPLIED,
       now,

@@ -61,6 +61,10 @@ export interface PrepareRequest {
   provider: Provider
   amountCents: number
   subject: string
+  /** a top-up: what it credits when it arrives (default: the balance by amountCents), and the top-up order it pays */
+  creditHolding?: string
+  creditCents?: number
+  rechargeId?: number
 }
 
 /** Records a prepared channel payment and gives the signed provider order for it. */
@@ -68,10 +72,23 @@ export function preparePayment(db: DB, secret: string, req: PrepareRequest, now 
   const outTradeNo = `SB${now}${randomBytes(6).toString('hex')}`
   const id = db
     .prepare(
-      `INSERT INTO channel_payments (out_trade_no, member_id, purpose, order_id, channel, amount_cents, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO channel_payments (out_trade_no, member_id, purpose, order_id, channel, amount_cents, status, created_at,
+         credit_holding, credit_cents, recharge_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(outTradeNo, req.memberId, req.purpose, req.orderId, CHANNEL_OF[req.provider], req.amountCents, PAYMENT_PREPARED, now)
+    .run(
+      outTradeNo,
+      req.memberId,
+      req.purpose,
+      req.orderId,
+      CHANNEL_OF[req.provider],
+      req.amountCents,
+      PAYMENT_PREPARED,
+      now,
+      req.creditHolding ?? 'blance',
+      req.creditCents ?? null,
+      req.rechargeId ?? null,
+    )
     .lastInsertRowid as number
   const order = signOrder(secret, {
     provider: req.provider,
@@ -97,6 +114,11 @@ export interface ChannelPaymentRow {
   created_at: number
   received_at: number | null
   applied_at: number | null
+  /** what a top-up credits: the holding and by how much (default: the balance, by amount_cents) */
+  credit_holding: string
+  credit_cents: number | null
+  /** the balance top-up order it pays, if any */
+  recharge_id: number | null
 }
 
 export type NotifyOutcome =

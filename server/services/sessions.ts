@@ -38,3 +38,8 @@ export function memberFromAuthorization(db: DB, authorization: string | undefine
   const member = findMemberById(db, session.member_id)
   return member && member.status === MEMBER_ACTIVE ? member : undefined
 }
+
+/** Ends every session of the member (a password reset that logs out everywhere). */
+export function endMemberSessions(db: DB, memberId: number): number {
+  return db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId).changes
+}

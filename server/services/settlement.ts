@@ -19,9 +19,15 @@ import {
   PAYMENT_RECEIVED,
   POINTS_PER_YUAN,
   ZONE_POINTS,
+  HOLDING_BALANCE,
+  HOLDING_KORVANI,
+  HOLDING_VELMAR,
+  HOLDING_VOUCHERS,
+  type Holding,
   type Instrument,
 } from '../codes.js'
 import type { DB } from '../db.js'
+import { move } from './ledger.js'
 import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
 import { MSG_NO_ORDER, type OrderRow } from './orderRecord.js'
@@ -162,14 +168,20 @@ export function settleOrder(db: DB, req: SettleRequest, now = Date.now()): strin
     // Money that arrived beyond the cash part (a payment made twice) is not lost: it goes to the balance.
     const change = got(INSTRUMENT_WECHAT) + got(INSTRUMENT_ALIPAY) - cash
 
-    const debit = db
-      .prepare(
-        `UPDATE members SET blance_cents = blance_cents - ? + ?, shopping_coupon_cents = shopping_coupon_cents - ?,
-           consumer_coupon_cents = consumer_coupon_cents - ?, voucher_coupon_cents = voucher_coupon_cents - ?
-         WHERE id = ? AND blance_cents >= ? AND shopping_coupon_cents >= ? AND consumer_coupon_cents >= ? AND voucher_coupon_cents >= ?`,
-      )
-      .run(balance, change, korvani, velmar, vouchers, member.id, balance, korvani, velmar, vouchers)
-    if (debit.changes !== 1) throw new Refusal(MSG.balance)
+    // Each holding is debited in a statement that checks it covers the part; every movement is a ledger row.
+    const note = `订单支付 ${order.order_sn}`
+    const debits: [Holding, number][] = [
+      [HOLDING_BALANCE, balance],
+      [HOLDING_KORVANI, korvani],
+      [HOLDING_VELMAR, velmar],
+      [HOLDING_VOUCHERS, vouchers],
+    ]
+    for (const [holding, cents] of debits) {
+      if (cents > 0) move(db, { memberId: member.id, holding, cents: -cents, kind: 'order_pay', orderId: order.id, requestId: order.id, note }, now)
+    }
+    if (change > 0) {
+      move(db, { memberId: member.id, holding: HOLDING_BALANCE, cents: change, kind: 'order_change', orderId: order.id, requestId: order.id, note: `重复支付退回余额 ${order.order_sn}` }, now)
+    }
 
     db.prepare(`UPDATE channel_payments SET status = ?, applied_at = ? WHERE purpose = 'order' AND order_id = ? AND status = ?`).run(
       PAYMENT_APPLIED,

@@ -7,6 +7,7 @@ import { createServer, type ServerOptions } from '../app.js'
 import type { DB } from '../db.js'
 import type { Envelope } from '../http/envelope.js'
 import type { ServerSettings } from '../settings.js'
+import { ledgerMismatches } from '../services/ledger.js'
 
 export const DEMO_PASSWORD = 'korvani-test-pw'
 
@@ -82,8 +83,11 @@ export async function startTestServer(
     gateway,
     loginAs,
     async close() {
+      // Whatever a test file did, every holding still equals the sum of its ledger rows.
+      const mismatches = ledgerMismatches(app.db)
       await app.close()
       rmSync(dir, { recursive: true, force: true })
+      if (mismatches.length > 0) throw new Error(`holdings differ from the ledger: ${JSON.stringify(mismatches)}`)
     },
   }
 }

@@ -6,6 +6,7 @@ import { entryRoute, tabRoutes } from '../config/pages'
 import { PageApi } from '../common/pageApi'
 import { CommonHelpers } from '../common/common'
 import { createDb } from '../common/db'
+import { OtherApi } from '../common/otherApi'
 import { SessionStore } from '../store/session'
 
 /** The routes the page stack is built with: the tab pages and the entry page. */
@@ -20,5 +21,6 @@ export function createServices(platform: Platform, settings: AppSettings, sessio
     api: new PageApi(platform, settings.BASEURI),
     common: new CommonHelpers(platform),
     db: createDb(platform.storage),
+    otherApi: new OtherApi(platform, settings.BASEURI),
   }
 }

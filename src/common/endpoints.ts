@@ -28,6 +28,8 @@ export const index = {
   groupActivityDetail: 'single/sms/group.activity.getdetial',
   groupActivityList: 'single/sms/groupActivityList',
   logs: 'single/home/logs',
+  // account: the business picture upload (multipart, field "file")
+  uploadPicture: 'single/upload/picture',
 } as const
 
 export const member = {

@@ -6,6 +6,7 @@ import type { AppSettings } from '../config/settings'
 import type { PageApi } from './pageApi'
 import type { CommonHelpers } from './common'
 import type { Db } from './db'
+import type { OtherApi } from './otherApi'
 import { PageTimers } from './timers'
 
 /** What the whole app shares: one of each for the life of the app. */
@@ -16,6 +17,7 @@ export interface AppServices {
   api: PageApi
   common: CommonHelpers
   db: Db
+  otherApi: OtherApi
 }
 
 /** What one page is given: the app's services plus its own route, query and timers. */
@@ -83,6 +85,9 @@ export abstract class Page {
   }
   protected get db(): Db {
     return this.ctx.db
+  }
+  protected get otherApi(): OtherApi {
+    return this.ctx.otherApi
   }
   protected get settings(): AppSettings {
     return this.ctx.settings

@@ -27,7 +27,16 @@ describe('GatewaySubmitter', () => {
     const sent = kit.server.last(GATEWAY)
     expect(sent).toMatchObject({ method: 'POST', json: true, header: { authorization: 'Bearer t1' } })
     expect(JSON.parse(sent?.params.s ?? '')).toEqual(['USERRESETPASSWORD', [{ phone: '13800138000' }]])
-    expect([submitter.api_server_url, submitter.left_token]).toEqual([GATEWAY, 'Bearer t1'])
+    // the login token never becomes the upload token
+    expect([submitter.api_server_url, submitter.left_token]).toEqual([GATEWAY, ''])
+  })
+
+  it('keeps the upload token the configuration hands out', async () => {
+    const { kit, submitter } = gatewayKit()
+    kit.server.on('post', GATEWAY, { s: { errno: 0, error: '', data: { qiniu_domain: '/p/', upload_token: 'up-1' } } })
+    submitter.submit({ s: ['APPLICATIONCONFIG'] }, () => undefined, () => undefined)
+    await flush()
+    expect(submitter.left_token).toBe('up-1')
   })
 
   it.each([

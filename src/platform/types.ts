@@ -195,9 +195,21 @@ export interface ChooseImageOptions {
   sourceType?: ('camera' | 'album')[]
 }
 
+export interface PreparedImage {
+  /** The file to send: the chosen one, or a smaller copy of it. */
+  filePath: string
+  /** Its size in bytes. */
+  size: number
+}
+
 export interface Media {
   /** Resolves with file references; rejects with `Cancelled` when the member cancels. */
   chooseImage(options?: ChooseImageOptions): Promise<string[]>
+  /**
+   * Gets a chosen picture ready to send: a photograph whose longer edge is over `maxEdge`
+   * pixels is scaled down to it (and sent as JPEG); a smaller one is kept as it is.
+   */
+  prepareImage(filePath: string, maxEdge: number): Promise<PreparedImage>
 }
 
 export interface Place {

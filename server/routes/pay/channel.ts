@@ -5,25 +5,36 @@ import type { Ctx, Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { orderMoneyArrived, prepareOrderPayment } from '../../services/channelPayments.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
+import { prepareRechargePayment, rechargeState } from '../../services/recharge.js'
 import { Refusal } from '../../services/refusal.js'
 import type { Provider } from '../../services/sandboxProvider.js'
 import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
 
-function refuseOtherTypes(ctx: Ctx): void {
-  if (text(ctx.params, 'type') !== '') throw new Refusal('暂不支持该支付类型', 400)
+/** `type` "recharge" names a balance top-up order; no type, a shop order. */
+function isRecharge(ctx: Ctx): boolean {
+  const type = text(ctx.params, 'type')
+  if (type !== '' && type !== 'recharge') throw new Refusal('暂不支持该支付类型', 400)
+  return type === 'recharge'
 }
 
 function channelOrder(ctx: Ctx, provider: Provider) {
   const member = requireMember(ctx)
-  refuseOtherTypes(ctx)
-  const info = prepareOrderPayment(ctx.db, {
-    memberId: member.id,
-    orderId: int(ctx.params, 'orderId', undefined, 1),
-    provider,
-    cents: hundredths(text(ctx.params, 'needPayAmount')),
-    sandbox: ctx.settings.paymentSandbox,
-    secret: ctx.settings.paymentSecret,
-  })
+  const info = isRecharge(ctx)
+    ? prepareRechargePayment(ctx.db, {
+        memberId: member.id,
+        rechargeId: int(ctx.params, 'orderId', undefined, 1),
+        provider,
+        sandbox: ctx.settings.paymentSandbox,
+        secret: ctx.settings.paymentSecret,
+      })
+    : prepareOrderPayment(ctx.db, {
+        memberId: member.id,
+        orderId: int(ctx.params, 'orderId', undefined, 1),
+        provider,
+        cents: hundredths(text(ctx.params, 'needPayAmount')),
+        sandbox: ctx.settings.paymentSandbox,
+        secret: ctx.settings.paymentSecret,
+      })
   // WeChat Pay takes the signed parameter record; Alipay the signed order text.
   return provider === 'wxpay' ? info : JSON.stringify(info)
 }
@@ -34,7 +45,7 @@ export function register(router: Router): void {
 
   router.get('pay/query', (ctx) => {
     const member = requireMember(ctx)
-    refuseOtherTypes(ctx)
+    if (isRecharge(ctx)) return rechargeState(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     return orderMoneyArrived(ctx.db, order.id) ? MSG_PAY_SUCCESS : MSG_PAY_WAITING
   })

@@ -8,6 +8,7 @@ import type {
   PaymentProvider,
   Phone,
   Place,
+  PreparedImage,
   ShareContent,
   WeChat,
   WeChatProfile,
@@ -82,9 +83,22 @@ export class MemoryMedia implements Media {
   /** Files the next choice returns; undefined cancels. */
   next: string[] | undefined = ['memory://picture-1']
 
+  /** Sizes of the files `prepareImage` reports (bytes); 200 KB by default. */
+  sizes: Record<string, number> = {}
+  /** Files `prepareImage` scaled down: their path gets "#small", their size this many bytes. */
+  large: Record<string, number> = {}
+  readonly prepared: { filePath: string; maxEdge: number }[] = []
+
   chooseImage(options: ChooseImageOptions = {}): Promise<string[]> {
     this.asked.push(options)
     return this.next ? Promise.resolve(this.next) : Promise.reject(new Cancelled())
+  }
+
+  prepareImage(filePath: string, maxEdge: number): Promise<PreparedImage> {
+    this.prepared.push({ filePath, maxEdge })
+    const small = this.large[filePath]
+    if (small !== undefined) return Promise.resolve({ filePath: `${filePath}#small`, size: small })
+    return Promise.resolve({ filePath, size: this.sizes[filePath] ?? 200 * 1024 })
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Http, HttpMethod, HttpRequest, HttpResponse } from '../types'
+import type { Http, HttpMethod, HttpRequest, HttpResponse, UploadRequest } from '../types'
 import { NoReply } from '../types'
 
 export interface RecordedRequest {
@@ -67,8 +67,17 @@ export class ScriptedServer implements Http {
     return { statusCode: 200, data: body }
   }
 
-  upload(): Promise<HttpResponse> {
-    return Promise.resolve({ statusCode: 200, data: { errno: 0, data: { id: 'upload-1' } } })
+  /** Every upload sent, in order. */
+  readonly uploads: UploadRequest[] = []
+  /** What the next uploads answer, in order (a body, or NO_REPLY); the default reply once empty. */
+  uploadReplies: unknown[] = []
+
+  upload(request: UploadRequest): Promise<HttpResponse> {
+    this.uploads.push(request)
+    request.onProgress?.(100)
+    const body = this.uploadReplies.length > 0 ? this.uploadReplies.shift() : { errno: 0, data: { id: 'upload-1' } }
+    if (body === NO_REPLY) return Promise.reject(new NoReply('network'))
+    return Promise.resolve({ statusCode: 200, data: body })
   }
 
   download(): Promise<{ statusCode: number; filePath: string }> {

@@ -1,6 +1,6 @@
 // Camera and photo gallery of the web build: the browser's file chooser. The pictures come back
 // as object URLs; the files behind them stay here so that an upload can send them.
-import type { ChooseImageOptions, Media } from '../types'
+import type { ChooseImageOptions, Media, PreparedImage } from '../types'
 import { Cancelled } from '../types'
 
 /** How long after the page gets its focus back a choice without files counts as cancelled. */
@@ -29,8 +29,47 @@ export function chooserAttributes(options: ChooseImageOptions = {}): ChooserAttr
   }
 }
 
+/** The size a picture of `width` × `height` is scaled to so that its longer edge is `maxEdge`. */
+export function scaledSize(width: number, height: number, maxEdge: number): { width: number; height: number } | undefined {
+  const longer = Math.max(width, height)
+  if (longer <= maxEdge || longer === 0) return undefined
+  const ratio = maxEdge / longer
+  return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) }
+}
+
+const JPEG_QUALITY = 0.85
+
+async function prepareImage(filePath: string, maxEdge: number): Promise<PreparedImage> {
+  const file = chosenFiles.get(filePath)
+  if (!file) throw new Error('file not found')
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    // not a picture the browser can read: sent as it is, and the server judges it
+    return { filePath, size: file.size }
+  }
+  const size = scaledSize(bitmap.width, bitmap.height, maxEdge)
+  if (!size) {
+    bitmap.close()
+    return { filePath, size: file.size }
+  }
+  const canvas = document.createElement('canvas')
+  canvas.width = size.width
+  canvas.height = size.height
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, size.width, size.height)
+  bitmap.close()
+  const blob = await new Promise<Blob | null>(resolve => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
+  if (!blob) return { filePath, size: file.size }
+  const smaller = new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' })
+  const url = URL.createObjectURL(smaller)
+  chosenFiles.set(url, smaller)
+  return { filePath: url, size: smaller.size }
+}
+
 export function createWebMedia(): Media {
   return {
+    prepareImage,
     chooseImage(options: ChooseImageOptions = {}): Promise<string[]> {
       const attributes = chooserAttributes(options)
       const input = document.createElement('input')

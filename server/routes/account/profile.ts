@@ -1,0 +1,23 @@
+// The member's own profile: read and change one field. The `id` parameter is not trusted: a
+// change always goes to the logged-in member's own record.
+import { int, text } from '../../http/params.js'
+import type { Router } from '../../http/router.js'
+import { requireMember } from '../../http/router.js'
+import { findMemberById, toMemberRecord } from '../../services/members.js'
+import { sampleInfo, updateProfile } from '../../services/profile.js'
+
+export function register(router: Router): void {
+  router.get('single/home/userSampleInfo', (ctx) => sampleInfo(requireMember(ctx)))
+
+  router.post('single/user/updateMember', (ctx) => {
+    const member = requireMember(ctx)
+    const p = ctx.params
+    updateProfile(ctx.db, member.id, {
+      nickname: p.nickname !== undefined ? p.nickname : undefined,
+      gender: p.gender !== undefined ? int(p, 'gender', 0, 0, 2) : undefined,
+      icon: p.icon !== undefined ? text(p, 'icon') : undefined,
+    })
+    const row = findMemberById(ctx.db, member.id)
+    return row ? toMemberRecord(row) : null
+  })
+}

@@ -1,0 +1,45 @@
+// The business picture upload (multipart, one field "file", with the member's `authorization`
+// as a form field before it or as a header) and the uploaded pictures served back. Plain
+// fastify routes: a multipart body is not the router's flat parameters.
+import type { FastifyInstance } from 'fastify'
+import { createReadStream } from 'node:fs'
+import { join } from 'node:path'
+import type { DB } from '../../db.js'
+import { CODE_LOGIN, MSG_LOGIN, ok, refused } from '../../http/envelope.js'
+import type { ServerSettings } from '../../settings.js'
+import { readPictureFile } from '../../http/multipart.js'
+import { UPLOADS_FOLDER } from '../../services/pictureFiles.js'
+import { Refusal } from '../../services/refusal.js'
+import { memberFromAuthorization } from '../../services/sessions.js'
+import { findUpload, storeUpload, UPLOAD_PATH } from '../../services/uploads.js'
+
+export const UPLOAD_ENDPOINT = '/api/single/upload/picture'
+
+export function registerUploads(app: FastifyInstance, db: DB, settings: ServerSettings): void {
+  app.post(UPLOAD_ENDPOINT, async (req, reply) => {
+    void reply.header('cache-control', 'no-store')
+    try {
+      const { buf, fields } = await readPictureFile(req)
+      const header = req.headers.authorization
+      const member = memberFromAuthorization(db, fields.authorization || (Array.isArray(header) ? header[0] : header))
+      if (!member) return refused(CODE_LOGIN, MSG_LOGIN)
+      const picture = storeUpload(db, settings.dataDir, member.id, buf)
+      req.log.info({ memberId: member.id, size: buf.length }, 'picture uploaded')
+      return ok(picture)
+    } catch (err) {
+      if (err instanceof Refusal) return refused(err.code, err.message)
+      throw err
+    }
+  })
+
+  app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}:name`, async (req, reply) => {
+    const picture = findUpload(db, req.params.name)
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    return reply
+      .type(picture.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .send(createReadStream(join(settings.dataDir, UPLOADS_FOLDER, picture.name)))
+  })
+}

@@ -1,0 +1,41 @@
+// The wallet's exchanges, points transfer and level-up, and the settings the pages price them by.
+// Amounts are read as sent (no trimming): a figure with spaces is refused like any other malformed one.
+import { int, text } from '../../http/params.js'
+import { requireMember, type Router } from '../../http/router.js'
+import { exchange, givePoints, requestIdOf } from '../../services/exchanges.js'
+import { levelUp } from '../../services/levelUp.js'
+import { toYuan } from '../../services/money.js'
+
+export function register(router: Router): void {
+  router.get('pay/sysSetting', (ctx) => ({
+    integralBalanceRatio: ctx.settings.integralBalanceRatio,
+    memberVipUpMoney: toYuan(ctx.settings.memberVipUpCents),
+    memberFounderUpMoney: toYuan(ctx.settings.memberFounderUpCents),
+  }))
+
+  router.post('pay/couponExchange', (ctx) => {
+    const member = requireMember(ctx)
+    return exchange(
+      ctx.db,
+      member,
+      {
+        paytype: text(ctx.params, 'paytype'),
+        coupontype: text(ctx.params, 'coupontype'),
+        money: ctx.params.money,
+        paymoney: ctx.params.paymoney,
+        requestId: requestIdOf(ctx.params.requestId),
+      },
+      ctx.settings.integralBalanceRatio,
+    )
+  })
+
+  router.post('pay/couponGive', (ctx) => {
+    const member = requireMember(ctx)
+    return givePoints(ctx.db, member, { money: ctx.params.money, username: text(ctx.params, 'username'), requestId: requestIdOf(ctx.params.requestId) })
+  })
+
+  router.post('pay/usmLevelUp', (ctx) => {
+    const member = requireMember(ctx)
+    return levelUp(ctx.db, member, int(ctx.params, 'upLevel', undefined, 1, 4), ctx.settings)
+  })
+}

@@ -1,0 +1,43 @@
+// Payout accounts and withdrawals. Card numbers travel in the query (GET, as the client sends
+// them); the server's log never writes query strings (see app.ts).
+import { int, text } from '../../http/params.js'
+import { requireMember, type Router } from '../../http/router.js'
+import { requestIdOf } from '../../services/exchanges.js'
+import { addAccount, cancelWithdrawal, listAccounts, requestWithdrawal } from '../../services/payouts.js'
+
+export function register(router: Router): void {
+  router.post('bank/getbankcardlist', (ctx) => listAccounts(ctx.db, requireMember(ctx).id))
+
+  router.get('bank/addbankcard', (ctx) => {
+    const member = requireMember(ctx)
+    return addAccount(
+      ctx.db,
+      member.id,
+      {
+        accountName: text(ctx.params, 'accountName'),
+        cardNumber: text(ctx.params, 'cardNumber'),
+        bankName: text(ctx.params, 'bankName'),
+        cardType: int(ctx.params, 'cardType', undefined, 1, 3),
+      },
+      ctx.settings.serverSecret,
+    )
+  })
+
+  // `bankName` and `accountName` are what the member saw; the account named by `bankId` (or its number) decides
+  router.get('bank/addtocash', (ctx) => {
+    const member = requireMember(ctx)
+    return requestWithdrawal(
+      ctx.db,
+      member.id,
+      {
+        money: ctx.params.money,
+        accountId: int(ctx.params, 'bankId', undefined, 1),
+        cardNumber: text(ctx.params, 'cardNumber'),
+        requestId: requestIdOf(ctx.params.requestId),
+      },
+      ctx.settings.serverSecret,
+    )
+  })
+
+  router.get('bank/canceltocash', (ctx) => cancelWithdrawal(ctx.db, requireMember(ctx).id, int(ctx.params, 'id', undefined, 1)))
+}

@@ -1,0 +1,11 @@
+// Balance top-up orders; their payment and state go through wxPay/appPay and pay/query with `type` "recharge".
+import { text } from '../../http/params.js'
+import { requireMember, type Router } from '../../http/router.js'
+import { createRecharge } from '../../services/recharge.js'
+
+export function register(router: Router): void {
+  router.post('single/oms/recharge/orderCreate', (ctx) => {
+    const member = requireMember(ctx)
+    return createRecharge(ctx.db, member.id, ctx.params.amount, text(ctx.params, 'payType'))
+  })
+}

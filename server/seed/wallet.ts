@@ -1,0 +1,83 @@
+// The demo members' ledger: a few bills of each kind, and for every holding an opening row with
+// what the member held before them, so the ledger sums equal the holdings from the first start.
+// The demo member also gets a payout account (a debit card) and a withdrawal that was paid out.
+import { CARD_DEBIT, HOLDINGS, LEDGER_KINDS, WITHDRAWAL_PAID, type Holding, type LedgerKind } from '../codes.js'
+import type { DB } from '../db.js'
+import { numberKey, seal } from '../services/sealing.js'
+import { SEED_EPOCH } from './random.js'
+
+const DAY = 86_400_000
+/** the demo member's payout card */
+export const DEMO_CARD = '6225880112345678'
+const COLUMN: Record<Holding, string> = {
+  blance: 'blance_cents',
+  shoppingCoupon: 'shopping_coupon_cents',
+  consumerCoupon: 'consumer_coupon_cents',
+  voucherCoupon: 'voucher_coupon_cents',
+}
+
+interface Bill {
+  kind: LedgerKind
+  cents: number
+  note: string
+  withdrawal?: true
+}
+
+/** The demo member's balance bills, oldest first (yuan × 100). */
+const DEMO_BILLS: Bill[] = [
+  { kind: 'recharge', cents: 30000, note: '余额充值' },
+  { kind: 'order_pay', cents: -12800, note: '订单支付 演示订单' },
+  { kind: 'order_refund', cents: 2800, note: '订单取消，支付款退回余额' },
+  { kind: 'recharge', cents: 10000, note: '余额充值' },
+  { kind: 'withdraw', cents: -5000, note: '余额提现', withdrawal: true },
+  { kind: 'reward', cents: 1000, note: '邀请奖励' },
+  { kind: 'level_up', cents: -8800, note: '会员升级 VIP会员' },
+  { kind: 'reward', cents: 600, note: '邀请奖励' },
+]
+const FEW_BILLS: Bill[] = [
+  { kind: 'recharge', cents: 3000, note: '余额充值' },
+  { kind: 'order_pay', cents: -1000, note: '订单支付 演示订单' },
+]
+
+export function seedWallet(db: DB, options: { serverSecret?: string }): void {
+  const members = db.prepare('SELECT * FROM members ORDER BY id').all() as Record<string, number | string>[]
+  const insert = db.prepare(
+    `INSERT INTO ledger_entries (member_id, holding, kind, bill_type, amount_cents, after_cents, request_id, note, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const m of members) {
+    const memberId = m.id as number
+    const start = SEED_EPOCH + memberId * DAY
+    for (const holding of HOLDINGS) {
+      const held = m[COLUMN[holding]] as number
+      const bills = holding !== 'blance' ? [] : memberId === 2 ? DEMO_BILLS : FEW_BILLS
+      const opening = held - bills.reduce((sum, b) => sum + b.cents, 0)
+      let after = 0
+      let at = start
+      const write = (kind: LedgerKind, cents: number, note: string, requestId: string | null) => {
+        after += cents
+        if (after < 0) throw new Error(`seed ledger of member ${memberId} goes below zero`)
+        insert.run(memberId, holding, kind, LEDGER_KINDS[kind], cents, after, requestId, note, at)
+        at += DAY / 3
+      }
+      if (opening !== 0) write('opening', opening, '期初余额', null)
+      for (const b of bills) {
+        let requestId: string | null = null
+        if (b.withdrawal) requestId = String(seedWithdrawal(db, memberId, -b.cents, at, options.serverSecret ?? ''))
+        write(b.kind, b.cents, b.note, requestId)
+      }
+    }
+  }
+}
+
+function seedWithdrawal(db: DB, memberId: number, cents: number, at: number, serverSecret: string): number {
+  const account = db
+    .prepare(
+      `INSERT INTO payout_accounts (member_id, card_type, bank_name, account_name, number_sealed, number_last4, number_key, is_default, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    )
+    .run(memberId, CARD_DEBIT, '招商银行', 'Korvani会员', seal(serverSecret, DEMO_CARD), DEMO_CARD.slice(-4), numberKey(serverSecret, DEMO_CARD), at).lastInsertRowid
+  return db
+    .prepare('INSERT INTO withdrawals (member_id, account_id, amount_cents, status, created_at, closed_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(memberId, account, cents, WITHDRAWAL_PAID, at, at + DAY).lastInsertRowid as number
+}
