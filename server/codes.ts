@@ -133,6 +133,8 @@ export const LEDGER_KINDS = {
   withdraw_cancel: BILL_WITHDRAWAL,
   /** rewards: invitation earnings and the like */
   reward: BILL_REWARD,
+  /** a completed after-sale refund, to the balance */
+  after_sale_refund: BILL_REFUND,
 } as const
 export type LedgerKind = keyof typeof LEDGER_KINDS
 

@@ -169,7 +169,7 @@ function complete(db: DB, row: AfterSaleRow, at: number): void {
   )
   if (row.amount_cents <= 0) return
   const first = db.prepare('UPDATE after_sales SET refunded_at = ? WHERE id = ? AND refunded_at IS NULL').run(at, row.id).changes
-  if (first === 1) creditRefund(db, row.member_id, row.amount_cents, row.id, at)
+  if (first === 1) creditRefund(db, row.member_id, row.amount_cents, row.id, row.order_id, at)
 }
 
 export interface AfterSaleRecord {

@@ -2,6 +2,7 @@
 // uploads, by their id.
 import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
+import { UPLOAD_PATH } from './uploads.js'
 
 export interface Picture {
   id: string
@@ -11,8 +12,11 @@ export interface Picture {
 export const MSG_NO_PICTURE = '图片不存在'
 
 /** The member's uploads of these ids, in the order given; refuses an id that is not one of them. */
-export function resolvePictures(_db: DB, _memberId: number, ids: string[]): Picture[] {
-  // no upload is kept by this server yet, so no id can be the member's
-  if (ids.length > 0) throw new Refusal(MSG_NO_PICTURE)
-  return []
+export function resolvePictures(db: DB, memberId: number, ids: string[]): Picture[] {
+  const find = db.prepare('SELECT name FROM uploads WHERE id = ? AND member_id = ?').pluck()
+  return ids.map((id) => {
+    const name = /^\d{1,15}$/.test(id) ? (find.get(Number(id), memberId) as string | undefined) : undefined
+    if (name === undefined) throw new Refusal(MSG_NO_PICTURE)
+    return { id, url: UPLOAD_PATH + name }
+  })
 }

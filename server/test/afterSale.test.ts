@@ -3,6 +3,9 @@ import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 import { DEMO_PHONE, SECOND_PHONE } from '../seed/members.js'
 import { advanceAfterSales } from '../services/afterSales.js'
+import { storeUpload } from '../services/uploads.js'
+import { ledgerMismatches } from '../services/ledger.js'
+import { readFileSync } from 'node:fs'
 
 let s: TestServer
 let demo: string
@@ -20,6 +23,9 @@ function paidOrder(member: number, status = 4, payCents = 3000): { id: number; i
   const id = insertOrder(s.db, member, [{ productId: products[0] }, { productId: products[1] }], { status, payCents })
   return { id, items: itemsOf(id) }
 }
+
+const PNG = readFileSync(new URL('../../public/static/image/camera.png', import.meta.url))
+const upload = (member: number) => storeUpload(s.db, s.app.settings.dataDir, member, PNG)
 
 const apply = (token: string, params: Record<string, string | number>) =>
   s.api('POST', 'single/oms/saveOmsOrderReturnApply', { type: 1, returnAmount: '10', desc: '', images: '', ...params }, token)
@@ -71,6 +77,21 @@ describe('after-sale application', () => {
     expect(s.db.prepare('SELECT count(*) FROM after_sales').pluck().get()).toBe(before)
   })
 
+  it('takes up to five of the member’s own uploads as proof, in order, and refuses another member’s', async () => {
+    const o = paidOrder(demoId)
+    const mine = [upload(demoId), upload(demoId)]
+    const theirs = upload(secondId)
+    expect(await apply(demo, { orderId: o.id, items: o.items[0], images: `${mine[0].image_id},${theirs.image_id}` })).toMatchObject({ msg: '图片不存在' })
+    expect(await apply(demo, { orderId: o.id, items: o.items[0], images: Array(6).fill(mine[0].image_id).join(',') })).toMatchObject({ msg: '最多上传5张图片' })
+    expect((await apply(demo, { orderId: o.id, items: o.items[0], images: `${mine[1].image_id},${mine[0].image_id}` })).code).toBe(200)
+    const id = s.db.prepare('SELECT max(id) FROM after_sales').pluck().get()
+    const info = await s.api('GET', 'single/oms/aftersalesinfo', { id: id as number }, demo)
+    expect(info.data.images).toEqual([
+      { image_id: String(mine[1].image_id), url: mine[1].url },
+      { image_id: String(mine[0].image_id), url: mine[0].url },
+    ])
+  })
+
   it('refuses a second open request for an item, and takes one again after the first is done', async () => {
     const o = paidOrder(demoId, 4, 5000)
     expect((await apply(demo, { orderId: o.id, items: `${o.items[0]},${o.items[1]}` })).code).toBe(200)
@@ -114,6 +135,9 @@ describe('the demo shop moves requests on', () => {
     expect(balanceOf(demoId)).toBe(balance + 2550)
     advanceAfterSales(s.db, 10, start + 99_000, demoId)
     expect(balanceOf(demoId)).toBe(balance + 2550)
+    const bill = s.db.prepare("SELECT amount_cents, kind, order_id FROM ledger_entries WHERE request_id = ?").all(`after-sale-${id}`)
+    expect(bill).toEqual([{ amount_cents: 2550, kind: 'after_sale_refund', order_id: o.id }])
+    expect(ledgerMismatches(s.db)).toEqual([])
 
     const marks = s.db.prepare('SELECT id, after_sale_done FROM order_items WHERE order_id = ? ORDER BY id').all(o.id)
     expect(marks).toEqual([
@@ -143,11 +167,12 @@ describe('evaluation', () => {
   it('becomes one of the product’s evaluations, counted by its score; the order is done once all are evaluated', async () => {
     const o = paidOrder(demoId, 4)
     const before = (await s.api('GET', 'single/pms/consult/list', { goodsId: products[0] })).data.count
-    const r = await evaluate(demo, o.id, [{ id: o.items[0], star: 2, content: '一般般', images: [] }])
+    const pic = upload(demoId)
+    const r = await evaluate(demo, o.id, [{ id: o.items[0], star: 2, content: '一般般', images: [pic.image_id] }])
     expect(r).toMatchObject({ code: 200, data: '评价成功' })
     const after = (await s.api('GET', 'single/pms/consult/list', { goodsId: products[0] })).data
     expect(after.count).toMatchObject({ all: before.all + 1, bad: before.bad + 1, goods: before.goods })
-    expect(after.list[0]).toMatchObject({ consultContent: '一般般', star: 2, memberName: 'Korvani会员', pics: [] })
+    expect(after.list[0]).toMatchObject({ consultContent: '一般般', star: 2, memberName: 'Korvani会员', pics: [pic.url] })
     expect(s.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(o.id)).toBe(4)
     expect((await evaluate(demo, o.id, [{ id: o.items[1], star: 5, content: '好', images: [] }])).code).toBe(200)
     expect(s.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(o.id)).toBe(5)
