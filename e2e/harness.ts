@@ -69,6 +69,10 @@ export async function startApp(): Promise<AppUnderTest> {
       contexts.push(context)
       const page = await context.newPage()
       page.on('pageerror', error => console.error('[page error]', error.message))
+      // the server's content security policy: a blocked script, style or picture shows here
+      page.on('console', message => {
+        if (/Content Security Policy/i.test(message.text())) console.error('[csp]', message.text())
+      })
       return { context, page }
     },
     async loggedInPhone(prepare) {

@@ -150,7 +150,7 @@ describe('home and category in a phone browser', () => {
     await page.goto(app.url())
     await acceptConsent(page)
     await topPage(page, HOME).locator('.grid .product-card').first().waitFor()
-    await page.locator('[role="search"]').click()
+    await page.getByRole('button', { name: '搜索 请输入关键字搜索' }).click()
     await expect.poll(() => rawHash(page)).toBe('#/pages/search/search')
   })
 

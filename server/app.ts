@@ -7,8 +7,11 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { openDatabase, type DB } from './db.js'
 import { registerCompression } from './http/compress.js'
-import { refused } from './http/envelope.js'
-import { API_PREFIX, createRouter, type SmsSender } from './http/router.js'
+import { clientErrorHandler, frameworkErrors, registerErrorReplies } from './http/errors.js'
+import { serializeRequest } from './http/logRedact.js'
+import { registerSecurityHeaders } from './http/security.js'
+import { registerLimits } from './http/limits.js'
+import { createRouter, type SmsSender } from './http/router.js'
 import { registerWebBuild } from './http/webBuild.js'
 import { registerGateway } from './gateway/index.js'
 import { registerPictures } from './pictures/routes.js'
@@ -18,6 +21,7 @@ import { registerUploads } from './routes/account/uploads.js'
 import { registerAppPackage } from './routes/index/appPackage.js'
 import { MAX_PICTURE_BYTES } from './services/pictureFiles.js'
 import { runSeeders } from './seed/index.js'
+import { closeExpiredOrders } from './services/orders.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
 export interface ServerOptions {
@@ -25,6 +29,10 @@ export interface ServerOptions {
   /** the web build to serve at /html5/ (default <repo>/dist) */
   distDir?: string
   logger?: boolean
+  /** log level (default env KORVANI_LOG_LEVEL, else info) */
+  logLevel?: string
+  /** where the log goes (default stdout); setting it turns the log on (tests read it) */
+  logStream?: { write(line: string): void }
   settings?: Partial<ServerSettings>
   /** where SMS codes go (default: printed as "[sms] code for PHONE: CODE") */
   sms?: SmsSender
@@ -37,21 +45,22 @@ declare module 'fastify' {
   }
 }
 
+/** How often unpaid orders are checked for their time to pay. */
+const ORDER_SWEEP_MS = 30_000
+
 const printSms: SmsSender = (phone, code) => console.log(`[sms] code for ${phone}: ${code}`)
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options.settings)
   const db = openDatabase(options.dbFile)
   runSeeders(db, { demoPassword: settings.demoPassword, serverSecret: settings.serverSecret })
+  const logLevel = options.logStream ? (options.logLevel ?? 'debug') : (options.logLevel ?? process.env.KORVANI_LOG_LEVEL ?? 'info')
+  const logOn = options.logger || options.logStream !== undefined
   const app = Fastify({
-    // Requests are logged by path only: query strings carry card numbers and amounts, which never go to the log.
-    logger: options.logger
-      ? {
-          level: process.env.KORVANI_LOG_LEVEL || 'info',
-          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
-        }
-      : false,
-    logController: new LogController({ disableRequestLogging: process.env.KORVANI_LOG_LEVEL !== 'debug' }),
+    logger: logOn ? { level: logLevel, stream: options.logStream, serializers: { req: serializeRequest } } : false,
+    logController: new LogController({ disableRequestLogging: logLevel !== 'debug' && logLevel !== 'trace' }),
+    frameworkErrors,
+    clientErrorHandler,
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -61,26 +70,31 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })
   registerCompression(app)
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API_PREFIX)) return reply.code(200).send(refused(404, '接口不存在'))
-    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
-  })
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
-    const status = err.statusCode ?? 500
-    if (status >= 500) req.log.error({ err }, 'request failed')
-    const msg = status === 413 ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试'
-    if (req.url.startsWith(API_PREFIX)) return reply.code(200).send(refused(status, msg))
-    if (req.url.startsWith('/gateway')) return reply.code(status).send({ errno: status, error: msg, data: null })
-    return reply.code(status).type('text/plain; charset=utf-8').send(msg)
-  })
+  registerErrorReplies(app)
+  await registerSecurityHeaders(app)
 
-  registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms }))
+  const overLimit = await registerLimits(app, settings.limits)
+  registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms, overLimit }))
   registerPictures(app, db)
   registerGateway(app, db, settings)
   registerSandboxNotify(app, db, settings)
   registerUploads(app, db, settings)
   registerAppPackage(app)
   await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))
+
+  // unpaid orders past their time to pay give their stock and coupons back
+  const sweepOrders = () => {
+    try {
+      const n = closeExpiredOrders(db, settings.unpaidOrderMinutes)
+      if (n > 0) app.log.info({ closed: n }, 'unpaid orders past their time closed')
+    } catch (err) {
+      app.log.error({ err }, 'closing unpaid orders failed')
+    }
+  }
+  sweepOrders()
+  const sweeper = setInterval(sweepOrders, ORDER_SWEEP_MS)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   await app.ready()
   return app

@@ -40,6 +40,51 @@ export interface ServerSettings {
   /** Price of the VIP level (3) and of the co-founder level (4), in fen (env KORVANI_VIP_UP_MONEY, KORVANI_FOUNDER_UP_MONEY, yuan). */
   memberVipUpCents: number
   memberFounderUpCents: number
+  // hardening: listening address, abuse limits, unpaid orders
+  /** Address the command-line server listens on (env HOST; loopback by default). */
+  host: string
+  /** The sandbox provider may run on a public address or in production (env KORVANI_PAYMENT_SANDBOX_PUBLIC=1). */
+  paymentSandboxPublic: boolean
+  /** Minutes an unpaid order waits for its payment before it is closed (env KORVANI_UNPAID_ORDER_MINUTES). */
+  unpaidOrderMinutes: number
+  /** Unpaid orders one member may have open at a time. */
+  maxUnpaidOrders: number
+  /** Live login sessions one member may have; a new login ends the oldest beyond this. */
+  maxSessionsPerMember: number
+  /** Request limits per client address and for all clients together. */
+  limits: RequestLimits
+}
+
+/** A limit of requests in a time window, per client address and for the whole server. */
+export interface RateRule {
+  perAddress: number
+  global: number
+  windowMs: number
+}
+
+export interface RequestLimits {
+  /** password login, code login and registration */
+  login: RateRule
+  /** SMS code requests (besides the per-phone, per-address and global daily limits) */
+  sms: RateRule
+  /** client log reports */
+  logs: RateRule
+  /** SMS codes a day per client address and for the whole server */
+  smsDailyPerAddress: number
+  smsDailyGlobal: number
+  /** client log reports kept: the newest this many, none older than logKeepDays */
+  logKeepCount: number
+  logKeepDays: number
+}
+
+export const DEFAULT_LIMITS: RequestLimits = {
+  login: { perAddress: 30, global: 600, windowMs: 60_000 },
+  sms: { perAddress: 5, global: 120, windowMs: 60_000 },
+  logs: { perAddress: 30, global: 600, windowMs: 60_000 },
+  smsDailyPerAddress: 30,
+  smsDailyGlobal: 2000,
+  logKeepCount: 10_000,
+  logKeepDays: 30,
 }
 
 const SECRET_FILE = 'server-secret'
@@ -84,6 +129,13 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     integralBalanceRatio: envPositive(env.KORVANI_INTEGRAL_BALANCE_RATIO, 100),
     memberVipUpCents: envPositive(env.KORVANI_VIP_UP_MONEY, 880) * 100,
     memberFounderUpCents: envPositive(env.KORVANI_FOUNDER_UP_MONEY, 10000) * 100,
+    // hardening
+    host: env.HOST || '127.0.0.1',
+    paymentSandboxPublic: env.KORVANI_PAYMENT_SANDBOX_PUBLIC === '1',
+    unpaidOrderMinutes: envSeconds(env.KORVANI_UNPAID_ORDER_MINUTES, 30),
+    maxUnpaidOrders: 10,
+    maxSessionsPerMember: 5,
+    limits: DEFAULT_LIMITS,
   }
 }
 
@@ -111,6 +163,27 @@ export function loadServerSecret(dataDir: string, env: NodeJS.ProcessEnv = proce
   const secret = randomBytes(32).toString('hex')
   writeFileSync(file, secret + '\n', { mode: 0o600 })
   return secret
+}
+
+/** True for an address that other machines can reach (anything but loopback). */
+export function isPublicHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return !(h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '::ffff:127.0.0.1')
+}
+
+/**
+ * Why the server must not start with these settings, or undefined: the sandbox provider makes
+ * money from nothing, so it stays on a developer's own machine unless a setting allows it.
+ */
+export function startRefusal(settings: Pick<ServerSettings, 'paymentSandbox' | 'paymentSandboxPublic' | 'host'>, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (!settings.paymentSandbox || settings.paymentSandboxPublic) return undefined
+  if (env.NODE_ENV === 'production') {
+    return '沙箱支付在 NODE_ENV=production 下不能开启：设置 KORVANI_PAYMENT_SANDBOX=0 关闭，或 KORVANI_PAYMENT_SANDBOX_PUBLIC=1 明确允许'
+  }
+  if (isPublicHost(settings.host)) {
+    return `沙箱支付不能在公开地址 ${settings.host} 上开启：设置 KORVANI_PAYMENT_SANDBOX=0 关闭，或 KORVANI_PAYMENT_SANDBOX_PUBLIC=1 明确允许`
+  }
+  return undefined
 }
 
 /** Full settings for the command-line server: creates the data dir and the secret when needed. */

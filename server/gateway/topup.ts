@@ -5,17 +5,17 @@ import { CHANNEL_RATES, HOLDING_VELMAR, type Holding } from '../codes.js'
 import { MSG_NO_ORDER } from '../services/orderRecord.js'
 import { MSG_PAY_WAITING } from '../services/settlement.js'
 import { findTopup, hasArrived, MSG_CHANNEL_OFF } from '../services/channelPayments.js'
+import { parseFen } from '../services/money.js'
 import { preparePayment } from '../services/sandboxProvider.js'
 import { GatewayError, registerCommand, requireCommandMember } from './commands.js'
 
 /** A top-up of at most 50000 yuan at a time. */
 const MAX_TOPUP_FEN = 5_000_000
 
+/** A plain decimal integer of fen (the client rounds 100 × yuan before it sends it). */
 function fenOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  // The client computes 100 × yuan, which may carry a float tail (0.29 × 100 = 28.999…).
-  const fen = Math.round(n)
-  if (!Number.isFinite(n) || Math.abs(fen - n) > 1e-6 || fen < 1 || fen > MAX_TOPUP_FEN) throw new GatewayError('充值金额不正确', 400)
+  const fen = parseFen(value)
+  if (fen === undefined || fen < 1 || fen > MAX_TOPUP_FEN) throw new GatewayError('充值金额不正确', 400)
   return fen
 }
 

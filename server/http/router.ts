@@ -8,6 +8,7 @@ import type { MemberRow } from '../services/members.js'
 import { memberFromAuthorization } from '../services/sessions.js'
 import { Refusal } from '../services/refusal.js'
 import { CODE_LOGIN, MSG_LOGIN, ok, refused, type Envelope } from './envelope.js'
+import { CODE_TOO_MANY, MSG_TOO_MANY, type LimitCheck } from './limits.js'
 import { mergeParams, type Params } from './params.js'
 
 export type SmsSender = (phone: string, code: string) => void
@@ -37,6 +38,8 @@ export interface RouterDeps {
   db: DB
   settings: ServerSettings
   sms: SmsSender
+  /** request limits per address and global (none when absent) */
+  overLimit?: LimitCheck
 }
 
 /** The member of the request, or a refusal with code 100 "请先登录". */
@@ -50,10 +53,11 @@ export const API_PREFIX = '/api/'
 export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
   const routes = new Map<string, Map<string, Handler>>()
 
-  async function dispatch(req: FastifyRequest, reply: FastifyReply, handlers: Map<string, Handler>): Promise<Envelope> {
+  async function dispatch(req: FastifyRequest, reply: FastifyReply, path: string, handlers: Map<string, Handler>): Promise<Envelope> {
     void reply.header('cache-control', 'no-store')
     const handler = handlers.get(req.method)
     if (!handler) return refused(405, '请求方式不支持')
+    if (deps.overLimit && (await deps.overLimit(req, path))) return refused(CODE_TOO_MANY, MSG_TOO_MANY)
     const params = mergeParams(req.query, req.body)
     const ctx: Ctx = {
       params,
@@ -81,7 +85,7 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
       const created = new Map<string, Handler>()
       handlers = created
       routes.set(clean, created)
-      app.route({ method: ['GET', 'POST'], url: API_PREFIX + clean, handler: (req, reply) => dispatch(req, reply, created) })
+      app.route({ method: ['GET', 'POST'], url: API_PREFIX + clean, handler: (req, reply) => dispatch(req, reply, clean, created) })
     }
     for (const m of methods) {
       if (handlers.has(m)) throw new Error(`接口重复注册: ${m} ${clean}`)

@@ -25,6 +25,8 @@ export function toCartItemRecord(l: PricedLine) {
     hotPrice: toYuan(l.hotCents),
     promotionType: l.promotionType,
     quantity: l.quantity,
+    /** this line's share of the cart's promotion discount */
+    promoteAmount: toYuan(promotionCents([l])),
     specialArea: l.specialArea,
     stock: l.stock,
   }

@@ -9,6 +9,7 @@ import { removeLines } from './cart.js'
 import { toYuan } from './money.js'
 import { chosenCoupon, toCouponHistoryDetail, usableCoupons, useCoupon } from './orderCoupons.js'
 import { calcAmounts, linesToOrder, type Amounts, type PricedLine } from './orderPricing.js'
+import { assertUnpaidRoom } from './orders.js'
 import { reserveStock } from './stock.js'
 import { formatTime } from './time.js'
 
@@ -66,12 +67,18 @@ export interface PlaceOrder {
   note: string
   memberCouponId: number | undefined
   couponId: number | undefined
+  /** minutes the member has to pay (no deadline when absent) */
+  payMinutes?: number
+  /** unpaid orders the member may have open (no limit when absent) */
+  maxUnpaid?: number
 }
 
 /** Places the order of these cart lines, unpaid, and gives it with its items. */
 export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date.now()) {
   const sn = orderSn(memberId, now)
+  const deadline = req.payMinutes === undefined ? null : now + req.payMinutes * 60_000
   const { id, lines, amounts, address, area } = db.transaction(() => {
+    if (req.maxUnpaid !== undefined) assertUnpaidRoom(db, memberId, req.maxUnpaid)
     const lines = linesToOrder(db, memberId, req.cartIds)
     const address = ownAddress(db, memberId, req.addressId)
     const coupon = chosenCoupon(db, memberId, lines, req.memberCouponId, req.couponId, now)
@@ -82,8 +89,8 @@ export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date
         .prepare(
           `INSERT INTO orders (order_sn, member_id, status, kind, special_area, total_cents, freight_cents, coupon_cents,
              coupon_id, pay_cents, receiver_name, receiver_phone, receiver_province, receiver_city, receiver_region,
-             receiver_detail_address, note, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             receiver_detail_address, note, created_at, pay_deadline)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           sn,
@@ -104,6 +111,7 @@ export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date
           address.detail_address,
           req.note,
           now,
+          deadline,
         ).lastInsertRowid,
     )
     const item = db.prepare(
@@ -142,6 +150,7 @@ export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date
       receiverDetailAddress: address.detail_address,
       note: req.note,
       createTime: formatTime(now),
+      payDeadline: formatTime(deadline),
     },
     orderItemList: lines.map((l) => ({
       productId: l.productId,

@@ -1,7 +1,7 @@
 // Order rows and their record on the wire: the order list, the order detail and the cashier all
 // read the same record. Amounts go out as yuan; the parts paid per instrument add up to payAmount
 // once the order is settled.
-import { ZONE_POINTS } from '../codes.js'
+import { ORDER_UNPAID, ZONE_POINTS } from '../codes.js'
 import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
@@ -28,6 +28,7 @@ export interface OrderRow {
   consumer_coupon_cents: number
   voucher_coupon_cents: number
   pay_type: number
+  pay_deadline: number | null
   receiver_name: string
   receiver_phone: string
   receiver_province: string
@@ -74,6 +75,8 @@ export interface OrderRecord {
   memberId: number
   status: number
   createTime: string
+  /** an unpaid order's time limit to pay ('' once paid or closed) */
+  payDeadline: string
   paymentTime: string
   deliveryTime: string
   receiveTime: string
@@ -146,6 +149,7 @@ export function toOrderRecord(row: OrderRow, items: OrderItemRow[]): OrderRecord
     memberId: row.member_id,
     status: row.status,
     createTime: formatTime(row.created_at),
+    payDeadline: row.status === ORDER_UNPAID && row.paid_at === null ? formatTime(row.pay_deadline) : '',
     paymentTime: formatTime(row.paid_at),
     deliveryTime: formatTime(row.shipped_at),
     receiveTime: formatTime(row.received_at),

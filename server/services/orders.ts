@@ -42,16 +42,59 @@ export function listOrders(db: DB, memberId: number, { status, pageNum, pageSize
 export function closeOrder(db: DB, memberId: number, orderId: number | undefined, now = Date.now()): string {
   return db.transaction(() => {
     const order = findMemberOrder(db, memberId, orderId)
-    if (order.status !== ORDER_UNPAID || order.paid_at !== null) throw new Refusal(MSG_NOT_CANCELLABLE)
-    const closed = db
-      .prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND paid_at IS NULL')
-      .run(ORDER_CLOSED, now, order.id, ORDER_UNPAID).changes
-    if (closed !== 1) throw new Refusal(MSG_NOT_CANCELLABLE)
-    releaseStock(db, orderStockLines(db, order.id))
-    if (order.coupon_id !== null) releaseCoupon(db, memberId, order.coupon_id, order.id)
-    refundReceivedToBalance(db, memberId, order.id, now)
+    if (!closeUnpaid(db, order, now)) throw new Refusal(MSG_NOT_CANCELLABLE)
     return MSG_CANCELLED
   })()
+}
+
+/**
+ * Closes an unpaid order inside the caller's transaction and gives back what it held: stock,
+ * coupon, channel money that reached it. False (and nothing changed) when it is not unpaid.
+ */
+function closeUnpaid(db: DB, order: OrderRow, now: number): boolean {
+  if (order.status !== ORDER_UNPAID || order.paid_at !== null) return false
+  const closed = db
+    .prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND paid_at IS NULL')
+    .run(ORDER_CLOSED, now, order.id, ORDER_UNPAID).changes
+  if (closed !== 1) return false
+  releaseStock(db, orderStockLines(db, order.id))
+  if (order.coupon_id !== null) releaseCoupon(db, order.member_id, order.coupon_id, order.id)
+  refundReceivedToBalance(db, order.member_id, order.id, now)
+  return true
+}
+
+/** SQL condition of an unpaid order whose time to pay is over (orders without a deadline count from creation). */
+const EXPIRED = `status = ${ORDER_UNPAID} AND paid_at IS NULL AND coalesce(pay_deadline, created_at + ?) <= ?`
+
+/**
+ * Closes the unpaid orders whose time to pay is over (only the member's when one is named) and
+ * answers how many it closed. Each order is read again in its own transaction, so an order
+ * paid or closed meanwhile is left alone and none is closed twice.
+ */
+export function closeExpiredOrders(db: DB, payMinutes: number, memberId?: number, now = Date.now()): number {
+  const grace = payMinutes * 60_000
+  const ids = (
+    memberId === undefined
+      ? db.prepare(`SELECT id FROM orders WHERE ${EXPIRED}`).pluck().all(grace, now)
+      : db.prepare(`SELECT id FROM orders WHERE member_id = ? AND ${EXPIRED}`).pluck().all(memberId, grace, now)
+  ) as number[]
+  let closed = 0
+  const again = db.prepare(`SELECT * FROM orders WHERE id = ? AND ${EXPIRED}`)
+  for (const id of ids) {
+    db.transaction(() => {
+      const row = again.get(id, grace, now) as OrderRow | undefined
+      if (row && closeUnpaid(db, row, now)) closed++
+    })()
+  }
+  return closed
+}
+
+export const MSG_TOO_MANY_UNPAID = '待付款订单过多，请先支付或取消已有订单'
+
+/** Refuses a new order while the member has the most unpaid orders allowed. Call inside the placing transaction. */
+export function assertUnpaidRoom(db: DB, memberId: number, maxUnpaid: number): void {
+  const n = db.prepare('SELECT count(*) FROM orders WHERE member_id = ? AND status = ? AND paid_at IS NULL').pluck().get(memberId, ORDER_UNPAID) as number
+  if (n >= maxUnpaid) throw new Refusal(MSG_TOO_MANY_UNPAID)
 }
 
 /** Confirms the delivery of a shipped order of the member: it moves on to "to evaluate". */

@@ -28,6 +28,7 @@ import {
 } from '../codes.js'
 import type { DB } from '../db.js'
 import { move } from './ledger.js'
+import { parseYuanCents } from './money.js'
 import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
 import { MSG_NO_ORDER, type OrderRow } from './orderRecord.js'
@@ -55,16 +56,7 @@ export const MSG = {
 
 /** Yuan (or points) as a number or a decimal text with at most two places → hundredths; undefined when malformed. */
 export function hundredths(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) {
-    // a number like 0.1 + 0.2 prints with many places; accept it when it is a two-place amount
-    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) {
-      const h = Math.round(value * 100)
-      return Math.abs(h - value * 100) < 1e-6 ? h : undefined
-    }
-    return undefined
-  }
-  return Math.round(Number(text) * 100)
+  return parseYuanCents(value)
 }
 
 function parseRecord(text: string | undefined): Record<string, unknown> {

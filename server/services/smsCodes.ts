@@ -23,10 +23,16 @@ export interface CodeSettings {
   serverSecret: string
   smsCodeTtlSeconds: number
   smsResendSeconds: number
+  limits: { smsDailyPerAddress: number; smsDailyGlobal: number }
 }
 
-/** Makes and stores a new code for the phone, refusing when one was sent moments ago. */
-export function issueCode(db: DB, settings: CodeSettings, phone: string, now = Date.now()): string {
+export const MSG_DAILY_LIMIT = '今日验证码发送次数已达上限，请明天再试'
+
+/**
+ * Makes and stores a new code for the phone, refusing when one was sent moments ago or when the
+ * day's codes are used up: for the phone, for the client address, or for the whole server.
+ */
+export function issueCode(db: DB, settings: CodeSettings, phone: string, ip = '', now = Date.now()): string {
   const last = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as
     | number
     | undefined
@@ -35,10 +41,15 @@ export function issueCode(db: DB, settings: CodeSettings, phone: string, now = D
     throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
   }
   const today = db.prepare('SELECT count(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, now - 86_400_000) as number
-  if (today >= DAILY_LIMIT) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
+  if (today >= DAILY_LIMIT) throw new Refusal(MSG_DAILY_LIMIT)
+  const fromAddress = db.prepare('SELECT count(*) FROM sms_codes WHERE ip = ? AND created_at > ?').pluck().get(ip, now - 86_400_000) as number
+  if (fromAddress >= settings.limits.smsDailyPerAddress) throw new Refusal(MSG_DAILY_LIMIT)
+  const all = db.prepare('SELECT count(*) FROM sms_codes WHERE created_at > ?').pluck().get(now - 86_400_000) as number
+  if (all >= settings.limits.smsDailyGlobal) throw new Refusal('今日验证码发送量已达上限，请明天再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sms_codes (phone, ip, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     phone,
+    ip,
     hashCode(settings.serverSecret, phone, code),
     now,
     now + settings.smsCodeTtlSeconds * 1000,

@@ -125,6 +125,8 @@ describe('cart', () => {
     expect(cart.cartItemList[0].productAttr).toBe('规格0')
     // 2 × (20 − 15)
     expect(cart.promoteAmount).toBe(10)
+    // each line's share of it, so a cart with lines unticked takes off only the ticked shares
+    expect(cart.cartItemList.map((i: Wire) => i.promoteAmount)).toEqual([10, 0])
   })
 
   it('refuses quantities below 1 or beyond the stock, and a missing SKU', async () => {

@@ -47,7 +47,8 @@ afterAll(async () => {
 describe('order list', () => {
   it('lists the member’s own orders of a state, newest first, a page at a time', async () => {
     s.db.prepare('DELETE FROM orders WHERE member_id IN (?, ?)').run(demoId, secondId)
-    const base = Date.now() - 3_600_000
+    // within the time to pay, so none of the unpaid orders is closed
+    const base = Date.now() - 600_000
     const unpaid = Array.from({ length: 12 }, (_, i) => order(demoId, { createdAt: base + i * 1000 }))
     const shipped = order(demoId, { status: 3, paidAt: base, createdAt: base + 50_000 })
     const theirs = order(secondId, { createdAt: base + 60_000 })

@@ -99,7 +99,6 @@ describe('favourites', () => {
     ['favoriteSave', 'POST', 'collection/favoriteSave', { objId: 1, type: 1 }],
     ['listCollect', 'GET', 'collection/listCollect', {}],
     ['deleteCollect', 'POST', 'collection/delete', { ids: '1' }],
-    ['addView', 'POST', 'single/pms/addView', { goodsId: 1 }],
     ['viewList', 'GET', 'single/pms/viewList', {}],
     ['acceptCoupon', 'POST', 'single/sms/add', { couponId: 1 }],
   ] as const)('%s asks for a login', async (_name, method, path, params) => {
@@ -115,6 +114,22 @@ describe('favourites', () => {
 })
 
 describe('views', () => {
+  it('takes a visitor\'s view without recording it, and the public reads answer a visitor too', async () => {
+    const before = s.db.prepare('SELECT count(*) FROM product_views').pluck().get()
+    expect(await s.api('POST', 'single/pms/addView', { goodsId: 10 })).toEqual({ code: 200, msg: '操作成功', data: null })
+    expect(s.db.prepare('SELECT count(*) FROM product_views').pluck().get()).toBe(before)
+    expect((await s.api('POST', 'single/pms/addView', { goodsId: 'x' })).code).toBe(400)
+    for (const [path, params] of [
+      ['single/pms/goods/detail', { id: 10 }],
+      ['single/pms/consult/list', { goodsId: 10 }],
+      ['single/home/couponList', {}],
+      ['single/pms/goods/list', { keyword: '' }],
+      ['single/pms/getGoodsTypes', {}],
+      ['single/pms/getHotKey', {}],
+      ['single/home/bannerList', {}],
+    ] as const) expect([path, (await s.api('GET', path, params)).code]).toEqual([path, 200])
+  })
+
   it('keeps each product once, newest first, in the member history only', async () => {
     for (const id of [10, 11, 10]) expect((await s.api('POST', 'single/pms/addView', { goodsId: id }, second)).code).toBe(200)
     const result = (await s.api('GET', 'single/pms/viewList', {}, second)).data.result as Wire[]

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_LIMITS } from '../settings.js'
 import { startTestServer, type TestServer } from './helper.js'
 
 let s: TestServer
 beforeAll(async () => {
-  // no resend pause, so the tests can ask for several codes in a row
-  s = await startTestServer({ smsResendSeconds: 0 })
+  // no resend pause and no per-minute limit, so the tests can ask for several codes in a row
+  s = await startTestServer({ smsResendSeconds: 0, limits: { ...DEFAULT_LIMITS, sms: { perAddress: 1000, global: 1000, windowMs: 60_000 } } })
 })
 afterAll(() => s.close())
 

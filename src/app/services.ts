@@ -8,12 +8,14 @@ import { CommonHelpers } from '../common/common'
 import { createDb } from '../common/db'
 import { OtherApi } from '../common/otherApi'
 import { SessionStore } from '../store/session'
+import { endServerSession } from '../common/sessionEnd'
 
 /** The routes the page stack is built with: the tab pages and the entry page. */
 export const stackRoutes: StackRoutes = { tabs: tabRoutes, entry: entryRoute }
 
 /** The app's shared services over a platform. */
 export function createServices(platform: Platform, settings: AppSettings, session = new SessionStore(platform.storage)): AppServices {
+  session.endServerSessionWith(token => endServerSession(platform.http, settings.BASEURI, token))
   return {
     platform,
     session,

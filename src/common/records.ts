@@ -53,6 +53,8 @@ export interface CartRecord {
   quantity: number
   /** what can still be bought; the stepper's upper bound */
   stock?: number
+  /** this line's share of the cart's promotion discount (yuan) */
+  promoteAmount?: number
 }
 
 export interface CartReply {

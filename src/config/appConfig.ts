@@ -21,8 +21,7 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#C0C4CC',
-  selectedColor: '#fa436a',
+  // the labels' colours are the theme's (readable) text colours: see the tab bar view
   backgroundColor: '#ffffff',
   height: 50,
   items: [

@@ -33,6 +33,24 @@ describe('SessionStore', () => {
     expect(kit.session.hasLogin).toBe(false)
   })
 
+  it('logout has the server end the stored token\'s session, once, without waiting', async () => {
+    const kit = createKit()
+    kit.session.keep({ token: 'abc', tokenHead: 'Bearer ', userInfo: member })
+    kit.session.logout()
+    expect(kit.session.hasLogin).toBe(false)
+    await flush()
+    expect(kit.server.sent('single/home/logout').map(r => [r.method, r.params])).toEqual([['POST', { authorization: 'Bearer abc' }]])
+    expect(kit.ui.toasts).toEqual([])
+    expect(kit.routes()).toEqual([])
+  })
+
+  it('logout without a stored token asks the server nothing', async () => {
+    const kit = createKit()
+    kit.session.logout()
+    await flush()
+    expect(kit.server.requests).toEqual([])
+  })
+
   it('logout clears the member and removes "userInfo"', () => {
     const kit = createKit()
     kit.session.login({ token: 't', tokenHead: '', userInfo: member })

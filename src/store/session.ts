@@ -35,8 +35,15 @@ export class SessionStore {
   /** The member record, or empty text while none is known. */
   userInfo: Member | '' = ''
   platform = 1
+  /** Ends the token's session on the server (set by the app's services). */
+  private serverEnd?: (token: string) => void
 
   constructor(private readonly storage: Storage) {}
+
+  /** How `logout` ends the session on the server: called with the stored token. */
+  endServerSessionWith(end: (token: string) => void): void {
+    this.serverEnd = end
+  }
 
   /** The member record, or an empty record while none is known. */
   get member(): Member {
@@ -87,7 +94,10 @@ export class SessionStore {
     if (typeof value.platform === 'number') this.platform = value.platform
   }
 
+  /** Logs out on the device, and has the server end the stored token's session. */
   logout(): void {
+    const token = this.token
+    if (token !== '') this.serverEnd?.(token)
     this.hasLogin = false
     this.userInfo = ''
     this.storage.remove(storageKeys.userInfo)

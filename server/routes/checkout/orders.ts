@@ -2,6 +2,7 @@
 import { int, text, type Params } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { placeOrder, previewOrder } from '../../services/checkout.js'
+import { closeExpiredOrders } from '../../services/orders.js'
 import { parseIdList } from '../../services/orderPricing.js'
 import { Refusal } from '../../services/refusal.js'
 
@@ -44,12 +45,15 @@ export function register(router: Router): void {
     if (addressId === undefined) throw new Refusal(MSG_NO_ADDRESS)
     const note = text(p, 'content')
     if (Array.from(note).length > MAX_NOTE) throw new Refusal(`备注不能超过${MAX_NOTE}个字`)
+    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     return placeOrder(ctx.db, member.id, {
       cartIds: requestedCartIds(p),
       addressId,
       note,
       memberCouponId: optionalId(p, 'memberCouponId'),
       couponId: optionalId(p, 'couponId'),
+      payMinutes: ctx.settings.unpaidOrderMinutes,
+      maxUnpaid: ctx.settings.maxUnpaidOrders,
     })
   })
 }

@@ -24,7 +24,7 @@ export function register(router: Router): void {
   router.any('single/home/logs', (ctx) => {
     const logs = text(ctx.params, 'logs')
     if (!logs) throw new Refusal('日志内容不能为空')
-    storeClientLog(ctx.db, ctx.member?.id ?? null, logs, ctx.ip)
+    storeClientLog(ctx.db, ctx.member?.id ?? null, logs, ctx.ip, ctx.settings.limits)
     ctx.log.info({ memberId: ctx.member?.id, size: logs.length }, 'client log stored')
     return '已记录'
   })

@@ -1,4 +1,4 @@
-// Password login and SMS-code login. Both answer the login payload {token, tokenHead, userInfo}.
+// Password login, SMS-code login and logout. The logins answer the login payload {token, tokenHead, userInfo}.
 import { MEMBER_ACTIVE } from '../../codes.js'
 import { Refusal } from '../../services/refusal.js'
 import { text } from '../../http/params.js'
@@ -6,7 +6,7 @@ import type { Ctx, Router } from '../../http/router.js'
 import { assertNotLocked, clearFailures, recordFailure } from '../../services/loginGuard.js'
 import { findMemberByPhone, PHONE_PATTERN, type MemberRow } from '../../services/members.js'
 import { burnPasswordCheck, verifyPassword } from '../../services/password.js'
-import { createSession } from '../../services/sessions.js'
+import { createSession, endSession } from '../../services/sessions.js'
 import { checkCode, useCode } from '../../services/smsCodes.js'
 
 const WRONG_CREDENTIALS = '用户名或密码错误'
@@ -23,21 +23,21 @@ function assertActive(member: MemberRow): void {
 }
 
 export function register(router: Router): void {
-  router.post('single/home/login', (ctx) => {
+  router.post('single/home/login', async (ctx) => {
     const phone = readPhone(ctx)
     const password = ctx.params.password ?? ''
     if (!password) throw new Refusal('请填写密码')
-    assertNotLocked(ctx.db, phone)
+    assertNotLocked(ctx.db, phone, ctx.ip)
     const member = findMemberByPhone(ctx.db, phone)
     // the same answer and about the same time for an unknown phone and a wrong password
-    if (!member) burnPasswordCheck(password)
-    if (!member || !verifyPassword(password, member.password_hash)) {
-      recordFailure(ctx.db, phone)
+    if (!member) await burnPasswordCheck(password)
+    if (!member || !(await verifyPassword(password, member.password_hash))) {
+      recordFailure(ctx.db, phone, ctx.ip)
       throw new Refusal(WRONG_CREDENTIALS)
     }
     assertActive(member)
-    clearFailures(ctx.db, phone)
-    return createSession(ctx.db, member, ctx.settings.sessionTtlDays)
+    clearFailures(ctx.db, phone, ctx.ip)
+    return createSession(ctx.db, member, ctx.settings.sessionTtlDays, ctx.settings.maxSessionsPerMember)
   })
 
   router.any('single/home/loginByCode', (ctx) => {
@@ -47,6 +47,12 @@ export function register(router: Router): void {
     if (!member) throw new Refusal('该手机号尚未注册，请先注册')
     assertActive(member)
     useCode(ctx.db, codeId)
-    return createSession(ctx.db, member, ctx.settings.sessionTtlDays)
+    return createSession(ctx.db, member, ctx.settings.sessionTtlDays, ctx.settings.maxSessionsPerMember)
+  })
+
+  // Ends the session of the token sent; answers the same whether or not it was still live.
+  router.any('single/home/logout', (ctx) => {
+    endSession(ctx.db, ctx.params.authorization)
+    return '已退出登录'
   })
 }

@@ -7,7 +7,7 @@ import { readPhone } from './login.js'
 export function register(router: Router): void {
   router.any('single/home/sms/codes', (ctx) => {
     const phone = readPhone(ctx)
-    const code = issueCode(ctx.db, ctx.settings, phone)
+    const code = issueCode(ctx.db, ctx.settings, phone, ctx.ip)
     ctx.sms(phone, code)
     return '验证码已发送'
   })

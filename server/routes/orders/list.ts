@@ -1,7 +1,7 @@
 // The member's orders by state, newest first, a page at a time.
 import { int } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
-import { listOrders, ORDER_MAX_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders.js'
+import { closeExpiredOrders, listOrders, ORDER_MAX_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders.js'
 import { shipDueOrders } from '../../services/shipping.js'
 
 export function register(router: Router): void {
@@ -9,6 +9,7 @@ export function register(router: Router): void {
   router.get('single/oms/order/list', (ctx) => {
     const member = requireMember(ctx)
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
+    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const status = int(ctx.params, 'status', 0, 0, 99)
     const pageNum = int(ctx.params, 'pageNum', 1, 1, 1_000_000)
     const pageSize = Math.min(int(ctx.params, 'pageSize', ORDER_PAGE_SIZE, 1), ORDER_MAX_PAGE_SIZE)

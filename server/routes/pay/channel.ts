@@ -6,6 +6,7 @@ import { requireMember } from '../../http/router.js'
 import { orderMoneyArrived, prepareOrderPayment } from '../../services/channelPayments.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
 import { prepareRechargePayment, rechargeState } from '../../services/recharge.js'
+import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import type { Provider } from '../../services/sandboxProvider.js'
 import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
@@ -19,7 +20,9 @@ function isRecharge(ctx: Ctx): boolean {
 
 function channelOrder(ctx: Ctx, provider: Provider) {
   const member = requireMember(ctx)
-  const info = isRecharge(ctx)
+  const recharge = isRecharge(ctx)
+  if (!recharge) closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
+  const info = recharge
     ? prepareRechargePayment(ctx.db, {
         memberId: member.id,
         rechargeId: int(ctx.params, 'orderId', undefined, 1),
@@ -31,7 +34,7 @@ function channelOrder(ctx: Ctx, provider: Provider) {
         memberId: member.id,
         orderId: int(ctx.params, 'orderId', undefined, 1),
         provider,
-        cents: hundredths(text(ctx.params, 'needPayAmount')),
+        cents: hundredths(ctx.params.needPayAmount),
         sandbox: ctx.settings.paymentSandbox,
         secret: ctx.settings.paymentSecret,
       })

@@ -3,6 +3,7 @@ import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { int } from '../../http/params.js'
 import { findMemberOrder, orderItems, toOrderDetailRecord } from '../../services/orderRecord.js'
+import { closeExpiredOrders } from '../../services/orders.js'
 import { shipDueOrders } from '../../services/shipping.js'
 
 export function register(router: Router): void {
@@ -10,6 +11,7 @@ export function register(router: Router): void {
     const member = requireMember(ctx)
     // the detail shows the same state as the list: ship what is due first
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
+    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     return toOrderDetailRecord(order, orderItems(ctx.db, order.id), member)
   })

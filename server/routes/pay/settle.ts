@@ -5,6 +5,7 @@ import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
+import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import { hundredths, MSG, pointsParts, readMixParts, settleOrder } from '../../services/settlement.js'
 
@@ -18,12 +19,14 @@ function amountDue(raw: string): number | undefined {
 export function register(router: Router): void {
   router.post('pay/mixPay', (ctx) => {
     const member = requireMember(ctx)
+    // an order past its time to pay is closed before it can be paid
+    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
     return settleOrder(ctx.db, {
       member,
       order,
       parts: readMixParts(ctx.params.mixItemAmount, ctx.params.mixItem),
-      payCents: amountDue(text(ctx.params, 'payAmount')),
+      payCents: amountDue(ctx.params.payAmount ?? ''),
       payEntry: text(ctx.params, 'payEntry'),
       payType: PAY_TYPE_COMBINED,
     })
@@ -32,12 +35,13 @@ export function register(router: Router): void {
   // The member's points figure the client sends is what it last saw; the server debits what the order costs.
   router.post('pay/shoppingCouponPay', (ctx) => {
     const member = requireMember(ctx)
+    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
     return settleOrder(ctx.db, {
       member,
       order,
       parts: pointsParts(order),
-      payCents: amountDue(text(ctx.params, 'payAmount')),
+      payCents: amountDue(ctx.params.payAmount ?? ''),
       payEntry: text(ctx.params, 'payEntry'),
       payType: PAY_TYPE_POINTS,
     })

@@ -9,9 +9,10 @@ export function register(router: Router): void {
     return goodsDetail(ctx.db, id, ctx.member?.id)
   })
 
+  // A visitor browses too: without a member the view is simply not recorded.
   router.post('single/pms/addView', (ctx) => {
-    const member = requireMember(ctx)
-    addView(ctx.db, member.id, int(ctx.params, 'goodsId', 0, 1, MAX_ID))
+    const goodsId = int(ctx.params, 'goodsId', 0, 1, MAX_ID)
+    if (ctx.member) addView(ctx.db, ctx.member.id, goodsId)
     return null
   })
 

@@ -25,6 +25,12 @@ export class PullDownGesture {
     return this.offset
   }
 
+  /** Drops a gesture that turned out to be something else (a second finger: a pinch). */
+  cancel(): void {
+    this.startY = undefined
+    this.offset = 0
+  }
+
   /** Whether the release starts a refresh. */
   end(): boolean {
     const triggered = this.startY !== undefined && this.offset >= PullDownGesture.TRIGGER

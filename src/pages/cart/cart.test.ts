@@ -5,8 +5,9 @@ import { CLEAR_CONFIRM_TEXT, CartPage, DELETE_CONFIRM_TEXT } from './cart'
 
 const ROUTE = '/pages/cart/cart'
 
-const item = (id: string, price: number, quantity: number) => ({
+const item = (id: string, price: number, quantity: number, promoteAmount?: number) => ({
   id,
+  promoteAmount,
   productPic: `/pic/${id}.svg`,
   productName: `商品${id}`,
   productAttr: '',
@@ -14,7 +15,7 @@ const item = (id: string, price: number, quantity: number) => ({
   quantity,
 })
 
-async function openCart(kit: Kit, items = [item('A', 10, 2), item('B', 5.5, 1)], promoteAmount = 3) {
+async function openCart(kit: Kit, items = [item('A', 10, 2, 2), item('B', 5.5, 1, 1)], promoteAmount = 3) {
   kit.storage.set('agree', 1)
   kit.server.ok('get', order.cartList, { cartItemList: items, promoteAmount })
   kit.server.ok('get', order.updateQuantity, 1)
@@ -36,18 +37,19 @@ describe('cart load and total', () => {
     expect(page.empty).toBe(false)
   })
 
-  it('unticking every item leaves the discount alone: minus 3', async () => {
+  it('an unticked item takes its share of the discount along; nothing ticked is ¥0, never below', async () => {
     const kit = createKit()
     const page = await openCart(kit)
     page.check('item', 0)
     expect(page.cartList[0]?.checked).toBe(false)
-    expect([page.total, page.allChecked]).toEqual([2.5, false])
+    // 5.5 − B's share 1
+    expect([page.total, page.allChecked]).toEqual([4.5, false])
     page.check('item', 1)
-    expect(page.total).toBe(-3)
+    expect(page.total).toBe(0)
     page.check('all')
     expect([page.cartList.map(i => i.checked), page.allChecked, page.total]).toEqual([[true, true], true, 22.5])
     page.check('all')
-    expect([page.cartList.map(i => i.checked), page.allChecked, page.total]).toEqual([[false, false], false, -3])
+    expect([page.cartList.map(i => i.checked), page.allChecked, page.total]).toEqual([[false, false], false, 0])
   })
 
   it('rounds to two decimals and keeps a number', async () => {

@@ -4,7 +4,7 @@ import { runGuarded } from '../../common/halt'
 import type { CartRecord, CartReply } from '../../common/records'
 import { ConsentPrompt } from '../../flows/consent'
 import { storageKeys } from '../../store/storageKeys'
-import { round2 } from '../../domain/money'
+import { cartTotal } from '../../domain/cartTotal'
 import { link, routes } from '../../config/routes'
 
 /** A tick: the text "1" as loaded, true or false once the member has tapped. */
@@ -25,7 +25,7 @@ export const isTicked = (tick: Tick): boolean => tick === true || tick === '1'
 
 /**
  * The cart tab: the member's cart as the server keeps it, ticks that live only on this page, and
- * the total of the ticked goods less the cart's promotion discount. Changes go to the server at
+ * the total of the ticked goods less their promotion discount (never below zero). Changes go to the server at
  * once without waiting; the next show reloads the server's cart with every item ticked.
  */
 export class CartPage extends Page {
@@ -69,14 +69,9 @@ export class CartPage extends Page {
       this.empty = true
       return
     }
-    let sum = 0
-    let all = true
-    for (const item of this.cartList) {
-      if (isTicked(item.checked)) sum += Number(item.price) * Number(item.quantity)
-      else all = false
-    }
-    this.allChecked = all
-    this.total = round2(sum - Number(this.promoteAmount))
+    const lines = this.cartList.map(item => ({ price: item.price, quantity: item.quantity, ticked: isTicked(item.checked), share: item.promoteAmount }))
+    this.allChecked = lines.every(line => line.ticked)
+    this.total = cartTotal(lines, this.promoteAmount)
   }
 
   check(kind: 'item' | 'all', index?: number) {

@@ -353,3 +353,31 @@ describe('the order-state query', () => {
     expect(kit.ui.loading).toBeUndefined()
   })
 })
+
+describe('an order that is no longer unpaid', () => {
+  it.each([
+    ['paid', 2, '待发货'],
+    ['closed', 15, '已关闭'],
+  ])('a %s order offers no payment: its state and the way to the order', async (_name, status, text) => {
+    const { kit, page } = await openCashier(orderOf({ status }))
+    expect([page.payable, page.stateText]).toEqual([false, text])
+    page.changePayType4(3)
+    await confirm(page)
+    expect(kit.server.requests.map(r => r.path)).toEqual([order.orderDetail])
+    page.viewOrder()
+    expect(kit.routes()).toEqual(['/pages/order/orderDetail'])
+    expect(kit.nav.top()?.query).toEqual({ id: '7' })
+  })
+
+  it('an unpaid order, or one without a state, is paid as before', async () => {
+    for (const detail of [orderOf({ status: 12 }), orderOf()]) {
+      const { kit, page } = await openCashier(detail)
+      expect(page.payable).toBe(true)
+      page.changePayType4(3)
+      page.changePayType4(1)
+      await confirm(page)
+      expect(kit.server.sent(order.appPay)).toHaveLength(1)
+    }
+  })
+})
+

@@ -26,7 +26,8 @@ import {
   type InstrumentState,
 } from '../../domain/instruments'
 import { appPayment, orderStateQuery, type ChannelContext } from '../../flows/paymentChannels'
-import { routes } from '../../config/routes'
+import { link, routes } from '../../config/routes'
+import { orderStateExp } from '../../domain/orderState'
 
 export const TEXT = {
   cash: '支付现金',
@@ -39,10 +40,16 @@ export const TEXT = {
   pointsFailed: '购物券支付',
 } as const
 
+/** The state in which an order still waits for its payment. */
+export const UNPAID_STATUS = 12
+
 export type { PayEntryLimitMap }
 
 export interface CashierOrder {
   id?: number | string
+  status?: number | string
+  /** the time by which an unpaid order must be paid, '' when none */
+  payDeadline?: string
   payAmount?: number
   blance?: number
   shoppingCoupon?: number
@@ -96,6 +103,27 @@ export class PayPage extends Page {
     }
   }
 
+  /**
+   * The order still waits for its payment. An order already paid or closed offers no payment:
+   * the page shows its state and the way to the order instead (an order without a state counts
+   * as unpaid).
+   */
+  get payable(): boolean {
+    const status = this.orderInfo.status
+    return status === undefined || status === null || status === '' || Number(status) === UNPAID_STATUS
+  }
+
+  /** The state text of an order that can no longer be paid. */
+  get stateText(): string {
+    return orderStateExp(this.orderInfo.status).stateTip.trim()
+  }
+
+  /** Opens the order instead of the cashier. */
+  viewOrder() {
+    if (this.orderInfo.id === undefined) return
+    this.nav.redirectTo(link(routes.orderDetail, { id: String(this.orderInfo.id) }))
+  }
+
   get orderPayAmount(): number {
     return num(this.orderInfo.payAmount)
   }
@@ -128,7 +156,7 @@ export class PayPage extends Page {
   }
 
   changePayType4(k: Instrument) {
-    if (this.paying) return
+    if (this.paying || !this.payable) return
     changePayType4(this.state, k, this.orderPayAmount)
   }
 
@@ -138,7 +166,7 @@ export class PayPage extends Page {
   }
 
   async confirm() {
-    if (this.paying || this.orderInfo.id === undefined) return
+    if (this.paying || this.orderInfo.id === undefined || !this.payable) return
     this.paying = true
     try {
       await this.pay()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
-import { CreateOrderPage, addressLine, giftCode, itemPrice, type PreviewReply } from './createOrder'
+import { ALREADY_PLACED_TEXT, CreateOrderPage, addressLine, giftCode, itemPrice, type PreviewReply } from './createOrder'
 
 const ROUTE = '/pages/order/createOrder'
 
@@ -118,6 +118,19 @@ describe('the five entries', () => {
     page.desc = '请尽快发货'
     await confirm(page)
     expect(kit.server.last(order.bookOrder)?.params.content).toBe('请尽快发货')
+    expect(kit.routes()).toEqual([ROUTE, '/pages/money/pay'])
+    expect(kit.nav.top()?.query).toEqual({ id: '901' })
+  })
+
+  it('back from the cashier, a second submit says the order is placed and opens its cashier again', async () => {
+    const kit = createKit()
+    const page = await openOrder(kit, { id: '77', type: '1', skuId: '5', specialArea: '1' })
+    await confirm(page)
+    kit.nav.navigateBack()
+    expect(kit.routes()).toEqual([ROUTE])
+    await confirm(page)
+    expect(kit.server.sent(order.bookOrder)).toHaveLength(1)
+    expect(kit.ui.toasts.map(t => t.text)).toEqual([ALREADY_PLACED_TEXT])
     expect(kit.routes()).toEqual([ROUTE, '/pages/money/pay'])
     expect(kit.nav.top()?.query).toEqual({ id: '901' })
   })

@@ -9,6 +9,7 @@ import { round2 } from '../../domain/money'
 import { link, routes } from '../../config/routes'
 
 export const NO_ADDRESS_TEXT = '请选择收货地址'
+export const ALREADY_PLACED_TEXT = '订单已提交，请完成支付'
 /** The zone whose orders continue at the payment entry page instead of the cashier. */
 export const PAY_ENTRY_AREA = 2
 
@@ -83,6 +84,8 @@ export class CreateOrderPage extends Page {
   couponVisible = false
   /** An order request is on its way. */
   submitting = false
+  /** The id of the order this page has placed (a page places one order at most). */
+  placedId: string | undefined = undefined
 
   get hasAddress(): boolean {
     return Boolean(this.addressData?.name)
@@ -185,6 +188,13 @@ export class CreateOrderPage extends Page {
 
   async submit() {
     if (this.submitting) return
+    // Back from the cashier of an order this page placed: the cart lines are gone, so a second
+    // request would only be refused. Say so and open that order's cashier again.
+    if (this.placedId !== undefined) {
+      this.api.msg(ALREADY_PLACED_TEXT)
+      this.openCashier(this.placedId)
+      return
+    }
     if (this.addressId === '' || this.addressId === undefined || this.addressId === null) {
       this.api.msg(NO_ADDRESS_TEXT)
       return
@@ -195,14 +205,19 @@ export class CreateOrderPage extends Page {
       if (reply === undefined) return
       const placed = (reply as GenerateReply).order
       if (placed) {
-        const route = Number(this.specialArea) === PAY_ENTRY_AREA ? routes.payEntry : routes.cashier
-        this.nav.navigateTo(link(route, { id: String(placed.id) }))
+        this.placedId = String(placed.id)
+        this.openCashier(this.placedId)
       } else {
         this.api.msg(reply)
       }
     } finally {
       this.submitting = false
     }
+  }
+
+  private openCashier(id: string) {
+    const route = Number(this.specialArea) === PAY_ENTRY_AREA ? routes.payEntry : routes.cashier
+    this.nav.navigateTo(link(route, { id }))
   }
 
   /** The order request of the entry, its parameters in the order they go out; undefined when the entry has none. */

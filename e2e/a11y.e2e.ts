@@ -1,0 +1,243 @@
+// Every built page, audited in a phone browser: axe-core (WCAG 2.1 A and AA) finds no critical or
+// serious fault, the viewport lets a member zoom, and a control focused from the keyboard shows a
+// ring. A new page adds one line to `auditedPages`.
+import { beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { demoMember, loginByApi, settled, snap, topPage, useApp } from './harness'
+import { insertOrder } from '../server/test/orderFixture'
+
+/**
+ * Who opens the page: `member` logged in, `guest` not logged in (the consent already given),
+ * `new` a first start (the consent prompt showing over the page).
+ */
+type Visitor = 'member' | 'guest' | 'new'
+
+interface AuditedPage {
+  route: string
+  /** The query it opens with; `{order}` (an unpaid order), `{cart}` (two cart lines) and `{paid}` (a payment record) are filled in below. */
+  query: string
+  as: Visitor
+}
+
+// prettier-ignore
+export const auditedPages: readonly AuditedPage[] = [
+  { route: '/pages/index/index',            query: '',                          as: 'new' },
+  { route: '/pages/index/index',            query: '',                          as: 'member' },
+  { route: '/pages/category/category',      query: '',                          as: 'member' },
+  { route: '/pages/search/search',          query: '',                          as: 'member' },
+  { route: '/pages/product/list',           query: 'specialArea=1',             as: 'member' },
+  { route: '/pages/product/normalList',     query: '',                          as: 'member' },
+  { route: '/pages/product/feedbackList',   query: '',                          as: 'member' },
+  { route: '/pages/product/product',        query: 'id=23',                     as: 'member' },
+  { route: '/pages/cart/cart',              query: '',                          as: 'member' },
+  { route: '/pages/order/createOrder',      query: 'type=2&cartIds={cart}',     as: 'member' },
+  { route: '/pages/order/order',            query: 'status=0',                  as: 'member' },
+  { route: '/pages/order/orderDetail',      query: 'id={order}',                as: 'member' },
+  { route: '/pages/address/address',        query: '',                          as: 'member' },
+  { route: '/pages/address/addressManage',  query: '',                          as: 'member' },
+  { route: '/pages/money/pay',              query: 'id={order}',                as: 'member' },
+  { route: '/pages/money/payEntry',         query: 'id={order}',                as: 'member' },
+  { route: '/pages/money/paySuccess',       query: 'order={paid}',              as: 'member' },
+  { route: '/pages/money/money',            query: 'id=1',                      as: 'member' },
+  { route: '/pages/order/payment/index',    query: '',                          as: 'member' },
+  { route: '/pages/order/payment/auth',     query: '',                          as: 'member' },
+  { route: '/pages/order/payment/result',   query: 'order={paid}',              as: 'member' },
+  { route: '/pages/user/user',              query: '',                          as: 'member' },
+  { route: '/pages/public/login',           query: '',                          as: 'guest' },
+  { route: '/pages/public/login',           query: '',                          as: 'new' },
+  { route: '/pages/public/loginCode',       query: '',                          as: 'guest' },
+  { route: '/pages/public/index',           query: '',                          as: 'guest' },
+  { route: '/pages/public/fwxy',            query: '',                          as: 'guest' },
+  { route: '/pages/public/yszc',            query: '',                          as: 'guest' },
+  { route: '/pages/public/zcxy',            query: '',                          as: 'guest' },
+]
+
+/** The rule sets audited: WCAG 2.0 and 2.1, levels A and AA. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const axeSource = readFileSync(new URL('../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8')
+
+const app = useApp()
+const fill: Record<string, string> = {}
+
+beforeAll(async () => {
+  const { page } = await app.newPhone()
+  await page.goto(app.url())
+  const token = await loginByApi(app, page, demoMember)
+  await page.context().close()
+  const post = async (path: string, params: Record<string, string>) => {
+    const reply = await fetch(`${app.baseUrl}/api/${path}`, { method: 'POST', body: new URLSearchParams({ ...params, authorization: token }) })
+    const json = (await reply.json()) as { code: number; data: unknown }
+    if (json.code !== 200) throw new Error(`${path}: ${JSON.stringify(json)}`)
+    return json.data
+  }
+  const memberId = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(demoMember.phone) as number
+  const plain = app.db
+    .prepare(
+      `SELECT id FROM products p WHERE publish_status = 1 AND type = 1 AND special_area = 1 AND stock > 10
+       AND NOT EXISTS (SELECT 1 FROM product_skus s WHERE s.product_id = p.id) ORDER BY id LIMIT 2`,
+    )
+    .pluck()
+    .all() as number[]
+  for (const goodsId of plain) await post('cart/addCart', { goodsId: String(goodsId) })
+  const cartIds = app.db.prepare('SELECT id FROM cart_items WHERE member_id = ? ORDER BY id').pluck().all(memberId) as number[]
+  fill.cart = cartIds.join(',')
+  await post('address/save', {
+    name: '李四', phoneNumber: '13712345678', province: '上海市', city: '上海市', region: '黄浦区', detailAddress: '南京东路100号', defaultStatus: '1',
+  })
+  const order = insertOrder(app.db, memberId, [{ productId: plain[0]! }], { freightCents: 800 })
+  fill.order = String(order)
+  fill.paid = encodeURIComponent(JSON.stringify({ id: order, payAmount: 30 }))
+})
+
+/** Opens a page as the visitor, with a full load; resolves once its frame is on top. */
+async function openAs(visitor: Visitor, route: string, query: string): Promise<Page> {
+  const target = query === '' ? route : `${route}?${query.replace(/\{(\w+)\}/g, (_, key: string) => fill[key] ?? '')}`
+  const { page } = visitor === 'member' ? await app.loggedInPhone() : await app.newPhone()
+  if (visitor === 'guest') {
+    await page.goto(app.url())
+    await page.evaluate(() => localStorage.setItem('agree', '1'))
+  }
+  await watchRequests(page)
+  await app.open(page, target)
+  await topPage(page, route).waitFor()
+  await quiet(page)
+  return page
+}
+
+const pending = new WeakMap<Page, Set<unknown>>()
+
+/** Counts the page's requests to the server, so `quiet` knows when every reply is in. */
+async function watchRequests(page: Page) {
+  const open = new Set<unknown>()
+  pending.set(page, open)
+  page.on('request', request => {
+    if (request.url().includes('/api/')) open.add(request)
+  })
+  page.on('requestfinished', request => open.delete(request))
+  page.on('requestfailed', request => open.delete(request))
+}
+
+/** Waits until every request has its reply and nothing on the screen moves. */
+async function quiet(page: Page) {
+  for (let round = 0; round < 3; round++) {
+    await expect.poll(() => pending.get(page)?.size ?? 0).toBe(0)
+    await settled(page)
+  }
+}
+
+interface Finding {
+  id: string
+  impact: string
+  help: string
+  nodes: { target: string[]; summary: string }[]
+}
+
+/** axe-core's critical and serious findings on the screen as it stands. */
+async function audit(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  return page.evaluate(async tags => {
+    type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: { target: string[]; failureSummary?: string }[] }[] }
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    return result.violations
+      .filter(v => v.impact === 'critical' || v.impact === 'serious')
+      .map(v => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map(n => ({ target: n.target.map(String), summary: (n.failureSummary ?? '').split('\n').slice(0, 3).join(' ') })),
+      }))
+  }, WCAG_TAGS)
+}
+
+/** What a finger can hit: native controls and the blocks that carry a control's role. */
+const CONTROLS = 'a, button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="option"]'
+
+/**
+ * The controls on the screen whose hit area is smaller than 44 × 44 px: each control in turn is
+ * brought to the middle of its scroller, and the points 21 px left, right, above and below its
+ * centre must all land on it (an invisible enlargement counts; a neighbour's area does not).
+ * A control inside another (a tick on a card) is measured as its own target. Links inside
+ * running text are exempt, as the guideline has them.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(selector => {
+    const describe = (el: Element) => {
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)
+      return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${name}"`
+    }
+    const inText = (el: Element) =>
+      el.tagName === 'A' && el.parentElement !== null && [...el.parentElement.childNodes].some(n => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+    const controls = [...document.querySelectorAll(selector)].filter(
+      el => el instanceof HTMLElement && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !el.closest('[aria-hidden="true"]') && !inText(el),
+    )
+    const small: string[] = []
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+      const r = el.getBoundingClientRect()
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue
+      const misses = [[-21, 0], [21, 0], [0, -21], [0, 21]].filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx!, cy + dy!)
+        return !hit || !el.contains(hit)
+      })
+      if (misses.length) small.push(`${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}`)
+    }
+    return small
+  }, CONTROLS)
+}
+
+function report(findings: Finding[]): string {
+  return findings
+    .map(f => `${f.impact} ${f.id} (${f.help}):\n${f.nodes.map(n => `    ${n.target.join(' ')}: ${n.summary}`).join('\n')}`)
+    .join('\n')
+}
+
+const shotName = (route: string, visitor: Visitor) => `a11y-${route.replace(/^\/pages(A)?\//, '').replace(/\//g, '-')}-${visitor}`
+
+describe('every page is usable by every member', () => {
+  it.each(auditedPages)('$route ($as): no critical or serious axe finding', async ({ route, query, as }) => {
+    const page = await openAs(as, route, query)
+    const findings = await audit(page)
+    await snap(page, shotName(route, as))
+    const small = await smallTargets(page)
+    expect(report(findings)).toBe('')
+    expect(small, 'controls under 44 × 44 px').toEqual([])
+  })
+
+  it('the viewport lets a member zoom, and a pinch zooms the page', async () => {
+    const page = await openAs('member', '/pages/index/index', '')
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+    expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b|user-scalable\s*=\s*(no|0)/i)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 400, scaleFactor: 2, relativeSpeed: 800, gestureSourceType: 'touch' })
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5)
+  })
+
+  it.each([
+    { route: '/pages/public/login', as: 'guest' as const, kinds: ['input', 'button'] },
+    { route: '/pages/index/index', as: 'member' as const, kinds: ['button', '[role="button"]', '[role="link"]'] },
+  ])('a control focused from the keyboard on $route shows a ring', async ({ route, as, kinds }) => {
+    const page = await openAs(as, route, '')
+    const seen = new Map<string, string>()
+    for (let step = 0; step < 40 && seen.size < kinds.length; step++) {
+      await page.keyboard.press('Tab')
+      const focused = await page.evaluate(kinds => {
+        const el = document.activeElement as HTMLElement | null
+        if (!el || el === document.body) return undefined
+        const kind = kinds.find(k => el.matches(k))
+        if (!kind) return undefined
+        const style = getComputedStyle(el)
+        const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 ? `outline ${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}` : style.boxShadow !== 'none' ? `shadow ${style.boxShadow}` : ''
+        return { kind, ring, visible: el.matches(':focus-visible') }
+      }, kinds)
+      if (focused && !seen.has(focused.kind)) {
+        expect(focused.visible).toBe(true)
+        seen.set(focused.kind, focused.ring)
+      }
+    }
+    expect([...seen.keys()].sort()).toEqual([...kinds].sort())
+    for (const [kind, ring] of seen) expect(`${kind}: ${ring}`).toMatch(/: (outline|shadow) /)
+  })
+})
