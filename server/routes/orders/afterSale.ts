@@ -26,9 +26,12 @@ function list(params: Params, name: string): string[] {
       throw new Refusal(`参数 ${name} 格式不正确`, 400)
     }
     if (!Array.isArray(parsed)) throw new Refusal(`参数 ${name} 格式不正确`, 400)
-    return parsed.map((v) => String(v).trim()).filter((v) => v !== '')
+    return within(name, parsed.map((v) => String(v).trim()).filter((v) => v !== ''))
   }
-  const values = raw.split(',').map((v) => v.trim()).filter((v) => v !== '')
+  return within(name, raw.split(',').map((v) => v.trim()).filter((v) => v !== ''))
+}
+
+function within(name: string, values: string[]): string[] {
   if (values.length > MAX_LIST) throw new Refusal(`参数 ${name} 超出范围`, 400)
   return values
 }
