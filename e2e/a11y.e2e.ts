@@ -83,6 +83,18 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/product/giftProduct',        query: 'id=1',                  as: 'member' },
   { route: '/pages/product/secskillDetail',     query: 'id=1',                  as: 'member' },
   { route: '/pages/product/paiMaiDetail',       query: 'id=76',                 as: 'member' },
+  // after-sale, evaluation and community group-buying
+  { route: '/pagesA/after_sale/index',      query: 'order_id={received}',       as: 'member' },
+  { route: '/pagesA/after_sale/list',       query: '',                          as: 'member' },
+  { route: '/pagesA/after_sale/detail',     query: 'aftersales_id={aftersale}', as: 'member' },
+  { route: '/pages/order/evaluate',         query: 'order_id={received}',       as: 'member' },
+  { route: '/pagesA/build/community',       query: '',                          as: 'member' },
+  { route: '/pagesA/build/communityList',   query: '',                          as: 'member' },
+  { route: '/pagesA/build/groupList',       query: '',                          as: 'member' },
+  { route: '/pagesA/build/notice',          query: '',                          as: 'member' },
+  { route: '/pagesA/build/floorList',       query: '',                          as: 'member' },
+  { route: '/pagesA/build/applyCommunity',  query: '',                          as: 'member' },
+  { route: '/pagesA/build/bindCommunity',   query: '',                          as: 'member' },
 ]
 
 /** The rule sets audited: WCAG 2.0 and 2.1, levels A and AA. */
@@ -120,6 +132,12 @@ beforeAll(async () => {
   const order = insertOrder(app.db, memberId, [{ productId: plain[0]! }], { freightCents: 800 })
   fill.order = String(order)
   fill.paid = encodeURIComponent(JSON.stringify({ id: order, payAmount: 30 }))
+  // after-sale and evaluation: a received order with a request filed for its item
+  const received = insertOrder(app.db, memberId, [{ productId: plain[0]! }], { status: 4 })
+  fill.received = String(received)
+  const item = app.db.prepare('SELECT id FROM order_items WHERE order_id = ?').pluck().get(received) as number
+  await post('single/oms/saveOmsOrderReturnApply', { orderId: String(received), type: '1', items: String(item), images: '', returnAmount: '1', desc: '包装破损' })
+  fill.aftersale = String(app.db.prepare('SELECT max(id) FROM after_sales').pluck().get())
 })
 
 /** Opens a page as the visitor, with a full load; resolves once its frame is on top. */

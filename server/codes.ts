@@ -138,6 +138,8 @@ export const LEDGER_KINDS = {
   group_refund: BILL_REFUND,
   /** the commission of an order of a directly or indirectly invited member, once it was delivered */
   commission: BILL_REWARD,
+  /** a completed after-sale refund, to the balance */
+  after_sale_refund: BILL_REFUND,
 } as const
 export type LedgerKind = keyof typeof LEDGER_KINDS
 
@@ -213,3 +215,18 @@ export const ORDER_STATES_NOT_SPENT = [ORDER_REFUNDED, ORDER_CLOSED, ORDER_INVAL
 export const EARNING_COMMISSION = 5
 export const EARNING_ADJUSTMENT = 7
 export const EARNING_KINDS = [1, 2, 3, 4, EARNING_COMMISSION, EARNING_ADJUSTMENT] as const
+// After-sale and evaluation
+/** `orders.status` once every bought item of a received order is evaluated. */
+export const ORDER_DONE = 5
+/** `after_sales.type`: exchange, refund only, return, return and refund (the client's values). */
+export const AFTER_SALE_EXCHANGE = 0
+export const AFTER_SALE_REFUND_ONLY = 1
+export const AFTER_SALE_RETURN = 2
+export const AFTER_SALE_RETURN_REFUND = 3
+/** `after_sales.status`: to review, goods on the way back, done, refused by the shop. */
+export const AFTER_SALE_TO_REVIEW = 0
+export const AFTER_SALE_RETURNING = 1
+export const AFTER_SALE_DONE = 2
+export const AFTER_SALE_REFUSED = 3
+/** `order_items.type` of goods the member bought (2 is a gift). */
+export const ITEM_BOUGHT = 1

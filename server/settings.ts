@@ -22,6 +22,8 @@ export interface ServerSettings {
   latestAppNotes: string
   /** Seconds after payment at which the demo ships a paid order (env KORVANI_AUTO_SHIP_SECONDS). */
   autoShipSeconds: number
+  /** Seconds between the steps the demo shop takes on an after-sale request (env KORVANI_AFTER_SALE_STEP_SECONDS). */
+  afterSaleStepSeconds: number
   /** Validity of an SMS code, in seconds. */
   smsCodeTtlSeconds: number
   /** Minimum gap between two SMS codes for one phone, in seconds. */
@@ -144,6 +146,7 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     latestAppVersion: env.KORVANI_LATEST_APP_VERSION || '1.5.8',
     latestAppNotes: env.KORVANI_LATEST_APP_NOTES || '1. 优化购物体验\n2. 修复已知问题',
     autoShipSeconds: envSeconds(env.KORVANI_AUTO_SHIP_SECONDS, 5),
+    afterSaleStepSeconds: envSeconds(env.KORVANI_AFTER_SALE_STEP_SECONDS, 5),
     smsCodeTtlSeconds: 300,
     smsResendSeconds: 60,
     sessionTtlDays: 30,

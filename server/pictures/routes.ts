@@ -7,6 +7,7 @@ import { pictureSubjects } from '../services/pictureSubjects.js'
 import { APP_PICTURES } from './appPictures.js'
 import { guessArt } from './guess.js'
 import { subjectPictureFile } from './subject.js'
+import { communityPictureSubjects } from '../services/community.js'
 import { avatarPicture, bannerPicture, categoryPicture, productPicture } from './svg.js'
 import { topicCard } from './topicCard.js'
 
@@ -24,6 +25,7 @@ function sendSvg(reply: FastifyReply, body: string | undefined, cache = 'public,
 
 export function registerPictures(app: FastifyInstance, db: DB): void {
   const subjects = pictureSubjects(db)
+  const community = communityPictureSubjects(db)
   const draw: Record<string, (id: number, variant: number) => string | undefined> = {
     goods: (id, variant) => {
       const p = subjects.product(id)
@@ -41,6 +43,19 @@ export function registerPictures(app: FastifyInstance, db: DB): void {
     subject: (id, variant) => {
       const title = subjects.subjectTitle(id)
       return title === undefined ? undefined : topicCard(id, title, variant)
+    },
+    // community group-buying
+    community: (id) => {
+      const name = community.communityName(id)
+      return name === undefined ? undefined : productPicture(id, { name, art: guessArt(name), colours: [] })
+    },
+    building: (id) => {
+      const name = community.buildingName(id)
+      return name === undefined ? undefined : categoryPicture(name.replace(/号楼$/, ''), guessArt(name))
+    },
+    'community-banner': (id) => {
+      const b = community.banner(id)
+      return b && bannerPicture(id, b.title, b.slogan, b.background, b.background_end, guessArt(b.title, b.slogan))
     },
   }
 

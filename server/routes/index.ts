@@ -38,6 +38,9 @@ import * as promoBuying from './promo/buying.js'
 import * as inviteTeam from './invite/team.js'
 import * as cmsSubjects from './cms/subjects.js'
 import * as memberCoupons from './product/memberCoupons.js'
+// after-sale, evaluation and community group-buying
+import * as afterSale from './orders/afterSale.js'
+import * as community from './build/community.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
@@ -75,6 +78,9 @@ export const routeModules: { register(router: Router): void }[] = [
   inviteTeam,
   cmsSubjects,
   memberCoupons,
+  // after-sale, evaluation and community group-buying
+  afterSale,
+  community,
 ]
 
 export function registerRoutes(router: Router): void {

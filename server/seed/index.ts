@@ -17,6 +17,8 @@ import { seedPromotions } from './promotions.js'
 // invitation tree and subjects
 import { seedInvitation } from './invitation.js'
 import { seedSubjects } from './subjects.js'
+// community group-buying
+import { seedCommunity } from './community.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
@@ -47,6 +49,8 @@ export const seeders: Seeder[] = [
   // invitation tree and subjects
   { name: 'invitation', run: seedInvitation },
   { name: 'subjects', run: (db) => seedSubjects(db) },
+  // community group-buying
+  { name: 'community', run: (db) => seedCommunity(db) },
 ]
 
 export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {

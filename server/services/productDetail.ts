@@ -117,6 +117,7 @@ interface ConsultRow {
   content: string
   star: number
   created_at: number
+  pics: string
 }
 
 export interface ConsultCount {
@@ -127,12 +128,22 @@ export interface ConsultCount {
   persent: number
 }
 
+/** The pictures of an evaluation (a JSON list of addresses); anything else reads as none. */
+function picList(raw: string): string[] {
+  try {
+    const list: unknown = JSON.parse(raw)
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []
+  } catch {
+    return []
+  }
+}
+
 /** Evaluations of a product, newest first, with the counts by rating. */
 export function consultList(db: DB, productId: number) {
   listedProduct(db, productId)
   const rows = db
     .prepare(
-      `SELECT id, product_id, member_name, member_icon, attr, content, star, created_at FROM product_consults
+      `SELECT id, product_id, member_name, member_icon, attr, content, star, created_at, pics FROM product_consults
        WHERE product_id = ? AND status = 1 ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
     .all(productId, CONSULT_LIST_SIZE) as ConsultRow[]
@@ -160,6 +171,7 @@ export function consultList(db: DB, productId: number) {
       attr: r.attr,
       star: r.star,
       consultAddtime: formatTime(r.created_at),
+      pics: picList(r.pics),
     })),
     count,
   }

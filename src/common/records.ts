@@ -1,7 +1,7 @@
 // The server's records as the pages read them (field names as on the wire), for the replies
 // bound to their endpoints in replies.ts. A page re-exports what its view and tests name.
 import type { CardProduct } from '../domain/price'
-import type { OrderRecord } from '../domain/orderState'
+import type { OrderItem, OrderRecord } from '../domain/orderState'
 import type { Member } from '../store/member'
 
 /** A product as the lists show it: the card's fields, and whatever else the goods list sends. */
@@ -172,4 +172,78 @@ export interface SettleRecord {
   createDay?: string
   status?: number
   entryBack?: string
+}
+
+// After-sale and community group-buying.
+
+/** An after-sale request as the list sends it. */
+export interface AfterSaleRecord {
+  id: number | string
+  orderId?: number | string
+  orderSn?: string
+  /** "0" exchange … "3" return and refund */
+  type?: number | string
+  /** 0 to review, 1 returning, 2 done, 3 refused */
+  status: number
+  returnAmount?: number
+  reason?: string
+  createTime?: string
+  updateTime?: string
+  orderItemList?: OrderItem[]
+}
+
+/** A proof picture: the upload's id and its address. */
+export interface UploadedPicture {
+  image_id: string
+  url: string
+}
+
+export interface AfterSaleDetailReply extends AfterSaleRecord {
+  images?: UploadedPicture[]
+  history?: { status: number; note?: string; time?: string }[]
+}
+
+/** A community as the lists and the community home show it. */
+export interface CommunityRecord {
+  id: number | string
+  name?: string
+  pic?: string
+  address?: string
+  sale?: number
+  price?: number
+  floorCount?: number
+  [field: string]: unknown
+}
+
+export interface CommunityHomeReply {
+  advertiseList?: Banner[] | null
+  communityList?: CommunityRecord[] | null
+  community?: CommunityRecord | null
+}
+
+export interface BuildingRecord {
+  id?: number | string
+  pic?: string
+  name?: string
+  floorNum?: number | string
+}
+
+/** A group-buy offer of the community: the product (`id`) and the offer (`groupId`). */
+export interface CommunityGroupRecord extends ListProduct {
+  groupId?: number | string
+}
+
+export interface CommunityNotice {
+  id: number | string
+  title?: string
+  content?: string
+  createTime?: string
+  communityName?: string
+}
+
+export interface PropertyCompany {
+  id: number | string
+  name?: string
+  phone?: string
+  address?: string
 }

@@ -5,6 +5,7 @@ import type { Member } from '../store/member'
 // wallet
 import type { BillRecord, PayoutAccount, RechargeRecord, SysSetting } from '../domain/wallet'
 import type { cms, Endpoint, goods, index, member, order, report } from './endpoints'
+import type { build, Endpoint, goods, index, order, report } from './endpoints'
 import type { Paged } from '../domain/paging'
 import type { OrderRecord } from '../domain/orderState'
 import type { CouponRecord } from '../domain/coupon'
@@ -39,6 +40,17 @@ import type {
   PreviewReply,
   SettleRecord,
   UserInfoReply,
+} from './records'
+// after-sale and community group-buying
+import type {
+  AfterSaleDetailReply,
+  AfterSaleRecord,
+  BuildingRecord,
+  CommunityGroupRecord,
+  CommunityHomeReply,
+  CommunityNotice,
+  CommunityRecord,
+  PropertyCompany,
 } from './records'
 
 export interface Replies {
@@ -99,6 +111,23 @@ export interface Replies {
   [cms.subjectDetail]: SubjectDetailReply
   [index.listMemberCoupon]: MemberCoupon[]
   [goods.listCollect]: Paged<FavoriteRecord>
+  // after-sale, evaluation and community group-buying
+  [order.aftersaleslist]: Paged<AfterSaleRecord>
+  [order.aftersalesinfo]: AfterSaleDetailReply
+  [order.getRefundReason]: string[]
+  /** "操作成功" when the request is filed */
+  [order.saveOmsOrderReturnApply]: string
+  /** "评价成功" */
+  [order.orderevaluate]: string
+  [build.home]: CommunityHomeReply
+  [build.floorList]: Paged<BuildingRecord>
+  [build.communityList]: Paged<CommunityRecord>
+  [build.allCommunity]: CommunityRecord[]
+  [build.groupList]: Paged<CommunityGroupRecord>
+  [build.getBuildNoticeByPage]: Paged<CommunityNotice>
+  [build.getBuildWuyeCompanyByPage]: Paged<PropertyCompany>
+  [build.bindCommunity]: string
+  [build.applyCommunity]: string
 }
 
 /** The payload an endpoint answers; `unknown` for one not listed in `Replies`. */

@@ -80,6 +80,21 @@ export const routes = {
   subjectList: '/pages/notice/subjectList',
   subjectDetail: '/pages/notice/subjectDetail',
   myCoupons: '/pages/user/coupon',
+  // after-sale, evaluation and community group-buying
+  afterSaleApply: '/pagesA/after_sale/index',
+  afterSaleList: '/pagesA/after_sale/list',
+  afterSaleDetail: '/pagesA/after_sale/detail',
+  evaluate: '/pages/order/evaluate',
+  communityList: '/pagesA/build/communityList',
+  communityGroupList: '/pagesA/build/groupList',
+  communityGroupProduct: '/pagesA/build/groupProduct',
+  communityNotice: '/pagesA/build/notice',
+  floorList: '/pagesA/build/floorList',
+  applyCommunity: '/pagesA/build/applyCommunity',
+  bindCommunity: '/pagesA/build/bindCommunity',
+  groupBuyList: '/pages/product/groupList',
+  flashSaleList: '/pages/index/secskill',
+  auctionList: '/pages/product/paiMaiList',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number

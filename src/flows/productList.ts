@@ -6,7 +6,7 @@ import type { Params } from '../common/api'
 import { goods } from '../common/endpoints'
 import type { Query } from '../platform/types'
 import { plainLink, routes } from '../config/routes'
-import { endTest, type EndAt, type LoadingType, type LoadMode } from '../domain/paging'
+import { endTest, type EndAt, type LoadingType, type LoadMode, type Paged } from '../domain/paging'
 import type { ListProduct } from '../common/records'
 import { PagedList } from './pagedList'
 
@@ -52,10 +52,15 @@ export abstract class ProductListPage extends Page {
 
   /** The goods received so far, each page sorted on its own by the sort tab in force. */
   readonly paged = new PagedList<ListProduct>(this.ctx, {
-    fetch: () => this.api.call('get', goods.goodsList, this.listParams()),
+    fetch: () => this.fetchPage(),
     endAt: (reply, shown) => endTest(this.endAt)(reply, shown),
     shape: records => sortPage(records, this.filterIndex, this.priceOrder),
   })
+
+  /** Asks for the page of `listParams`; the goods list, unless a list of other records says otherwise. */
+  protected fetchPage(): Promise<Paged<ListProduct> | undefined> {
+    return this.api.call('get', goods.goodsList, this.listParams())
+  }
 
   /** Reads the page's own query parameters (keyword and sid are read already). */
   protected abstract readQuery(query: Query): void

@@ -78,3 +78,27 @@ describe('order detail', () => {
     expect(kit.ui.toastTexts).toEqual(toasts)
   })
 })
+
+describe('order detail: after-sale and evaluation of a received order', () => {
+  it.each([
+    [3, false, false],
+    [4, true, true],
+    [5, true, false],
+    [12, false, false],
+  ])('an order in state %i offers "申请售后" %s and "评价" %s', async (status, afterSale, evaluate) => {
+    const { page } = await openDetail(ok(detail({ status })))
+    expect(page.canApplyAfterSale).toBe(afterSale)
+    expect(page.canEvaluate).toBe(evaluate)
+  })
+
+  it('they open the application and the evaluation with the order id', async () => {
+    const { kit, page } = await openDetail(ok(detail({ status: 4 })))
+    page.toAfterSale()
+    expect(kit.nav.top()?.route).toBe('/pagesA/after_sale/index')
+    expect(kit.nav.top()?.query).toEqual({ order_id: '31' })
+    kit.nav.navigateBack()
+    page.toEvaluate()
+    expect(kit.nav.top()?.route).toBe('/pages/order/evaluate')
+    expect(kit.nav.top()?.query).toEqual({ order_id: '31' })
+  })
+})

@@ -2,11 +2,16 @@ import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import { showOrder, type OrderItem, type ShownOrder } from '../../domain/orderState'
+import { plainLink, routes } from '../../config/routes'
 
 export interface PricePart {
   label: string
   amount: number
 }
+
+/** Order states of a received order: 4 to evaluate, 5 done. */
+const TO_EVALUATE = 4
+const RECEIVED = [TO_EVALUATE, 5]
 
 const positive = (value: unknown): value is number => typeof value === 'number' ? value > 0 : Number(value) > 0
 
@@ -55,6 +60,24 @@ export class OrderDetailPage extends Page {
     parts.push({ label: ',运费', amount: Number(o.freightAmount ?? 0) })
     parts.push({ label: ',实付款', amount: Number(o.payAmount ?? 0) })
     return parts
+  }
+
+  /** A received order (to evaluate, or done) may ask for after-sale. */
+  get canApplyAfterSale(): boolean {
+    return this.orderInfo !== '' && RECEIVED.includes(Number(this.orderInfo.status))
+  }
+
+  /** A received order waiting for its evaluation. */
+  get canEvaluate(): boolean {
+    return this.orderInfo !== '' && Number(this.orderInfo.status) === TO_EVALUATE
+  }
+
+  toAfterSale() {
+    if (this.orderInfo !== '') this.nav.navigateTo(plainLink(routes.afterSaleApply, { order_id: this.orderInfo.id }))
+  }
+
+  toEvaluate() {
+    if (this.orderInfo !== '') this.nav.navigateTo(plainLink(routes.evaluate, { order_id: this.orderInfo.id }))
   }
 
   private get items(): OrderItem[] {

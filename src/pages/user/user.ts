@@ -145,6 +145,12 @@ export class UserPage extends Page {
     }
   }
 
+  /** The member lives in a community of the mall: the menu shows "社区主页". */
+  get hasRooms(): boolean {
+    const rooms = this.userDetailInfo.roomNums
+    return rooms !== undefined && rooms !== null && rooms !== ''
+  }
+
   onNavigationBarButtonTap(event: ButtonTapEvent) {
     if (event.index === 0) this.navTo(routes.settings)
   }

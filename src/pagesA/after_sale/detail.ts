@@ -1,0 +1,49 @@
+// One after-sale request: its items, type, amount, pictures, reason, state and history. It is
+// read again on every show, so the member can follow the shop's steps.
+import { Page } from '../../common/page'
+import { order } from '../../common/endpoints'
+import type { Query } from '../../platform/types'
+import type { AfterSaleDetailReply } from '../../common/records'
+import { afterSaleStateText, typeName } from '../../domain/afterSale'
+import { isRecord } from '../../domain/guards'
+
+export class AfterSaleDetailPage extends Page {
+  aftersales_id = ''
+  info: AfterSaleDetailReply | '' = ''
+
+  get stateText(): string {
+    return this.info === '' ? '' : afterSaleStateText(this.info.status)
+  }
+
+  get typeText(): string {
+    return this.info === '' ? '' : typeName(this.info.type)
+  }
+
+  onLoad(query: Query) {
+    this.aftersales_id = query.aftersales_id ?? ''
+  }
+
+  onShow() {
+    return this.loadData()
+  }
+
+  async loadData() {
+    const reply = await this.api.call('get', order.aftersalesinfo, { id: this.aftersales_id })
+    if (isRecord(reply)) this.info = reply
+  }
+
+  historyText(status: number): string {
+    return afterSaleStateText(status)
+  }
+
+  clickImg(url: string) {
+    if (this.info === '') return
+    this.ui.previewImage((this.info.images ?? []).map(image => image.url), url)
+  }
+
+  async copy() {
+    if (this.info === '') return
+    const done = await this.ui.copyText(String(this.info.id))
+    await this.ui.toast(done ? '售后单号已复制' : '复制失败，请长按单号复制', { icon: done ? 'success' : 'none' })
+  }
+}
