@@ -19,10 +19,20 @@ function refusalsAsErrors<T>(work: () => T): T {
   }
 }
 
-registerCommand('USERRESETPASSWORD', (ctx) => {
+/** The same for a service that answers a promise. */
+async function refusalsAsErrorsAsync<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (err) {
+    if (err instanceof Refusal) throw new GatewayError(err.message, err.code === 500 ? 1 : err.code)
+    throw err
+  }
+}
+
+registerCommand('USERRESETPASSWORD', async (ctx) => {
   const p = ctx.params
   if (p.phone_verify_key !== 'reset_password') throw new GatewayError('验证码用途不正确', 400)
-  refusalsAsErrors(() =>
+  await refusalsAsErrorsAsync(() =>
     resetPassword(ctx.db, ctx.settings.serverSecret, {
       phone: str(p.phone).trim(),
       password: str(p.password),

@@ -1,7 +1,7 @@
 // Password reset with an SMS code sent to the member's phone.
 import type { DB } from '../db.js'
 import { findMemberByPhone, PHONE_PATTERN } from './members.js'
-import { hashPassword } from './password.js'
+import { hashPasswordAsync } from './password.js'
 import { assertPasswordRules } from './passwordRules.js'
 import { Refusal } from './refusal.js'
 import { endMemberSessions } from './sessions.js'
@@ -12,11 +12,12 @@ export interface PasswordReset {
   password: string
   confirm_password: string
   code: string
-  /** end every session of the member */
+  /** the client asks to end every session; a new password ends them whatever it asks */
   logOut: boolean
 }
 
-export function resetPassword(db: DB, secret: string, reset: PasswordReset, now = Date.now()): void {
+/** Sets the new password (hashed on the thread pool) and ends every session of the member. */
+export async function resetPassword(db: DB, secret: string, reset: PasswordReset, now = Date.now()): Promise<void> {
   if (!PHONE_PATTERN.test(reset.phone)) throw new Refusal('手机号格式有误')
   if (!reset.password) throw new Refusal('请输入新密码')
   if (reset.password !== reset.confirm_password) throw new Refusal('两次输入的密码不一致')
@@ -24,10 +25,11 @@ export function resetPassword(db: DB, secret: string, reset: PasswordReset, now 
   const codeId = checkCode(db, secret, reset.phone, reset.code, now)
   const member = findMemberByPhone(db, reset.phone)
   if (!member) throw new Refusal('该手机号尚未注册')
-  const hash = hashPassword(reset.password)
+  const hash = await hashPasswordAsync(reset.password)
   db.transaction(() => {
     useCode(db, codeId, now)
     db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
-    if (reset.logOut) endMemberSessions(db, member.id)
+    // a token taken before the change must not outlive it
+    endMemberSessions(db, member.id)
   })()
 }

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db.js'
 import { findMemberByPhone, PHONE_PATTERN } from './members.js'
-import { hashPassword } from './password.js'
+import { hashPasswordAsync } from './password.js'
 import { passwordFollowsRules, PASSWORD_RULE_TEXT } from './passwordRules.js'
 import { Refusal } from './refusal.js'
 
@@ -33,14 +33,15 @@ function newInviteCode(db: DB): string {
 }
 
 /** Registers the member; gives a refusal number, or the new member's id. */
-export function register(db: DB, reg: Registration, now = Date.now()): { refusal: number } | { memberId: number } {
+export async function register(db: DB, reg: Registration, now = Date.now()): Promise<{ refusal: number } | { memberId: number }> {
   if (!reg.phone) throw new Refusal('请填写手机号')
   if (!PHONE_PATTERN.test(reg.phone)) throw new Refusal('手机号格式有误')
   if (!reg.password) throw new Refusal('请填写密码')
   if (reg.password !== reg.confimpassword) return { refusal: REG_PASSWORD_MISMATCH }
   if (!passwordFollowsRules(reg.password)) throw new Refusal(PASSWORD_RULE_TEXT)
   if (!reg.invitecode) throw new Refusal('请填写邀请码')
-  const hash = hashPassword(reg.password)
+  // hashed on the thread pool: a burst of registrations must not stop the event loop
+  const hash = await hashPasswordAsync(reg.password)
   return db.transaction(() => {
     if (findMemberByPhone(db, reg.phone)) return { refusal: REG_PHONE_TAKEN }
     const inviter = db.prepare('SELECT id, my_invite_code FROM members WHERE my_invite_code = ? COLLATE NOCASE').get(reg.invitecode) as

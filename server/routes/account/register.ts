@@ -4,9 +4,9 @@ import { register as registerMember } from '../../services/registration.js'
 
 export function register(router: Router): void {
   // the three known refusals answer their number as data; a new member answers "注册成功"
-  router.post('single/home/simpleReg', (ctx) => {
+  router.post('single/home/simpleReg', async (ctx) => {
     const p = ctx.params
-    const outcome = registerMember(ctx.db, {
+    const outcome = await registerMember(ctx.db, {
       phone: (p.phone ?? '').trim(),
       password: p.password ?? '',
       confimpassword: p.confimpassword ?? '',
