@@ -130,6 +130,8 @@ function envLimits(env: NodeJS.ProcessEnv): RequestLimits {
     global: envCount(env.KORVANI_LOGIN_LIMIT_GLOBAL, DEFAULT_LIMITS.login.global),
   }
   return { ...DEFAULT_LIMITS, login }
+}
+
 /** A percentage from 0 to 100, at most two decimals. */
 function envPercent(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback

@@ -42,8 +42,14 @@ describe('invitation data', () => {
     expect(after.directMoney).toBe(before.directMoney)
     const top = await s.api('GET', 'single/user/getInviteData', {}, founder)
     expect(top.data.inviteMember).toBeNull()
-    expect(top.data.directCount).toBe(1)
-    expect(top.data.indirectCount).toBe(4)
+    // the founder invited the demo member and the showcase's shoppers; the demo member's four are the indirect team
+    const founderId = idOf(FOUNDER_PHONE)
+    const invitedBy = s.db.prepare('SELECT id FROM members WHERE inviter_id = ?').pluck()
+    const direct = invitedBy.all(founderId) as number[]
+    expect(direct).toContain(idOf(DEMO_PHONE))
+    expect(top.data.directCount).toBe(direct.length)
+    expect(top.data.indirectCount).toBe(direct.reduce((n, id) => n + invitedBy.all(id).length, 0))
+    expect(top.data.indirectCount).toBeGreaterThanOrEqual(4)
   })
 
   it('asks for a login', async () => {

@@ -1,11 +1,9 @@
 // What each endpoint answers: `api.call('get', order.cartList)` resolves with `CartReply` without a
 // type argument. An endpoint not listed here answers `unknown`; a new endpoint adds its reply here.
-import type { Endpoint, goods, index, member, order, report } from './endpoints'
+import type { build, cms, Endpoint, goods, index, member, order, report } from './endpoints'
 import type { Member } from '../store/member'
 // wallet
 import type { BillRecord, PayoutAccount, RechargeRecord, SysSetting } from '../domain/wallet'
-import type { cms, Endpoint, goods, index, member, order, report } from './endpoints'
-import type { build, Endpoint, goods, index, order, report } from './endpoints'
 import type { Paged } from '../domain/paging'
 import type { OrderRecord } from '../domain/orderState'
 import type { CouponRecord } from '../domain/coupon'

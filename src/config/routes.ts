@@ -39,8 +39,6 @@ export const routes = {
   profile: '/pages/user/profile',
   pictureProfile: '/pages/userinfo/userinfo',
   certification: '/pages/set/certification',
-  memberLevelUp: '/pages/user/memberLevelUp',
-  depositShopping: '/pages/user/depositShopping',
   bill: '/pages/user/bill',
   customerService: '/pages/user/customer-service',
   collect: '/pages/user/collect',
@@ -87,14 +85,10 @@ export const routes = {
   evaluate: '/pages/order/evaluate',
   communityList: '/pagesA/build/communityList',
   communityGroupList: '/pagesA/build/groupList',
-  communityGroupProduct: '/pagesA/build/groupProduct',
   communityNotice: '/pagesA/build/notice',
   floorList: '/pagesA/build/floorList',
   applyCommunity: '/pagesA/build/applyCommunity',
   bindCommunity: '/pagesA/build/bindCommunity',
-  groupBuyList: '/pages/product/groupList',
-  flashSaleList: '/pages/index/secskill',
-  auctionList: '/pages/product/paiMaiList',
 } as const satisfies Record<string, Route>
 
 export type QueryValue = string | number

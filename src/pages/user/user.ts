@@ -96,6 +96,7 @@ export class UserPage extends Page {
     return this.userDetailInfo.nickname || this.userDetailInfo.username || ''
   }
 
+  /** The member lives in a community of the mall: the menu shows "社区主页". */
   get hasRooms(): boolean {
     const rooms = this.userDetailInfo.roomNums
     return rooms !== undefined && rooms !== null && rooms !== '' && rooms !== 0
@@ -145,11 +146,6 @@ export class UserPage extends Page {
     }
   }
 
-  /** The member lives in a community of the mall: the menu shows "社区主页". */
-  get hasRooms(): boolean {
-    const rooms = this.userDetailInfo.roomNums
-    return rooms !== undefined && rooms !== null && rooms !== ''
-  }
 
   onNavigationBarButtonTap(event: ButtonTapEvent) {
     if (event.index === 0) this.navTo(routes.settings)
@@ -166,7 +162,7 @@ export class UserPage extends Page {
   }
 
   toUpgrade() {
-    this.nav.navigateTo(routes.memberLevelUp)
+    this.nav.navigateTo(routes.levelUp)
   }
 
   toHistory(item: ViewedProduct) {
@@ -176,7 +172,7 @@ export class UserPage extends Page {
   /** The counters, shortcuts and menu, in screen order. */
   readonly counters = [
     { key: 'blance', label: '余额', url: routes.topUp as Link },
-    { key: 'shoppingCoupon', label: 'Korvani积分', url: routes.depositShopping as Link },
+    { key: 'shoppingCoupon', label: 'Korvani积分', url: routes.pointsTransfer as Link },
     { key: 'consumerCoupon', label: 'Velmar积分', url: link(routes.bill, { status: 0 }) },
   ] as const
 

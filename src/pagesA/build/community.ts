@@ -16,10 +16,10 @@ export const COMMUNITY_BAND = 'rgb(203, 87, 60)'
 
 export const SHORTCUTS: readonly { label: string; pic: string; url: Link }[] = [
   { label: '社区活动', pic: '/static/temp/c3.png', url: routes.communityNotice },
-  { label: '费用管理', pic: '/static/temp/c5.png', url: routes.groupBuyList },
+  { label: '费用管理', pic: '/static/temp/c5.png', url: routes.groupList },
   { label: '社区团购', pic: '/static/temp/c6.png', url: routes.communityGroupList },
-  { label: '社区服务', pic: '/static/temp/c7.png', url: routes.flashSaleList },
-  { label: '社区拍卖', pic: '/static/temp/c8.png', url: routes.auctionList },
+  { label: '社区服务', pic: '/static/temp/c7.png', url: routes.secskill },
+  { label: '社区拍卖', pic: '/static/temp/c8.png', url: routes.paiMaiList },
 ]
 
 export const HEADERS = {
