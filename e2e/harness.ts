@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createServer } from '../server/app'
 import type { DB } from '../server/db'
-import type { ServerSettings } from '../server/settings'
+import { DEFAULT_LIMITS, type ServerSettings } from '../server/settings'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'e2e', 'screenshots')
@@ -56,13 +56,17 @@ export interface StartOptions {
   settings?: Partial<ServerSettings>
 }
 
+// Every phone of a journey logs in from 127.0.0.1, dozens a minute in the audit: the login limit per
+// address is lifted for the journeys (the limits have their own tests in server/test/abuse.test.ts).
+const JOURNEY_LIMITS = { ...DEFAULT_LIMITS, login: { ...DEFAULT_LIMITS.login, perAddress: 100_000, global: 100_000 } }
+
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-e2e-'))
   const sentCodes = new Map<string, string[]>()
   const server = await createServer({
     dbFile: join(dataDir, 'korvani.db'),
     distDir: join(root, 'dist'),
-    settings: { dataDir, ...options.settings },
+    settings: { dataDir, limits: JOURNEY_LIMITS, ...options.settings },
     sms: (phone, code) => sentCodes.set(phone, [...(sentCodes.get(phone) ?? []), code]),
   })
   await server.listen({ port: 0, host: '127.0.0.1' })

@@ -127,7 +127,8 @@ export class UserPage extends Page {
   }
 
   private async loadViews() {
-    if (!this.session.hasLogin) return
+    // the history is the member's own: a visitor without a token asks nothing (the server would send them to the login)
+    if (!this.session.hasToken) return
     const reply = await this.api.call('get', goods.viewList, {})
     const result = isRecord(reply) ? reply.result : undefined
     this.viewList = Array.isArray(result) ? (result as ViewedProduct[]) : []
