@@ -146,7 +146,7 @@ describe('subjects, coupons and favourites in a phone browser', () => {
     const reads = app.db.prepare('SELECT read_count FROM subjects WHERE id = ?').pluck().get(id) as number
     await first.click()
     const detail = topPage(page, '/pages/notice/subjectDetail')
-    await expect.poll(() => detail.locator('.title').innerText()).toBe(name)
+    await expect.poll(() => detail.locator('.intro-title').innerText()).toBe(name)
     await expect.poll(() => detail.locator('.rich-text p').count()).toBeGreaterThan(0)
     expect(await detail.locator('.counts').innerText()).toContain(`浏览量: ${reads + 1}`)
     const star = detail.getByRole('button', { name: '收藏' })
