@@ -95,6 +95,19 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pagesA/build/floorList',       query: '',                          as: 'member' },
   { route: '/pagesA/build/applyCommunity',  query: '',                          as: 'member' },
   { route: '/pagesA/build/bindCommunity',   query: '',                          as: 'member' },
+  // invitation, team and earnings, poster, customer service, subjects, coupons and favourites
+  { route: '/pages/user/invite',            query: '',                          as: 'member' },
+  { route: '/pages/user/inviteList',        query: '',                          as: 'member' },
+  { route: '/pages/user/inviteItemList',    query: '{subTeam}',                 as: 'member' },
+  { route: '/pages/user/inviteMoney',       query: 'status=5',                  as: 'member' },
+  { route: '/pages/template/poster/scanCode', query: '',                        as: 'member' },
+  { route: '/pages/template/poster/scanCode', query: '',                        as: 'member', tap: '分享链接' },
+  { route: '/pages/user/customer-service',  query: '',                          as: 'member' },
+  { route: '/pages/notice/notice',          query: '',                          as: 'member' },
+  { route: '/pages/notice/subjectList',     query: '',                          as: 'member' },
+  { route: '/pages/notice/subjectDetail',   query: 'id=1',                      as: 'member' },
+  { route: '/pages/user/coupon',            query: '',                          as: 'member' },
+  { route: '/pages/user/collect',           query: '',                          as: 'member' },
 ]
 
 /** The rule sets audited: WCAG 2.0 and 2.1, levels A and AA. */
@@ -138,6 +151,11 @@ beforeAll(async () => {
   const item = app.db.prepare('SELECT id FROM order_items WHERE order_id = ?').pluck().get(received) as number
   await post('single/oms/saveOmsOrderReturnApply', { orderId: String(received), type: '1', items: String(item), images: '', returnAmount: '1', desc: '包装破损' })
   fill.aftersale = String(app.db.prepare('SELECT max(id) FROM after_sales').pluck().get())
+  // the team of a direct member who has a team of its own
+  const leader = app.db
+    .prepare('SELECT id, nickname FROM members m WHERE inviter_id = ? AND EXISTS (SELECT 1 FROM members t WHERE t.inviter_id = m.id) ORDER BY id LIMIT 1')
+    .get(memberId) as { id: number; nickname: string }
+  fill.subTeam = `name=${encodeURIComponent(leader.nickname)}&id=${leader.id}`
 })
 
 /** Opens a page as the visitor, with a full load; resolves once its frame is on top. */
