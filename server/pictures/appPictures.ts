@@ -49,14 +49,25 @@ function logo(size: number): string {
     `<g transform="scale(${size / 100})"><path d="M36 27v46M66 27 39 52M45 47l23 26" stroke="#fff" stroke-width="11" stroke-linecap="round" fill="none"/></g>`)
 }
 
-/** A poster background (750×1334): the member's picture is placed over its middle by the page. */
+/**
+ * A poster background (750×1334, three pixels to each of the poster's 250 units). The poster page
+ * draws over its white card the member's portrait at (100, 148) 50 units wide, the name on the
+ * line 214 and the QR code at (48, 250) 160 units wide; the dashed frame around the code's place
+ * holds a hint that the code covers once drawn.
+ */
 function poster(from: string, to: string, names: string[], line: string): string {
-  const items = names.map((name, i) => place(art(name), 130 + (i % 3) * 245, i < 3 ? 250 : 1080, 150, i % 2 ? 10 : -10))
+  const ink = deep(from)
+  const items = names.slice(0, 3).map((name, i) => place(art(name), [85, 375, 665][i]!, [100, 78, 100][i]!, [120, 96, 120][i]!, [-10, 0, 10][i]!))
   return svg(750, 1334, brandGradient('kvp', from, to) + '<rect width="750" height="1334" fill="url(#kvp)"/>' +
-    '<rect x="60" y="400" width="630" height="560" rx="36" fill="#fff" fill-opacity="0.94"/>' +
-    `<text x="375" y="500" font-family="${FONT}" font-size="52" font-weight="bold" fill="${deep(from)}" text-anchor="middle">Korvani 会员商城</text>` +
-    `<text x="375" y="880" font-family="${FONT}" font-size="32" fill="#5f6368" text-anchor="middle">${line}</text>` +
-    items.join(''))
+    items.join('') +
+    `<text x="375" y="230" font-family="${FONT}" font-size="60" font-weight="bold" fill="#fff" text-anchor="middle">Korvani 会员商城</text>` +
+    `<text x="375" y="300" font-family="${FONT}" font-size="32" fill="#fff" text-anchor="middle">${line}</text>` +
+    '<rect x="45" y="380" width="660" height="885" rx="36" fill="#fff"/>' +
+    `<circle cx="375" cy="519" r="84" fill="${pale(from, 0.9)}"/>` +
+    `<text x="375" y="705" font-family="${FONT}" font-size="28" fill="#5f6368" text-anchor="middle">邀请您加入 Korvani 会员商城</text>` +
+    `<rect x="132" y="738" width="504" height="504" rx="18" fill="none" stroke="${ink}" stroke-width="4" stroke-dasharray="14 10"/>` +
+    `<text x="384" y="1000" font-family="${FONT}" font-size="28" fill="${ink}" text-anchor="middle">分享图片后生成专属二维码</text>` +
+    `<text x="375" y="1310" font-family="${FONT}" font-size="30" fill="#fff" text-anchor="middle">长按识别二维码 · 注册领好礼</text>`)
 }
 
 /** The pictures by their path under the web build's static directory. */
@@ -64,8 +75,8 @@ export const APP_PICTURES: Record<string, () => string> = {
   'user-bg.jpg': () => band(750, 420, ['shopping-bags', 'wrapped-gift', 'sparkles', 'coin', 'gem-stone', 'crown']),
   'missing-face.png': () => disc(200, 'bust-in-silhouette'),
   'temp/secskill-img.jpg': () => scene('alarm-clock+high-voltage', { colour: BRAND }),
-  'share1.png': () => poster(BRAND, BRAND_END, ['shopping-bags', 'wrapped-gift', 'sparkles', 'coin', 'gem-stone', 'party-popper'], '好物低价 · 积分当钱花'),
-  'share2.png': () => poster('#7b3fe4', '#c86dd7', ['crown', 'sparkles', 'wrapped-gift', 'money-bag', 'shopping-cart', 'confetti-ball'], '邀请好友 · 一起省钱'),
+  'share1.png': () => poster(BRAND, BRAND_END, ['shopping-bags', 'wrapped-gift', 'sparkles'], '好物低价 · 积分当钱花'),
+  'share2.png': () => poster('#7b3fe4', '#c86dd7', ['crown', 'money-bag', 'confetti-ball'], '邀请好友 · 一起省钱'),
   'korvanilogo.png': () => logo(200),
   'emptyCart.jpg': () => disc(300, 'shopping-cart', true),
   'errorImage.jpg': () => disc(300, 'framed-picture', true),
