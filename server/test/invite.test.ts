@@ -144,6 +144,28 @@ describe('subjects', () => {
     const r = await s.api('GET', 'single/cms/subject/detail', { id: 99999 })
     expect(r.msg).toBe('专题不存在')
   })
+
+  it('keeps hidden categories off the tabs and hidden subjects off the lists, the detail and the favourites', async () => {
+    const hiddenCategory = Number(s.db.prepare("INSERT INTO subject_categories (name, show_status) VALUES ('内部草稿', 0)").run().lastInsertRowid)
+    const shownCategory = s.db.prepare('SELECT id FROM subject_categories WHERE show_status = 1 ORDER BY id LIMIT 1').pluck().get() as number
+    const hidden = Number(
+      s.db
+        .prepare("INSERT INTO subjects (category_id, title, show_status, created_at) VALUES (?, '未发布的专题', 0, ?)")
+        .run(shownCategory, Date.now() + 60_000).lastInsertRowid,
+    )
+    const tabs = await s.api('GET', 'single/cms/subjectCategory/list', { showStatus: 1 })
+    expect(tabs.data.records.map((c: Wire) => c.id)).not.toContain(hiddenCategory)
+    const every = await s.api('GET', 'single/cms/subjectCategory/list')
+    expect(every.data.records.map((c: Wire) => c.id)).toContain(hiddenCategory)
+
+    for (const params of [{ pageNum: 1 }, { pageNum: 1, categoryId: shownCategory }]) {
+      const list = await s.api('GET', 'single/cms/subject/list', params)
+      expect(list.data.records.map((r: Wire) => r.id)).not.toContain(hidden)
+    }
+    expect((await s.api('GET', 'single/cms/subject/detail', { id: hidden }, demo)).msg).toBe('专题不存在')
+    expect(s.db.prepare('SELECT read_count FROM subjects WHERE id = ?').pluck().get(hidden)).toBe(0)
+    expect((await s.api('POST', 'collection/favoriteSave', { objId: hidden, type: 2 }, demo)).code).toBe(404)
+  })
 })
 
 describe('member coupons', () => {
