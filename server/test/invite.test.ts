@@ -158,7 +158,7 @@ describe('subjects', () => {
     const every = await s.api('GET', 'single/cms/subjectCategory/list')
     expect(every.data.records.map((c: Wire) => c.id)).toContain(hiddenCategory)
 
-    for (const params of [{ pageNum: 1 }, { pageNum: 1, categoryId: shownCategory }]) {
+    for (const params of [{ pageNum: 1 }, { pageNum: 1, categoryId: shownCategory }] as Record<string, number>[]) {
       const list = await s.api('GET', 'single/cms/subject/list', params)
       expect(list.data.records.map((r: Wire) => r.id)).not.toContain(hidden)
     }
