@@ -67,7 +67,8 @@ describe('invitation in a phone browser', () => {
 
     const link = `${app.baseUrl}/html5/#/pages/public/reg?invitecode=KV8000`
     const url = (await poster.getAttribute('src')) ?? ''
-    const read = await readQrCode(page, url, 0.5)
+    // below the member's name (its line ends near half the height), above the code (from 0.56)
+    const read = await readQrCode(page, url, 0.54)
     // drawn at the phone's pixel ratio (2): 500 pixels wide, with modules of whole pixels
     expect(read.pictureWidth).toBe(500)
     expect(Number.isInteger(read.cell) && read.cell >= 6).toBe(true)
