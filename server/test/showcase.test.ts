@@ -69,7 +69,8 @@ describe('the demo mall’s activity', () => {
     }
     const [a, b] = [seed(), seed()]
     expect(a.data).toEqual(b.data)
-    // the members' password hashing (scrypt) takes most of it
-    expect(b.ms).toBeLessThan(1000)
+    // every test server seeds: a seed of seconds would slow them all (about 0.5 s on a quiet machine,
+    // the members' password hashing takes most of it; the bound leaves room for a busy one)
+    expect(b.ms).toBeLessThan(3000)
   })
 })
