@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, FOUNDER_PHONE, SECOND_PHONE } from '../seed/members.js'
 import { sweepGroups } from '../services/groupBuy.js'
+import { shipDueOrders } from '../services/shipping.js'
+import { ORDER_REFUNDED, ORDER_SHIPPED, ORDER_TO_SHIP } from '../codes.js'
 import { settleEndedLots } from '../services/auctions.js'
 
 let s: TestServer
@@ -170,6 +172,36 @@ describe('group buy', () => {
     expect(row('SELECT blance_cents FROM members WHERE id = ?', memberId(DEMO_PHONE)).blance_cents).toBe(balanceBefore + 29900)
     expect(row('SELECT stock FROM products WHERE id = 50').stock).toBe(stockBefore + 2)
     expect((await pay(unpaidId, 299, second)).code).toBe(500)
+  })
+
+  it('a paid order waits for its group: not shipped while the group is open, so a failed group still refunds it; a formed group ships from its forming', async () => {
+    const skuOf = (productId: number) => {
+      const sku = s.db.prepare('SELECT id FROM product_skus WHERE product_id = ? ORDER BY id LIMIT 1').pluck().get(productId) as number | undefined
+      return sku === undefined ? {} : { skuId: sku }
+    }
+    const status = (orderId: number) => row('SELECT status FROM orders WHERE id = ?', orderId).status
+    const paid = async (token: string, p: Record<string, string | number>) => {
+      const r = await groupOrder(token, p)
+      expect((await pay(r.data.order.id, r.data.order.payAmount, token)).data).toBe('支付成功')
+      return { orderId: r.data.order.id as number, group: r.data.memberGroupId as number }
+    }
+
+    const lone = await paid(demo, { groupType: 1, mgId: 1, goodsId: 61, ...skuOf(61) })
+    shipDueOrders(s.db, 0, Date.now() + 3_600_000)
+    expect(status(lone.orderId)).toBe(ORDER_TO_SHIP)
+    s.db.prepare('UPDATE member_groups SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, lone.group)
+    sweepGroups(s.db)
+    expect(status(lone.orderId)).toBe(ORDER_REFUNDED)
+    expect(s.db.prepare("SELECT count(*) FROM ledger_entries WHERE order_id = ? AND kind = 'group_refund'").pluck().get(lone.orderId)).toBe(1)
+
+    const leader = await paid(demo, { groupType: 1, mgId: 1, goodsId: 64, ...skuOf(64) })
+    const joiner = await paid(second, { groupType: 2, mgId: leader.group, goodsId: 64, ...skuOf(64) })
+    const formedAt = row('SELECT formed_at FROM member_groups WHERE id = ?', leader.group).formed_at as number
+    shipDueOrders(s.db, 5, formedAt + 4000)
+    expect([status(leader.orderId), status(joiner.orderId)]).toEqual([ORDER_TO_SHIP, ORDER_TO_SHIP])
+    shipDueOrders(s.db, 5, Date.now() + 10_000)
+    expect([status(leader.orderId), status(joiner.orderId)]).toEqual([ORDER_SHIPPED, ORDER_SHIPPED])
+    expect(row('SELECT shipped_at FROM orders WHERE id = ?', leader.orderId).shipped_at).toBe(formedAt + 5000)
   })
 })
 
