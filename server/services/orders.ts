@@ -8,6 +8,7 @@ import { creditCommission, type CommissionRates } from './commission.js'
 import { releaseCoupon } from './orderCoupons.js'
 import { findMemberOrder, toOrderRecords, type OrderRecord, type OrderRow } from './orderRecord.js'
 import { pageReply, type PageReply } from './paging.js'
+import { tookProductStock } from './promoOrders.js'
 import { Refusal } from './refusal.js'
 import { orderStockLines, releaseStock } from './stock.js'
 
@@ -59,7 +60,7 @@ function closeUnpaid(db: DB, order: OrderRow, now: number): boolean {
     .prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND paid_at IS NULL')
     .run(ORDER_CLOSED, now, order.id, ORDER_UNPAID).changes
   if (closed !== 1) return false
-  releaseStock(db, orderStockLines(db, order.id))
+  if (tookProductStock(db, order.id)) releaseStock(db, orderStockLines(db, order.id))
   releaseFlashUnits(db, order.id)
   if (order.coupon_id !== null) releaseCoupon(db, order.member_id, order.coupon_id, order.id)
   refundReceivedToBalance(db, order.member_id, order.id, now)

@@ -295,4 +295,13 @@ describe('auction', () => {
     const orders = s.db.prepare("SELECT o.member_id, o.pay_cents FROM promo_orders po JOIN orders o ON o.id = po.order_id WHERE po.mode = 'auction' AND po.ref_id = ?").all(lot.id) as Wire[]
     expect(orders).toEqual([{ member_id: top[0].member_id, pay_cents: lot.price_cents }])
   })
+
+  it('cancelling a won lot’s unpaid order gives back no stock, since the lot took none', async () => {
+    const orderId = row('SELECT order_id FROM auctions WHERE product_id = 79').order_id as number
+    const stock = () => row('SELECT stock FROM products WHERE id = 79').stock
+    const before = stock()
+    expect(await ok('POST', 'single/oms/closeOrder', { orderId })).toBe('订单已取消')
+    expect(row('SELECT status FROM orders WHERE id = ?', orderId).status).toBe(15)
+    expect(stock()).toBe(before)
+  })
 })
