@@ -51,6 +51,14 @@ export function closeOrder(db: DB, memberId: number, orderId: number | undefined
 }
 
 /**
+ * Closes an unpaid order of the member inside the caller's transaction (a failed group closes
+ * its orders so); false when it is not unpaid. Gives back what closeOrder gives back.
+ */
+export function closeUnpaidOrder(db: DB, memberId: number, orderId: number, now: number): boolean {
+  return closeUnpaid(db, findMemberOrder(db, memberId, orderId), now)
+}
+
+/**
  * Closes an unpaid order inside the caller's transaction and gives back what it held: stock,
  * coupon, channel money that reached it. False (and nothing changed) when it is not unpaid.
  */

@@ -149,7 +149,7 @@ describe('group buy', () => {
     expect((await groupOrder(second, { groupType: 1, mgId: 1, goodsId: 1 })).msg).toBe('请选择商品规格')
   })
 
-  it('an expired group closes its unpaid orders and refunds its paid ones to the balance exactly once', async () => {
+  it('an expired group closes its unpaid orders (channel money that reached one goes to the balance) and refunds its paid ones exactly once', async () => {
     const start = await groupOrder(demo, { groupType: 1, mgId: 1, goodsId: 50 })
     const mg = start.data.memberGroupId
     const paidId = start.data.order.id
@@ -160,8 +160,14 @@ describe('group buy', () => {
     s.db.prepare('UPDATE group_offers SET size = 3 WHERE id = 6').run()
     const joined = await groupOrder(second, { groupType: 2, mgId: mg, goodsId: 50 })
     const unpaidId = joined.data.order.id
+    // part of the unpaid order already came through a channel and was not yet applied
+    s.db
+      .prepare(`INSERT INTO channel_payments (out_trade_no, member_id, purpose, order_id, channel, amount_cents, status, created_at, received_at)
+        VALUES ('group-part', ?, 'order', ?, 1, 100, 1, 0, 0)`)
+      .run(memberId(SECOND_PHONE), unpaidId)
     const stockBefore = row('SELECT stock FROM products WHERE id = 50').stock
     const balanceBefore = row('SELECT blance_cents FROM members WHERE id = ?', memberId(DEMO_PHONE)).blance_cents
+    const secondBefore = row('SELECT blance_cents FROM members WHERE id = ?', memberId(SECOND_PHONE)).blance_cents
     s.db.prepare('UPDATE member_groups SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, mg)
     expect(sweepGroups(s.db)).toBeGreaterThanOrEqual(1)
     expect(sweepGroups(s.db)).toBe(0)
@@ -170,12 +176,13 @@ describe('group buy', () => {
     expect(row('SELECT status FROM orders WHERE id = ?', paidId).status).toBe(14)
     expect(row('SELECT status FROM orders WHERE id = ?', unpaidId).status).toBe(15)
     expect(row('SELECT blance_cents FROM members WHERE id = ?', memberId(DEMO_PHONE)).blance_cents).toBe(balanceBefore + 29900)
+    expect(row('SELECT blance_cents FROM members WHERE id = ?', memberId(SECOND_PHONE)).blance_cents).toBe(secondBefore + 100)
     expect(row('SELECT stock FROM products WHERE id = 50').stock).toBe(stockBefore + 2)
     expect((await pay(unpaidId, 299, second)).code).toBe(500)
   })
 
   it('a paid order waits for its group: not shipped while the group is open, so a failed group still refunds it; a formed group ships from its forming', async () => {
-    const skuOf = (productId: number) => {
+    const skuOf = (productId: number): Record<string, number> => {
       const sku = s.db.prepare('SELECT id FROM product_skus WHERE product_id = ? ORDER BY id LIMIT 1').pluck().get(productId) as number | undefined
       return sku === undefined ? {} : { skuId: sku }
     }
