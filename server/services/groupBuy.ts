@@ -20,6 +20,7 @@ import {
 import type { DB } from '../db.js'
 import { isFavorite } from './productDetail.js'
 import { move } from './ledger.js'
+import { closeUnpaidOrder } from './orders.js'
 import { PRODUCT_COLUMNS, toProductRecord, type ProductRow, type SkuRow } from './products.js'
 import { placePromoOrder, promoPreview, type PromoLine } from './promoOrders.js'
 import { chosenSku, productBundle, productFilter, PROMO_PAGE_SIZE, shelfProduct, skuAttr, timeLeftText, type PromoListFilter } from './promoShared.js'
@@ -248,8 +249,8 @@ export function sweepGroups(db: DB, now = Date.now()): number {
         .all(id) as { id: number; member_id: number; status: number; paid_at: number | null; pay_cents: number }[]
       for (const o of orders) {
         if (o.status === ORDER_UNPAID && o.paid_at === null) {
-          const closed = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND paid_at IS NULL').run(ORDER_CLOSED, now, o.id, ORDER_UNPAID).changes
-          if (closed === 1) releaseStock(db, orderStockLines(db, o.id))
+          // the road of a cancel: stock back, and channel money that already reached it to the balance
+          closeUnpaidOrder(db, o.member_id, o.id, now)
         } else if (o.status === ORDER_TO_SHIP && o.paid_at !== null) {
           const refunded = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ?').run(ORDER_REFUNDED, now, o.id, ORDER_TO_SHIP).changes
           if (refunded === 1) {

@@ -8,6 +8,7 @@ import { creditCommission, type CommissionRates } from './commission.js'
 import { releaseCoupon } from './orderCoupons.js'
 import { findMemberOrder, toOrderRecords, type OrderRecord, type OrderRow } from './orderRecord.js'
 import { pageReply, type PageReply } from './paging.js'
+import { tookProductStock } from './promoOrders.js'
 import { Refusal } from './refusal.js'
 import { orderStockLines, releaseStock } from './stock.js'
 
@@ -50,6 +51,14 @@ export function closeOrder(db: DB, memberId: number, orderId: number | undefined
 }
 
 /**
+ * Closes an unpaid order of the member inside the caller's transaction (a failed group closes
+ * its orders so); false when it is not unpaid. Gives back what closeOrder gives back.
+ */
+export function closeUnpaidOrder(db: DB, memberId: number, orderId: number, now: number): boolean {
+  return closeUnpaid(db, findMemberOrder(db, memberId, orderId), now)
+}
+
+/**
  * Closes an unpaid order inside the caller's transaction and gives back what it held: stock,
  * coupon, channel money that reached it. False (and nothing changed) when it is not unpaid.
  */
@@ -59,7 +68,7 @@ function closeUnpaid(db: DB, order: OrderRow, now: number): boolean {
     .prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND paid_at IS NULL')
     .run(ORDER_CLOSED, now, order.id, ORDER_UNPAID).changes
   if (closed !== 1) return false
-  releaseStock(db, orderStockLines(db, order.id))
+  if (tookProductStock(db, order.id)) releaseStock(db, orderStockLines(db, order.id))
   releaseFlashUnits(db, order.id)
   if (order.coupon_id !== null) releaseCoupon(db, order.member_id, order.coupon_id, order.id)
   refundReceivedToBalance(db, order.member_id, order.id, now)

@@ -3,7 +3,7 @@
 // is an ordinary order row, so the cashier, the order list, cancelling and delivery treat it like
 // any other. Call placePromoOrder inside the transaction that checks the promotion.
 import { randomInt } from 'node:crypto'
-import { ORDER_CLOSED, ORDER_UNPAID, ZONE_GENERAL } from '../codes.js'
+import { ORDER_CLOSED, ORDER_UNPAID, PROMO_AUCTION, PROMO_GIFT, ZONE_GENERAL } from '../codes.js'
 import type { DB } from '../db.js'
 import { defaultAddress, ownAddress, toAddressRecord, type AddressRow } from './addresses.js'
 import { toYuan } from './money.js'
@@ -168,4 +168,13 @@ export function liveOrderUnits(db: DB, memberId: number, mode: string, refId: nu
     )
     .pluck()
     .get(memberId, mode, refId) as number
+}
+
+/** Modes whose orders take no product stock: a gift keeps a stock of its own, an auction lot is sold once. */
+const OWN_STOCK_MODES = [PROMO_GIFT, PROMO_AUCTION]
+
+/** False for an order of a mode that took no product stock, so closing it gives none back. */
+export function tookProductStock(db: DB, orderId: number): boolean {
+  const mode = db.prepare('SELECT mode FROM promo_orders WHERE order_id = ?').pluck().get(orderId) as string | undefined
+  return mode === undefined || !OWN_STOCK_MODES.includes(mode)
 }

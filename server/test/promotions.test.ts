@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, FOUNDER_PHONE, SECOND_PHONE } from '../seed/members.js'
 import { sweepGroups } from '../services/groupBuy.js'
+import { shipDueOrders } from '../services/shipping.js'
+import { ORDER_REFUNDED, ORDER_SHIPPED, ORDER_TO_SHIP } from '../codes.js'
 import { settleEndedLots } from '../services/auctions.js'
 
 let s: TestServer
@@ -147,7 +149,7 @@ describe('group buy', () => {
     expect((await groupOrder(second, { groupType: 1, mgId: 1, goodsId: 1 })).msg).toBe('请选择商品规格')
   })
 
-  it('an expired group closes its unpaid orders and refunds its paid ones to the balance exactly once', async () => {
+  it('an expired group closes its unpaid orders (channel money that reached one goes to the balance) and refunds its paid ones exactly once', async () => {
     const start = await groupOrder(demo, { groupType: 1, mgId: 1, goodsId: 50 })
     const mg = start.data.memberGroupId
     const paidId = start.data.order.id
@@ -158,8 +160,14 @@ describe('group buy', () => {
     s.db.prepare('UPDATE group_offers SET size = 3 WHERE id = 6').run()
     const joined = await groupOrder(second, { groupType: 2, mgId: mg, goodsId: 50 })
     const unpaidId = joined.data.order.id
+    // part of the unpaid order already came through a channel and was not yet applied
+    s.db
+      .prepare(`INSERT INTO channel_payments (out_trade_no, member_id, purpose, order_id, channel, amount_cents, status, created_at, received_at)
+        VALUES ('group-part', ?, 'order', ?, 1, 100, 1, 0, 0)`)
+      .run(memberId(SECOND_PHONE), unpaidId)
     const stockBefore = row('SELECT stock FROM products WHERE id = 50').stock
     const balanceBefore = row('SELECT blance_cents FROM members WHERE id = ?', memberId(DEMO_PHONE)).blance_cents
+    const secondBefore = row('SELECT blance_cents FROM members WHERE id = ?', memberId(SECOND_PHONE)).blance_cents
     s.db.prepare('UPDATE member_groups SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, mg)
     expect(sweepGroups(s.db)).toBeGreaterThanOrEqual(1)
     expect(sweepGroups(s.db)).toBe(0)
@@ -168,8 +176,39 @@ describe('group buy', () => {
     expect(row('SELECT status FROM orders WHERE id = ?', paidId).status).toBe(14)
     expect(row('SELECT status FROM orders WHERE id = ?', unpaidId).status).toBe(15)
     expect(row('SELECT blance_cents FROM members WHERE id = ?', memberId(DEMO_PHONE)).blance_cents).toBe(balanceBefore + 29900)
+    expect(row('SELECT blance_cents FROM members WHERE id = ?', memberId(SECOND_PHONE)).blance_cents).toBe(secondBefore + 100)
     expect(row('SELECT stock FROM products WHERE id = 50').stock).toBe(stockBefore + 2)
     expect((await pay(unpaidId, 299, second)).code).toBe(500)
+  })
+
+  it('a paid order waits for its group: not shipped while the group is open, so a failed group still refunds it; a formed group ships from its forming', async () => {
+    const skuOf = (productId: number): Record<string, number> => {
+      const sku = s.db.prepare('SELECT id FROM product_skus WHERE product_id = ? ORDER BY id LIMIT 1').pluck().get(productId) as number | undefined
+      return sku === undefined ? {} : { skuId: sku }
+    }
+    const status = (orderId: number) => row('SELECT status FROM orders WHERE id = ?', orderId).status
+    const paid = async (token: string, p: Record<string, string | number>) => {
+      const r = await groupOrder(token, p)
+      expect((await pay(r.data.order.id, r.data.order.payAmount, token)).data).toBe('支付成功')
+      return { orderId: r.data.order.id as number, group: r.data.memberGroupId as number }
+    }
+
+    const lone = await paid(demo, { groupType: 1, mgId: 1, goodsId: 61, ...skuOf(61) })
+    shipDueOrders(s.db, 0, Date.now() + 3_600_000)
+    expect(status(lone.orderId)).toBe(ORDER_TO_SHIP)
+    s.db.prepare('UPDATE member_groups SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, lone.group)
+    sweepGroups(s.db)
+    expect(status(lone.orderId)).toBe(ORDER_REFUNDED)
+    expect(s.db.prepare("SELECT count(*) FROM ledger_entries WHERE order_id = ? AND kind = 'group_refund'").pluck().get(lone.orderId)).toBe(1)
+
+    const leader = await paid(demo, { groupType: 1, mgId: 1, goodsId: 64, ...skuOf(64) })
+    const joiner = await paid(second, { groupType: 2, mgId: leader.group, goodsId: 64, ...skuOf(64) })
+    const formedAt = row('SELECT formed_at FROM member_groups WHERE id = ?', leader.group).formed_at as number
+    shipDueOrders(s.db, 5, formedAt + 4000)
+    expect([status(leader.orderId), status(joiner.orderId)]).toEqual([ORDER_TO_SHIP, ORDER_TO_SHIP])
+    shipDueOrders(s.db, 5, Date.now() + 10_000)
+    expect([status(leader.orderId), status(joiner.orderId)]).toEqual([ORDER_SHIPPED, ORDER_SHIPPED])
+    expect(row('SELECT shipped_at FROM orders WHERE id = ?', leader.orderId).shipped_at).toBe(formedAt + 5000)
   })
 })
 
@@ -262,5 +301,14 @@ describe('auction', () => {
     settleEndedLots(s.db)
     const orders = s.db.prepare("SELECT o.member_id, o.pay_cents FROM promo_orders po JOIN orders o ON o.id = po.order_id WHERE po.mode = 'auction' AND po.ref_id = ?").all(lot.id) as Wire[]
     expect(orders).toEqual([{ member_id: top[0].member_id, pay_cents: lot.price_cents }])
+  })
+
+  it('cancelling a won lot’s unpaid order gives back no stock, since the lot took none', async () => {
+    const orderId = row('SELECT order_id FROM auctions WHERE product_id = 79').order_id as number
+    const stock = () => row('SELECT stock FROM products WHERE id = 79').stock
+    const before = stock()
+    expect(await ok('POST', 'single/oms/closeOrder', { orderId })).toBe('订单已取消')
+    expect(row('SELECT status FROM orders WHERE id = ?', orderId).status).toBe(15)
+    expect(stock()).toBe(before)
   })
 })
