@@ -70,9 +70,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.decorate('db', db)
   app.decorate('settings', settings)
   // promotional buying modes: expired groups and ended lots are settled every half minute too
+  // (a throw inside a timer would end the process: each sweep logs its failure and the next runs)
   const sweep = setInterval(() => {
-    sweepGroups(db)
-    settleEndedLots(db)
+    for (const [name, run] of [['expired groups', sweepGroups], ['ended lots', settleEndedLots]] as const) {
+      try {
+        run(db)
+      } catch (err) {
+        app.log.error({ err }, `settling ${name} failed`)
+      }
+    }
   }, PROMOTION_SWEEP_MS)
   sweep.unref()
   app.addHook('onClose', async () => {
