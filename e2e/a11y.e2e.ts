@@ -95,6 +95,21 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pagesA/build/floorList',       query: '',                          as: 'member' },
   { route: '/pagesA/build/applyCommunity',  query: '',                          as: 'member' },
   { route: '/pagesA/build/bindCommunity',   query: '',                          as: 'member' },
+  // wallet: top-up, purchases, transfer, level-up, withdrawal, bills, wallet, sign-in, points
+  { route: '/pages/user/deposit',           query: '',                          as: 'member' },
+  { route: '/pages/user/depositConsumer',   query: '',                          as: 'member' },
+  { route: '/pages/user/depositVoucher',    query: '',                          as: 'member' },
+  { route: '/pages/user/depositShopping',   query: '',                          as: 'member' },
+  { route: '/pages/user/memberLevelUp',     query: '',                          as: 'member' },
+  { route: '/pages/user/myPurse',           query: '',                          as: 'member' },
+  { route: '/pages/user/myPurse',           query: '',                          as: 'member', tap: '到账账户' },
+  { route: '/pages/user/myBank',            query: '',                          as: 'member' },
+  { route: '/pages/user/myBank',            query: '',                          as: 'member', tap: '账户类型' },
+  { route: '/pages/user/bill',              query: 'status=0',                  as: 'member' },
+  { route: '/pages/user/bill',              query: 'status=4',                  as: 'member' },
+  { route: '/pages/user/balance',           query: '',                          as: 'member' },
+  { route: '/pages/user/sign',              query: '',                          as: 'member' },
+  { route: '/pages/integral/home/home',     query: '',                          as: 'member' },
 ]
 
 /** The rule sets audited: WCAG 2.0 and 2.1, levels A and AA. */
