@@ -64,6 +64,30 @@ async function settledSnap(page: Page, name: string) {
 }
 
 describe('the wallet in a phone browser', () => {
+  it('is reached from the user centre’s counters and 立即升级, and from the payment entry’s 去充值', async () => {
+    const page = await phoneOf(USER, SECOND_PHONE)
+    const user = topPage(page, USER)
+    const entries: [RegExp, string][] = [
+      [/余额$/, TOP_UP],
+      [/Korvani积分$/, TRANSFER],
+      [/Velmar积分$/, `${BILL}?status=0`],
+      [/^立即升级$/, LEVEL_UP],
+    ]
+    for (const [name, target] of entries) {
+      await user.getByRole('button', { name }).click()
+      await expect.poll(() => hash(page)).toBe(`#${target}`)
+      await topPage(page, target.split('?')[0]!).waitFor()
+      await page.goBack()
+      await expect.poll(() => hash(page)).toBe(`#${USER}`)
+      await settled(page)
+    }
+    const ENTRY = '/pages/order/payment/index'
+    await app.open(page, `${ENTRY}?type=2&recharge=1`)
+    await topPage(page, ENTRY).getByRole('button', { name: '去充值' }).click()
+    await expect.poll(() => hash(page)).toBe(`#${TOP_UP}`)
+    await topPage(page, TOP_UP).locator('.wallet-account .line').waitFor()
+  })
+
   it('tops up 100 through the sandbox WeChat Pay and finds it under "充值" and in the balance', async () => {
     const before = held(DEMO_ID).blance_cents
     const page = await phoneOf(TOP_UP)
