@@ -246,6 +246,27 @@ describe('the wallet in a phone browser', () => {
     await expect.poll(() => topPage(page, WALLET).locator('.money').innerText()).toBe('￥200.00')
   })
 
+  it('buys consumer coupons through the sandbox WeChat Pay, charged the price shown', async () => {
+    const before = held(DEMO_ID)
+    const page = await phoneOf(CONSUMER)
+    const screen = topPage(page, CONSUMER)
+    await screen.locator('.wallet-account .line').waitFor()
+    await screen.getByLabel('自定义充值金额').fill('100')
+    await screen.getByRole('radio', { name: '微信支付' }).click()
+    await expect.poll(() => screen.locator('.due-amount').innerText()).toBe('83.33 元')
+    await screen.getByRole('button', { name: '立即兑换' }).click()
+    const sheet = page.locator('.kv-pay')
+    await sheet.waitFor()
+    expect(await sheet.locator('.kv-pay__amount').innerText()).toContain('83.33')
+    await settledSnap(page, 'wallet-consumer-coupons-wechat')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => toast(page).innerText(), { timeout: 15000 }).toBe('充值成功')
+    await expect
+      .poll(() => screen.locator('.wallet-account .line').innerText())
+      .toBe(`我的消费券余额：${yuan(before.consumer_coupon_cents + 10000)} 元`)
+    expect(held(DEMO_ID)).toMatchObject({ blance_cents: before.blance_cents, consumer_coupon_cents: before.consumer_coupon_cents + 10000 })
+  })
+
   it('buys consumer coupons with the balance at the price shown', async () => {
     setBalance(DEMO_ID, 20000)
     const before = held(DEMO_ID)
