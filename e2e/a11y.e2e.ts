@@ -108,6 +108,21 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/notice/subjectDetail',   query: 'id=1',                      as: 'member' },
   { route: '/pages/user/coupon',            query: '',                          as: 'member' },
   { route: '/pages/user/collect',           query: '',                          as: 'member' },
+  // wallet: top-up, purchases, transfer, level-up, withdrawal, bills, wallet, sign-in, points
+  { route: '/pages/user/deposit',           query: '',                          as: 'member' },
+  { route: '/pages/user/depositConsumer',   query: '',                          as: 'member' },
+  { route: '/pages/user/depositVoucher',    query: '',                          as: 'member' },
+  { route: '/pages/user/depositShopping',   query: '',                          as: 'member' },
+  { route: '/pages/user/memberLevelUp',     query: '',                          as: 'member' },
+  { route: '/pages/user/myPurse',           query: '',                          as: 'member' },
+  { route: '/pages/user/myPurse',           query: '',                          as: 'member', tap: '到账账户' },
+  { route: '/pages/user/myBank',            query: '',                          as: 'member' },
+  { route: '/pages/user/myBank',            query: '',                          as: 'member', tap: '账户类型' },
+  { route: '/pages/user/bill',              query: 'status=0',                  as: 'member' },
+  { route: '/pages/user/bill',              query: 'status=4',                  as: 'member' },
+  { route: '/pages/user/balance',           query: '',                          as: 'member' },
+  { route: '/pages/user/sign',              query: '',                          as: 'member' },
+  { route: '/pages/integral/home/home',     query: '',                          as: 'member' },
 ]
 
 /** The rule sets audited: WCAG 2.0 and 2.1, levels A and AA. */
@@ -266,7 +281,9 @@ function report(findings: Finding[]): string {
     .join('\n')
 }
 
-const shotName = (route: string, visitor: Visitor) => `a11y-${route.replace(/^\/pages(A)?\//, '').replace(/\//g, '-')}-${visitor}`
+// entries of one route with another query (the bills' tabs) keep their own screenshot
+const shotName = (route: string, visitor: Visitor, query: string) =>
+  `a11y-${route.replace(/^\/pages(A)?\//, '').replace(/\//g, '-')}-${visitor}${/^status=/.test(query) ? '-' + query.replace('=', '') : ''}`
 
 describe('every page is usable by every member', () => {
   it.each(auditedPages)('$route ($as) $tap: no critical or serious axe finding', async ({ route, query, as, tap }) => {
@@ -276,7 +293,7 @@ describe('every page is usable by every member', () => {
       await quiet(page)
     }
     const findings = await audit(page)
-    await snap(page, shotName(route, as) + (tap ? `-${tap}` : ''))
+    await snap(page, shotName(route, as, query) + (tap ? `-${tap}` : ''))
     const small = await smallTargets(page)
     expect(report(findings)).toBe('')
     expect(small, 'controls under 44 × 44 px').toEqual([])

@@ -28,7 +28,7 @@ const ledgerCount = () => s.db.prepare('SELECT count(*) FROM ledger_entries').pl
 const snapshot = () => ({
   members: [DEMO_ID, SECOND_ID, FOUNDER_ID].map(holdings),
   ledger: ledgerCount(),
-  withdrawals: s.db.prepare('SELECT count(*) FROM withdrawals').pluck().get(),
+  withdrawals: s.db.prepare('SELECT id, status FROM withdrawals ORDER BY id').all(),
   accounts: s.db.prepare('SELECT count(*) FROM payout_accounts').pluck().get(),
 })
 const notify = (record: unknown) =>
@@ -303,6 +303,24 @@ describe('payout accounts and withdrawals', () => {
     expect(holdings(SECOND_ID).blance_cents).toBe(5000)
     const after = (await api('GET', 'single/oms/blancelog/list', { type: 4 }, second)).data.records
     expect(after.find((r: Wire) => r.kind === 'withdraw' && r.id === pending.id).status).toBe(2)
+  })
+
+  it('refuses a withdrawal or a cancellation it cannot make, changing nothing', async () => {
+    setHolding(DEMO_ID, 'blance', 2000)
+    const account = (await api('POST', 'bank/getbankcardlist', {}, demo)).data[0].id
+    const paidOut = s.db.prepare('SELECT id FROM withdrawals WHERE member_id = ? AND status = 1').pluck().get(DEMO_ID) as number
+    const before = snapshot()
+    const refusals: [Promise<Wire>, string][] = [
+      [api('GET', 'bank/addtocash', { money: '20.01', bankId: account }, demo), '余额不足'],
+      [api('GET', 'bank/addtocash', { money: '1' }, demo), '请选择提现账户'],
+      [api('GET', 'bank/addtocash', { money: '1', bankId: 999999 }, demo), '请选择提现账户'],
+      [api('GET', 'bank/addtocash', { money: '1', cardNumber: '6222020200000000' }, demo), '请选择提现账户'],
+      [api('GET', 'bank/canceltocash', { id: paidOut }, demo), '该提现申请已处理，不能取消'],
+      [api('GET', 'bank/canceltocash', { id: 999999 }, demo), '提现申请不存在'],
+      [api('GET', 'bank/canceltocash', {}, demo), '提现申请不存在'],
+    ]
+    for (const [reply, msg] of refusals) expect(await reply).toMatchObject({ code: 500, msg })
+    expect(snapshot()).toEqual(before)
   })
 
   it('finds the account by its full number too', async () => {

@@ -64,9 +64,9 @@ describe('the price table of both pages', () => {
     expect(c.config.rows.map(r => [r.text, c.figureOf(r.holding)])).toEqual([
       ['支付宝支付', ''],
       ['微信支付', ''],
-      ['余额兑换', '￥500'],
-      ['购物券兑换', '￥20000'],
-      ['抵用券兑换', '￥100'],
+      ['余额兑换', '￥500.00'],
+      ['购物券兑换', '￥20000.00'],
+      ['抵用券兑换', '￥100.00'],
     ])
     const { page: v } = await voucher()
     expect(v.config.rows.map(r => r.text)).toEqual(['支付宝支付', '微信支付', '余额兑换', '购物券兑换', '消费券兑换'])

@@ -5,7 +5,7 @@
 import { order } from '../common/endpoints'
 import { GatewayErrors } from '../gateway/errors'
 import { GatewaySubmitter } from '../gateway/submitter'
-import { centsText, figure, isAmount, purchaseCents, toCents, type Bought, type Paytype } from '../domain/wallet'
+import { centsText, figure, isAmount, money2, purchaseCents, toCents, type Bought, type Paytype } from '../domain/wallet'
 import { GatewayTopUp } from './gatewayTopUp'
 import { BAD_AMOUNT, CONFIRM_EXCHANGE, WalletPage } from './walletPage'
 
@@ -122,9 +122,9 @@ export abstract class CouponPurchasePage extends WalletPage {
     if (this.config.rows.some(r => r.paytype === paytype)) this.paytype = paytype as Paytype
   }
 
-  /** The figure a holding row shows. */
+  /** The figure a holding row shows, with two decimals. */
   figureOf(holding: Holding | undefined): string {
-    return holding ? `￥${this[holding]}` : ''
+    return holding ? `￥${money2(this[holding])}` : ''
   }
 
   pay() {
