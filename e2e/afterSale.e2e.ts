@@ -97,8 +97,10 @@ describe('after-sale and evaluation in a phone browser', () => {
     await settledSnap(page, 'after-sale-detail-done')
     expect(balance()).toBe(before + 1250)
 
+    // the user centre's first counter is the balance ("余额")
     await app.open(page, '/pages/user/user')
-    await expect.poll(() => page.locator('.counters b').first().innerText()).toBe(String((before + 1250) / 100))
+    const balanceCounter = topPage(page, '/pages/user/user').locator('.tj-item', { hasText: '余额' }).locator('.num')
+    await expect.poll(() => balanceCounter.innerText()).toBe(String((before + 1250) / 100))
   })
 
   it('evaluate the order and see the evaluation on the product page', async () => {

@@ -23,6 +23,9 @@ describe('community group-buying in a phone browser', () => {
     expect(await home.locator('.swiper-dots').innerText()).toBe('1/3')
     expect(await home.locator('.shortcut').allInnerTexts()).toEqual(['社区活动', '费用管理', '社区团购', '社区服务', '社区拍卖'])
     await settledSnap(page, 'community-home')
+    // the first community has twelve buildings: reaching the bottom loads the last two
+    await home.locator('.page-scroll').evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+    await home.locator('.building').nth(11).waitFor()
 
     await home.locator('.neighbour').first().click()
     await expect.poll(() => hash(page)).toBe(`#${HOME}?communityId=2`)
@@ -60,7 +63,8 @@ describe('community group-buying in a phone browser', () => {
     await page.goto(app.url())
     await loginByApi(app, page, second)
     await app.open(page, USER)
-    await page.locator('.counters').waitFor()
+    // the menu is complete once the member's record has arrived (the header shows the name)
+    await expect.poll(() => topPage(page, USER).locator('.username').innerText()).not.toBe('')
     expect(await page.getByRole('button', { name: '社区主页' }).count()).toBe(0)
 
     await app.open(page, '/pagesA/build/bindCommunity')
