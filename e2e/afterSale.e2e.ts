@@ -122,7 +122,8 @@ describe('after-sale and evaluation in a phone browser', () => {
     const entry = product.locator('.evaluation-entry', { hasText: '茶香浓郁，包装用心' })
     await entry.waitFor()
     expect(await product.locator('.evaluation-head').innerText()).toContain('好评')
-    await entry.scrollIntoViewIfNeeded()
+    // in the middle of the screen, clear of the fixed bottom bar
+    await entry.evaluate(el => el.scrollIntoView({ block: 'center', behavior: 'instant' }))
     await settledSnap(page, 'evaluate-on-product')
   })
 })
