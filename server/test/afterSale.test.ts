@@ -191,6 +191,16 @@ describe('evaluation', () => {
     expect(s.db.prepare('SELECT count(*) FROM product_consults WHERE order_id = ?').pluck().get(o.id)).toBe(0)
   })
 
+  it('shows a member without a nickname by the phone number with its middle hidden, never the whole number', async () => {
+    s.db.prepare("UPDATE members SET nickname = '' WHERE id = ?").run(secondId)
+    const o = paidOrder(secondId, 4)
+    expect((await evaluate(second, o.id, [{ id: o.items[0], star: 5, content: '无昵称的评价', images: [] }])).code).toBe(200)
+    const list = (await s.api('GET', 'single/pms/consult/list', { goodsId: products[0] })).data.list as Wire[]
+    const entry = list.find((e) => e.consultContent === '无昵称的评价')
+    expect(entry?.memberName).toBe(`${SECOND_PHONE.slice(0, 3)}****${SECOND_PHONE.slice(-4)}`)
+    expect(JSON.stringify(list)).not.toContain(SECOND_PHONE)
+  })
+
   it('refuses a second evaluation of an item, and another member’s order', async () => {
     const o = paidOrder(demoId, 4)
     const entry = [{ id: o.items[0], star: 4, content: '不错', images: [] }]
