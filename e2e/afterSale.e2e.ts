@@ -50,6 +50,8 @@ describe('after-sale and evaluation in a phone browser', () => {
 
     await app.open(page, `${DETAIL}?id=${orderId}`)
     const detail = topPage(page, DETAIL)
+    await detail.getByRole('button', { name: '评价' }).waitFor()
+    await settledSnap(page, 'after-sale-order-detail')
     await detail.getByRole('button', { name: '申请售后' }).click()
     const form = topPage(page, APPLY)
     await form.locator('.as-goods').first().waitFor()

@@ -56,6 +56,13 @@ describe('community group-buying in a phone browser', () => {
     const groups = topPage(page, '/pagesA/build/groupList')
     await groups.locator('.card').first().waitFor()
     await settledSnap(page, 'community-group-list')
+    // a card opens the group-buy page of its offer, loaded (its price line and the button to start a group)
+    const cardName = await groups.locator('.card .name').first().innerText()
+    await groups.locator('.card').first().click()
+    const product = topPage(page, '/pagesA/build/groupProduct')
+    await product.getByRole('button', { name: '发起拼单' }).waitFor()
+    await expect.poll(() => product.innerText()).toContain(cardName)
+    await settledSnap(page, 'community-group-product')
   })
 
   it('the second demo member binds to a community and then sees "社区主页"', async () => {
