@@ -50,6 +50,8 @@ describe('after-sale and evaluation in a phone browser', () => {
 
     await app.open(page, `${DETAIL}?id=${orderId}`)
     const detail = topPage(page, DETAIL)
+    await detail.getByRole('button', { name: '评价' }).waitFor()
+    await settledSnap(page, 'after-sale-order-detail')
     await detail.getByRole('button', { name: '申请售后' }).click()
     const form = topPage(page, APPLY)
     await form.locator('.as-goods').first().waitFor()
@@ -97,8 +99,10 @@ describe('after-sale and evaluation in a phone browser', () => {
     await settledSnap(page, 'after-sale-detail-done')
     expect(balance()).toBe(before + 1250)
 
+    // the user centre's first counter is the balance ("余额")
     await app.open(page, '/pages/user/user')
-    await expect.poll(() => page.locator('.counters b').first().innerText()).toBe(String((before + 1250) / 100))
+    const balanceCounter = topPage(page, '/pages/user/user').locator('.tj-item', { hasText: '余额' }).locator('.num')
+    await expect.poll(() => balanceCounter.innerText()).toBe(String((before + 1250) / 100))
   })
 
   it('evaluate the order and see the evaluation on the product page', async () => {
@@ -120,7 +124,8 @@ describe('after-sale and evaluation in a phone browser', () => {
     const entry = product.locator('.evaluation-entry', { hasText: '茶香浓郁，包装用心' })
     await entry.waitFor()
     expect(await product.locator('.evaluation-head').innerText()).toContain('好评')
-    await entry.scrollIntoViewIfNeeded()
+    // in the middle of the screen, clear of the fixed bottom bar
+    await entry.evaluate(el => el.scrollIntoView({ block: 'center', behavior: 'instant' }))
     await settledSnap(page, 'evaluate-on-product')
   })
 })

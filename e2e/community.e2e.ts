@@ -23,6 +23,9 @@ describe('community group-buying in a phone browser', () => {
     expect(await home.locator('.swiper-dots').innerText()).toBe('1/3')
     expect(await home.locator('.shortcut').allInnerTexts()).toEqual(['社区活动', '费用管理', '社区团购', '社区服务', '社区拍卖'])
     await settledSnap(page, 'community-home')
+    // the first community has twelve buildings: reaching the bottom loads the last two
+    await home.locator('.page-scroll').evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+    await home.locator('.building').nth(11).waitFor()
 
     await home.locator('.neighbour').first().click()
     await expect.poll(() => hash(page)).toBe(`#${HOME}?communityId=2`)
@@ -53,6 +56,13 @@ describe('community group-buying in a phone browser', () => {
     const groups = topPage(page, '/pagesA/build/groupList')
     await groups.locator('.card').first().waitFor()
     await settledSnap(page, 'community-group-list')
+    // a card opens the group-buy page of its offer, loaded (its price line and the button to start a group)
+    const cardName = await groups.locator('.card .name').first().innerText()
+    await groups.locator('.card').first().click()
+    const product = topPage(page, '/pagesA/build/groupProduct')
+    await product.getByRole('button', { name: '发起拼单' }).waitFor()
+    await expect.poll(() => product.innerText()).toContain(cardName)
+    await settledSnap(page, 'community-group-product')
   })
 
   it('the second demo member binds to a community and then sees "社区主页"', async () => {
@@ -60,7 +70,8 @@ describe('community group-buying in a phone browser', () => {
     await page.goto(app.url())
     await loginByApi(app, page, second)
     await app.open(page, USER)
-    await page.locator('.counters').waitFor()
+    // the menu is complete once the member's record has arrived (the header shows the name)
+    await expect.poll(() => topPage(page, USER).locator('.username').innerText()).not.toBe('')
     expect(await page.getByRole('button', { name: '社区主页' }).count()).toBe(0)
 
     await app.open(page, '/pagesA/build/bindCommunity')

@@ -11,6 +11,9 @@ import { communityPictureSubjects } from '../services/community.js'
 import { avatarPicture, bannerPicture, categoryPicture, productPicture } from './svg.js'
 import { topicCard } from './topicCard.js'
 
+const COMMUNITY_ART = ['house-with-garden', 'houses', 'cityscape']
+const BUILDING_ART = 'office-building'
+
 const FILE = /^(\d{1,9})(?:-([1-9]))?\.svg$/
 
 function sendSvg(reply: FastifyReply, body: string | undefined, cache = 'public, max-age=31536000, immutable') {
@@ -44,14 +47,15 @@ export function registerPictures(app: FastifyInstance, db: DB): void {
       const title = subjects.subjectTitle(id)
       return title === undefined ? undefined : topicCard(id, title, variant)
     },
-    // community group-buying
+    // community group-buying: houses for a community, a block of flats for a building (their names
+    // say nothing a product's words would match)
     community: (id) => {
       const name = community.communityName(id)
-      return name === undefined ? undefined : productPicture(id, { name, art: guessArt(name), colours: [] })
+      return name === undefined ? undefined : productPicture(id, { name, art: COMMUNITY_ART[id % COMMUNITY_ART.length], colours: [] })
     },
     building: (id) => {
       const name = community.buildingName(id)
-      return name === undefined ? undefined : categoryPicture(name.replace(/号楼$/, ''), guessArt(name))
+      return name === undefined ? undefined : productPicture(id, { name, art: BUILDING_ART, colours: [] })
     },
     'community-banner': (id) => {
       const b = community.banner(id)

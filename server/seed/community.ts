@@ -1,5 +1,5 @@
 // Demo communities: a property company or two, twelve communities (so the community list has a
-// second page), banners, buildings, notices and group-buy offers of the first ones, and the demo
+// second page), banners, buildings, notices and group buys of the first ones, and the demo
 // member living in the first. The second demo member is left unbound, to bind in the app.
 import type { DB } from '../db.js'
 import { SEED_EPOCH } from './random.js'
@@ -55,14 +55,19 @@ export function seedCommunity(db: DB): void {
   const notice = db.prepare('INSERT INTO community_notices (community_id, title, content, created_at) VALUES (?, ?, ?, ?)')
   for (const communityId of [1, 2]) NOTICES.forEach((n, i) => notice.run(communityId, n.title, n.content, SEED_EPOCH + (i + 1) * DAY))
 
-  // group offers: the first products on the shelf at about 85% of their price
-  const products = db.prepare('SELECT id, price_cents FROM products WHERE publish_status = 1 AND type = 1 ORDER BY id LIMIT 12').all() as {
-    id: number
-    price_cents: number
-  }[]
-  const offer = db.prepare('INSERT INTO community_group_offers (community_id, product_id, price_cents, sale, sort) VALUES (?, ?, ?, ?, ?)')
+  // community group buys: the mall's group-buy offers of products on the shelf, shown to the first
+  // two communities (a card opens the offer's group-buy page)
+  const offers = db
+    .prepare(
+      `SELECT g.id, g.product_id, g.group_price_cents FROM group_offers g JOIN products p ON p.id = g.product_id
+       WHERE p.publish_status = 1 ORDER BY g.sort DESC, g.id`,
+    )
+    .all() as { id: number; product_id: number; group_price_cents: number }[]
+  const offer = db.prepare(
+    'INSERT INTO community_group_offers (community_id, product_id, group_offer_id, price_cents, sale, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   for (const communityId of [1, 2]) {
-    products.forEach((p, i) => offer.run(communityId, p.id, Math.round(p.price_cents * 0.85), 20 + ((i * 37 + communityId * 11) % 300), i + 1))
+    offers.forEach((g, i) => offer.run(communityId, g.product_id, g.id, g.group_price_cents, 20 + ((i * 37 + communityId * 11) % 300), i + 1))
   }
 
   db.prepare('INSERT INTO member_rooms (member_id, community_id, building_id, room, created_at) VALUES (2, 1, 1, ?, ?)').run('1201', SEED_EPOCH)

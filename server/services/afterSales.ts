@@ -1,6 +1,7 @@
 // After-sale requests: a member asks for an exchange, a refund or a return of items of a paid
 // order. The demo shop moves each request on by itself, a step per `afterSaleStepSeconds`, whenever
-// the member's requests are read (as paid orders ship); a completed refund credits the balance once.
+// the member's requests are read (as paid orders ship): it refuses at review a refund above what
+// the chosen goods and the freight cost; a completed refund credits the balance once.
 import {
   AFTER_SALE_DONE,
   AFTER_SALE_EXCHANGE,
@@ -51,6 +52,8 @@ export const STATE_NOTES: Record<number, string> = {
   [AFTER_SALE_DONE]: '售后已完成',
   [AFTER_SALE_REFUSED]: '商家拒绝了售后申请',
 }
+/** Why the demo shop refuses a request at review. */
+export const NOTE_ABOVE_ITEMS = '退款金额超过所选商品的金额，商家拒绝了售后申请'
 
 export interface ApplyRequest {
   orderId: number | undefined
@@ -121,8 +124,18 @@ export function applyAfterSale(db: DB, memberId: number, req: ApplyRequest, now 
   })()
 }
 
-function addEvent(db: DB, afterSaleId: number, status: number, at: number): void {
-  db.prepare('INSERT INTO after_sale_events (after_sale_id, status, note, at) VALUES (?, ?, ?, ?)').run(afterSaleId, status, STATE_NOTES[status], at)
+function addEvent(db: DB, afterSaleId: number, status: number, at: number, note = STATE_NOTES[status]): void {
+  db.prepare('INSERT INTO after_sale_events (after_sale_id, status, note, at) VALUES (?, ?, ?, ?)').run(afterSaleId, status, note, at)
+}
+
+/** The most a shop gives back for a request: its items at their prices and the order's freight, in cents. */
+function allowedCents(db: DB, row: AfterSaleRow): number {
+  const goods = db
+    .prepare('SELECT COALESCE(SUM(o.price_cents * o.quantity), 0) FROM after_sale_items i JOIN order_items o ON o.id = i.order_item_id WHERE i.after_sale_id = ?')
+    .pluck()
+    .get(row.id) as number
+  const freight = (db.prepare('SELECT freight_cents FROM orders WHERE id = ?').pluck().get(row.order_id) as number | undefined) ?? 0
+  return goods + freight
 }
 
 /** The states a request of this type passes through after review, in order. */
@@ -145,6 +158,16 @@ export function advanceAfterSales(db: DB, stepSeconds: number, now = Date.now(),
     db.transaction(() => {
       const steps = stepsOf(row.type)
       let status = row.status
+      // the review: a shop refuses to give back more than the chosen goods cost with the freight
+      // (the form may claim up to what the whole order paid); the claim is then free again
+      if (status === AFTER_SALE_TO_REVIEW && row.created_at + stepMs <= now && row.amount_cents > allowedCents(db, row)) {
+        const at = row.created_at + stepMs
+        const refused = db.prepare('UPDATE after_sales SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(AFTER_SALE_REFUSED, at, row.id, status)
+        if (refused.changes !== 1) return
+        addEvent(db, row.id, AFTER_SALE_REFUSED, at, NOTE_ABOVE_ITEMS)
+        taken++
+        return
+      }
       for (let i = 0; i < steps.length; i++) {
         const at = row.created_at + stepMs * (i + 1)
         if (at > now || steps.indexOf(status) >= i) continue

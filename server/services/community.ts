@@ -56,7 +56,10 @@ export interface CommunityRecord {
 
 function toCommunityRecord(db: DB, row: CommunityRow): CommunityRecord {
   const offers = db
-    .prepare('SELECT COALESCE(SUM(sale), 0) AS sale, COALESCE(MIN(price_cents), 0) AS price FROM community_group_offers WHERE community_id = ?')
+    .prepare(
+      `SELECT COALESCE(SUM(o.sale), 0) AS sale, COALESCE(MIN(g.group_price_cents), 0) AS price
+       FROM community_group_offers o JOIN group_offers g ON g.id = o.group_offer_id WHERE o.community_id = ?`,
+    )
     .get(row.id) as { sale: number; price: number }
   const floors = db.prepare('SELECT count(*) FROM buildings WHERE community_id = ?').pluck().get(row.id) as number
   return { id: row.id, name: row.name, pic: communityPic(row.id), address: row.address, sale: offers.sale, price: toYuan(offers.price), floorCount: floors }
@@ -143,17 +146,24 @@ export function allCommunity(db: DB) {
   }))
 }
 
-/** The group-buy offers of a community; a category includes its subcategories. */
-export function groupList(db: DB, communityId: number, memberId: number | undefined, categoryId: number | undefined, paging: Paging) {
+/**
+ * The group buys of a community: the running group-buy offers of the mall shown to it, each with
+ * the offer's id as `groupId` (the group-buy page opens that offer) and its group price. A
+ * category includes its subcategories.
+ */
+export function groupList(db: DB, communityId: number, memberId: number | undefined, categoryId: number | undefined, paging: Paging, now = Date.now()) {
   const community = resolveCommunity(db, communityId, memberId)
   const category = categoryId === undefined ? '' : ' AND (p.product_category_id = ? OR p.product_category_id IN (SELECT id FROM categories WHERE parent_id = ?))'
-  const args: unknown[] = [community.id, ON_SHELF]
+  const args: unknown[] = [community.id, ON_SHELF, now, now]
   if (categoryId !== undefined) args.push(categoryId, categoryId)
-  const from = `FROM community_group_offers o JOIN products p ON p.id = o.product_id WHERE o.community_id = ? AND p.publish_status = ?${category}`
+  const from = `FROM community_group_offers o JOIN group_offers g ON g.id = o.group_offer_id AND g.product_id = o.product_id
+    JOIN products p ON p.id = o.product_id
+    WHERE o.community_id = ? AND p.publish_status = ? AND g.start_at <= ? AND g.end_at > ?${category}`
   return page(
     db,
     `SELECT count(*) ${from}`,
-    `SELECT o.id AS group_id, o.product_id, o.price_cents, o.sale, p.name, p.pic, p.price_cents AS original_cents ${from} ORDER BY o.sort, o.id LIMIT ? OFFSET ?`,
+    `SELECT g.id AS group_id, o.product_id, g.group_price_cents AS price_cents, o.sale, p.name, p.pic, p.price_cents AS original_cents ${from}
+     ORDER BY o.sort, o.id LIMIT ? OFFSET ?`,
     args,
     paging,
     (r: { group_id: number; product_id: number; price_cents: number; sale: number; name: string; pic: string; original_cents: number }) => ({

@@ -22,6 +22,18 @@ export const MSG_TOO_MANY_PICTURES = '每件商品最多上传5张图片'
 export const TEXT_MAX = 500
 export const PICTURE_MAX = 5
 
+/**
+ * The name an evaluation shows to everyone: the nickname, else the account name with its middle
+ * hidden (a member's account name is the phone number).
+ */
+export function publicName(member: Pick<MemberRow, 'nickname' | 'username'>): string {
+  if (member.nickname) return member.nickname
+  const name = member.username ?? ''
+  // a phone number shows as 138****8000; a shorter name keeps its first character only
+  if (name.length >= 11) return `${name.slice(0, 3)}****${name.slice(-4)}`
+  return name === '' ? '' : `${name.slice(0, 1)}***`
+}
+
 export interface EvaluationEntry {
   /** the order item */
   id: number
@@ -72,7 +84,7 @@ export function evaluateOrder(db: DB, member: MemberRow, orderId: number | undef
       insert.run(
         item.product_id,
         member.id,
-        member.nickname || member.username,
+        publicName(member),
         member.icon,
         order.id,
         item.id,

@@ -160,6 +160,45 @@ describe('the demo shop moves requests on', () => {
   })
 })
 
+describe('the demo shop refuses at review', () => {
+  it('a refund above what the chosen goods cost with the freight: nothing is credited and the item may be asked for again', async () => {
+    advanceAfterSales(s.db, 0, Date.now())
+    const o = paidOrder(demoId, 4, 100_000)
+    const price = s.db.prepare('SELECT price_cents FROM order_items WHERE id = ?').pluck().get(o.items[0]) as number
+    const start = Date.now()
+    const balance = balanceOf(demoId)
+    expect((await apply(demo, { orderId: o.id, items: o.items[0], returnAmount: ((price + 1) / 100).toFixed(2) })).code).toBe(200)
+    const refused = s.db.prepare('SELECT max(id) FROM after_sales').pluck().get() as number
+    advanceAfterSales(s.db, 10, start + 11_000, demoId)
+    const info = await s.api('GET', 'single/oms/aftersalesinfo', { id: refused }, demo)
+    expect(info.data.status).toBe(3)
+    expect(info.data.history.map((h: Wire) => [h.status, h.note])).toEqual([
+      [0, expect.any(String)],
+      [3, '退款金额超过所选商品的金额，商家拒绝了售后申请'],
+    ])
+    advanceAfterSales(s.db, 10, start + 99_000, demoId)
+    expect(balanceOf(demoId)).toBe(balance)
+
+    // the goods' own price passes the review
+    const again = Date.now()
+    expect((await apply(demo, { orderId: o.id, items: o.items[0], returnAmount: (price / 100).toFixed(2) })).code).toBe(200)
+    advanceAfterSales(s.db, 10, again + 11_000, demoId)
+    expect(balanceOf(demoId)).toBe(balance + price)
+  })
+
+  it('with the freight, the whole order may be refunded', async () => {
+    advanceAfterSales(s.db, 0, Date.now())
+    const id = insertOrder(s.db, demoId, [{ productId: products[0] }], { status: 4, freightCents: 800 })
+    const [item] = itemsOf(id)
+    const pay = s.db.prepare('SELECT pay_cents FROM orders WHERE id = ?').pluck().get(id) as number
+    const start = Date.now()
+    const balance = balanceOf(demoId)
+    expect((await apply(demo, { orderId: id, items: item, returnAmount: (pay / 100).toFixed(2) })).code).toBe(200)
+    advanceAfterSales(s.db, 10, start + 11_000, demoId)
+    expect(balanceOf(demoId)).toBe(balance + pay)
+  })
+})
+
 describe('evaluation', () => {
   const evaluate = (token: string, orderId: number, items: unknown) =>
     s.api('POST', 'single/oms/orderevaluate', { orderId, items: JSON.stringify(items) }, token)
@@ -189,6 +228,16 @@ describe('evaluation', () => {
     const o = paidOrder(demoId, status)
     expect(await evaluate(demo, o.id, items(o))).toMatchObject({ code: 500, msg })
     expect(s.db.prepare('SELECT count(*) FROM product_consults WHERE order_id = ?').pluck().get(o.id)).toBe(0)
+  })
+
+  it('shows a member without a nickname by the phone number with its middle hidden, never the whole number', async () => {
+    s.db.prepare("UPDATE members SET nickname = '' WHERE id = ?").run(secondId)
+    const o = paidOrder(secondId, 4)
+    expect((await evaluate(second, o.id, [{ id: o.items[0], star: 5, content: '无昵称的评价', images: [] }])).code).toBe(200)
+    const list = (await s.api('GET', 'single/pms/consult/list', { goodsId: products[0] })).data.list as Wire[]
+    const entry = list.find((e) => e.consultContent === '无昵称的评价')
+    expect(entry?.memberName).toBe(`${SECOND_PHONE.slice(0, 3)}****${SECOND_PHONE.slice(-4)}`)
+    expect(JSON.stringify(list)).not.toContain(SECOND_PHONE)
   })
 
   it('refuses a second evaluation of an item, and another member’s order', async () => {

@@ -49,6 +49,11 @@ describe('community home and lists', () => {
     const groups = await s.api('GET', 'single/build/groupList', { pageNum: 1 }, demo)
     expect(groups.data.total).toBeGreaterThan(0)
     expect(groups.data.records[0]).toMatchObject({ id: expect.any(Number), groupId: expect.any(Number), name: expect.any(String), price: expect.any(Number), sale: expect.any(Number) })
+    // every card opens a running group-buy offer of its product, at the price the card shows
+    for (const card of groups.data.records) {
+      const detail = await s.api('GET', 'single/pms/goodsGroup/detail', { id: card.id, groupId: card.groupId }, demo)
+      expect(detail, `card ${card.name}`).toMatchObject({ code: 200, data: { goods: { goods: { id: card.id } }, group: { id: card.groupId, groupPrice: card.price } } })
+    }
     const notices = await s.api('GET', 'single/build/getBuildNoticeByPage', { pageNum: 1, pageSize: 5 }, demo)
     expect(notices.data).toMatchObject({ total: 7, pages: 2 })
     expect(notices.data.records[0].createTime > notices.data.records[1].createTime).toBe(true)

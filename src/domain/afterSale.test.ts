@@ -15,6 +15,8 @@ describe('refund amount', () => {
     ['100.01', 100, '退款金额过大'],
     // as texts "9" > "10"; as numbers it is not
     ['9', 10, undefined],
+    ['9', '10', undefined],
+    ['10', '9', '退款金额过大'],
     ['10', 9.5, '退款金额过大'],
     ['100', '100', undefined],
   ])('%s against %s gives %s', (refund, largest, problem) => {
