@@ -139,12 +139,16 @@ describe('account', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/user/user')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBe('""')
     await expect.poll(() => user(page).locator('.portrait').getAttribute('src')).toMatch(/static\/missing-face\.png$/)
+    // nothing of the member before stays: its level and its invitation code are gone
+    await expect.poll(() => user(page).locator('.level-name').innerText()).toBe('游客')
+    expect(await user(page).locator('.menu-hint').allInnerTexts()).toEqual(['商城客服'])
     await settled(page)
     await snap(page, 'account-user-centre-logged-out')
 
-    const rows = user(page).locator('.tj-item, .order-item, .menu-row')
+    // the portrait, the three counters, the three order shortcuts and the seven menu rows
+    const rows = user(page).locator('.portrait-box, .tj-item, .order-item, .menu-row')
     const count = await rows.count()
-    expect(count).toBe(3 + 3 + 7)
+    expect(count).toBe(1 + 3 + 3 + 7)
     for (let i = 0; i < count; i++) {
       await rows.nth(i).click()
       await expect.poll(() => hash(page)).toBe('#/pages/public/login')
