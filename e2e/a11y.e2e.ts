@@ -67,8 +67,11 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/user/user',              query: '',                          as: 'guest' },
   { route: '/pages/set/set',                query: '',                          as: 'member' },
   { route: '/pages/user/profile',           query: '',                          as: 'member' },
+  { route: '/pages/user/profile',           query: '',                          as: 'member', tap: '修改昵称' },
+  { route: '/pages/user/profile',           query: '',                          as: 'member', tap: '修改性别' },
   { route: '/pages/userinfo/userinfo',      query: '',                          as: 'member' },
   { route: '/pages/set/certification',      query: '',                          as: 'member' },
+  { route: '/pages/set/certification',      query: '',                          as: 'member', tap: '选择地址' },
   // promotional buying modes
   { route: '/pages/product/groupList',          query: '',                      as: 'member' },
   { route: '/pages/product/giftList',           query: '',                      as: 'member' },

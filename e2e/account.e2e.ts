@@ -70,6 +70,9 @@ describe('account', () => {
     await profile.getByRole('button', { name: '修改性别' }).click()
     const genderDialog = page.getByRole('dialog', { name: '选择性别' })
     await genderDialog.getByRole('radio', { name: '男' }).click()
+    await expect.poll(() => genderDialog.getByRole('radio', { name: '男' }).getAttribute('aria-checked')).toBe('true')
+    await settled(page)
+    await snap(page, 'account-profile-gender-dialog')
     await genderDialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => app.db.prepare('SELECT gender FROM members WHERE phone = ?').pluck().get(NEW_PHONE)).toBe(1)
 
@@ -136,19 +139,69 @@ describe('account', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/user/user')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBe('""')
     await expect.poll(() => user(page).locator('.portrait').getAttribute('src')).toMatch(/static\/missing-face\.png$/)
+    // nothing of the member before stays: its level and its invitation code are gone
+    await expect.poll(() => user(page).locator('.level-name').innerText()).toBe('游客')
+    expect(await user(page).locator('.menu-hint').allInnerTexts()).toEqual(['商城客服'])
     await settled(page)
     await snap(page, 'account-user-centre-logged-out')
 
-    const rows = user(page).locator('.tj-item, .order-item, .menu-row')
+    // the portrait, the three counters, the three order shortcuts and the seven menu rows
+    const rows = user(page).locator('.portrait-box, .tj-item, .order-item, .menu-row')
     const count = await rows.count()
-    expect(count).toBe(3 + 3 + 7)
+    expect(count).toBe(1 + 3 + 3 + 7)
     for (let i = 0; i < count; i++) {
       await rows.nth(i).click()
       await expect.poll(() => hash(page)).toBe('#/pages/public/login')
-      await page.getByRole('button', { name: '返回' }).first().click()
+      // the login page's back arrow switches to the home tab; the member comes back by the tab bar
+      await topPage(page, '/pages/public/login').getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+      await page.locator('nav.tab-bar button', { hasText: '我的' }).click()
       await expect.poll(() => hash(page)).toBe('#/pages/user/user')
     }
     await page.getByRole('button', { name: '设置' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/public/login')
+  })
+})
+
+describe('upgrade prompt', () => {
+  const newer = useApp({ settings: { latestAppVersion: '1.6.0', latestAppNotes: '1. 新的会员中心\n2. 修复已知问题' } })
+  const prompt = (page: Page) => page.getByRole('dialog', { name: '发现新版本啦!' })
+
+  it('the home page offers the newer version; settings marks it and opens the prompt on the tap; the package downloads and is handed over', async () => {
+    const { page } = await newer.loggedInPhone()
+    await newer.open(page, '/pages/index/index')
+    await expect.poll(() => prompt(page).innerText()).toContain('1. 新的会员中心')
+    await settled(page)
+    await snap(page, 'account-upgrade-home')
+    await prompt(page).getByRole('button', { name: '下次在说' }).click()
+    await expect.poll(() => prompt(page).count()).toBe(0)
+
+    await page.locator('nav.tab-bar button', { hasText: '我的' }).click()
+    await page.getByRole('button', { name: '设置' }).click()
+    const settings = topPage(page, '/pages/set/set')
+    const versionRow = settings.getByRole('button', { name: /检查更新/ })
+    // on load only the badge: the prompt waits for the tap
+    await expect.poll(() => versionRow.locator('.badge [aria-hidden="true"]').innerText()).toBe('1')
+    expect(await settings.getByRole('button', { name: /检查更新.*有新版本/ }).count()).toBe(1)
+    expect(await versionRow.innerText()).toContain('当前版本 1.5.8')
+    expect(await prompt(page).count()).toBe(0)
+    await settled(page)
+    await snap(page, 'account-upgrade-settings-badge')
+
+    await versionRow.click()
+    await expect.poll(() => prompt(page).isVisible()).toBe(true)
+    const packageFetched = page.waitForResponse(response => response.url().endsWith('/api/static/korvani.apk'))
+    await prompt(page).getByRole('button', { name: '立即更新' }).click()
+    expect((await packageFetched).status()).toBe(200)
+    const install = prompt(page).getByRole('button', { name: '立即安装' })
+    await expect.poll(() => prompt(page).getByRole('progressbar', { name: '下载进度' }).getAttribute('aria-valuenow')).toBe('100')
+    await expect.poll(() => install.isEnabled()).toBe(true)
+    expect(await prompt(page).innerText()).toContain('100%')
+    await settled(page)
+    await snap(page, 'account-upgrade-downloaded')
+
+    const download = page.waitForEvent('download')
+    await install.click()
+    expect((await download).suggestedFilename()).toBe('korvani.apk')
   })
 })

@@ -99,8 +99,12 @@ describe('user centre', () => {
     const kit = setUp()
     const page = await openUser(kit)
     kit.session.logout()
+    kit.storage.set('token', '')
     await show(page)
     expect(page.portrait).toBe(DEFAULT_PORTRAIT)
+    // nothing of the member before stays on the screen: level, holdings, code, history
+    expect([page.levelName, page.counterValue('blance'), page.counterValue('shoppingCoupon'), page.menu.find(r => r.text === '我的好友')?.hint]).toEqual(['游客', 0, 0, ''])
+    expect([page.viewList, page.couponList, kit.server.sent(index.userInfo)]).toEqual([[], [], [expect.anything()]])
     const targets = [...page.counters.map(c => c.url), ...page.orderShortcuts.map(s => s.url), ...page.menu.map(r => r.url)]
     for (const url of targets) {
       page.navTo(url)

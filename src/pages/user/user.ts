@@ -31,6 +31,9 @@ export function dragOffset(d: number): number | undefined {
   return undefined
 }
 
+/** The member record before any is loaded, and after a logout. */
+const INITIAL_MEMBER: Readonly<Member> = { blance: 0, integration: 0 }
+
 export interface SettleArea {
   A: number
   B: number
@@ -47,7 +50,7 @@ export interface ViewedProduct {
 export type SettleBox = 'A' | 'B' | 'C'
 
 export class UserPage extends Page {
-  userDetailInfo: Member = { blance: 0, integration: 0 }
+  userDetailInfo: Member = { ...INITIAL_MEMBER }
   memberLevelName = memberLevelName
   entrySettleArea: SettleArea = { A: 0, B: 0, C: 0, time: '2020-01-01', back: '' }
   viewList: ViewedProduct[] = []
@@ -118,7 +121,12 @@ export class UserPage extends Page {
   }
 
   private async loadMember() {
-    if (!this.session.hasMember) return
+    // after a logout the page shows nobody's record: not the level, holdings or code of the member before
+    if (!this.session.hasMember) {
+      this.userDetailInfo = { ...INITIAL_MEMBER }
+      this.couponList = []
+      return
+    }
     const reply = await this.api.call('get', index.userInfo, {})
     if (!reply?.member) return
     this.userDetailInfo = reply.member
@@ -128,7 +136,10 @@ export class UserPage extends Page {
 
   private async loadViews() {
     // the history is the member's own: a visitor without a token asks nothing (the server would send them to the login)
-    if (!this.session.hasToken) return
+    if (!this.session.hasToken) {
+      this.viewList = []
+      return
+    }
     const reply = await this.api.call('get', goods.viewList, {})
     const result = isRecord(reply) ? reply.result : undefined
     this.viewList = Array.isArray(result) ? (result as ViewedProduct[]) : []
