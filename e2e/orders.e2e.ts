@@ -99,9 +99,10 @@ describe('orders in a phone browser', () => {
     await tab(0).locator('.order-card').nth(4).waitFor()
     expect(await orders.locator('.tab').allInnerTexts()).toEqual(['全部', '待付款', '待发货', '已发货', '已完成'])
     expect(await tab(0).locator('.state').allInnerTexts()).toEqual(['待付款', '待付款', '待发货', '待收货', '待评价'])
-    // the unpaid card in grey, the shipped one in the accent colour
-    expect(await tab(0).locator('.state').first().evaluate(el => getComputedStyle(el).color)).toBe('rgb(144, 147, 153)')
-    expect(await tab(0).locator('.state').nth(3).evaluate(el => getComputedStyle(el).color)).toBe('rgb(250, 67, 106)')
+    // the unpaid card in grey, the shipped one in the accent colour: as text, the theme's readable
+    // variants of the two (--kv-text-light for the grey, --kv-brand-text for the accent)
+    expect(await tab(0).locator('.state').first().evaluate(el => getComputedStyle(el).color)).toBe('rgb(107, 110, 115)')
+    expect(await tab(0).locator('.state').nth(3).evaluate(el => getComputedStyle(el).color)).toBe('rgb(212, 17, 59)')
     expect(await tab(0).locator('.order-card').nth(2).locator('.strip-pic').count()).toBe(3)
     expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款￥/)
     await expect.poll(() => tab(0).locator('.load-more').innerText()).toBe('没有更多了')

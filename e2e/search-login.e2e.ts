@@ -86,7 +86,7 @@ describe('login', () => {
     const token = JSON.parse((await stored(page, 'token')) ?? '""') as string
     expect(token).toMatch(/^Bearer [0-9a-f]{64}$/)
     expect(JSON.parse((await stored(page, 'userInfos')) ?? '{}').username).toBe(demoMember.phone)
-    await expect.poll(() => topPage(page, '/pages/user/user').locator('.name').innerText()).toBe('Korvani会员')
+    await expect.poll(() => topPage(page, '/pages/user/user').locator('.username').innerText()).toBe('Korvani会员')
     await settled(page)
     await snap(page, 'login-user-centre')
   })
