@@ -101,15 +101,15 @@ describe('orders in a phone browser', () => {
     await tab(0).locator('.order-card').nth(4).waitFor()
     expect(await orders.locator('.tab').allInnerTexts()).toEqual(['全部', '待付款', '待发货', '已发货', '已完成'])
     expect(await tab(0).locator('.state').allInnerTexts()).toEqual(['待付款', '待付款', '待发货', '待收货', '待评价'])
-    // the unpaid card in grey, the shipped one in the accent colour: as text, the theme's readable
-    // variants of the two (--kv-text-light for the grey, --kv-brand-text for the accent)
+    // the unpaid card in grey, the shipped one in the accent colour: the readable shades of the two
+    // (the theme's --kv-text-light and --kv-brand-text, 4.5:1 on white), as text is drawn
     expect(await tab(0).locator('.state').first().evaluate(el => getComputedStyle(el).color)).toBe('rgb(107, 110, 115)')
     expect(await tab(0).locator('.state').nth(3).evaluate(el => getComputedStyle(el).color)).toBe('rgb(212, 17, 59)')
+    expect(await tab(0).locator('.order-card').nth(2).locator('.strip-pic').count()).toBe(3)
+    expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款￥/)
     // an unpaid card tells until when it can be paid; the others say nothing of it
     expect(await tab(0).locator('.order-card').first().locator('.deadline').innerText()).toMatch(/^请在 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d 前完成支付，逾期订单将自动关闭$/)
     expect(await tab(0).locator('.order-card').nth(3).locator('.deadline').count()).toBe(0)
-    expect(await tab(0).locator('.order-card').nth(2).locator('.strip-pic').count()).toBe(3)
-    expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款￥/)
     await expect.poll(() => tab(0).locator('.load-more').innerText()).toBe('没有更多了')
     await settledSnap(page, 'orders-all')
 

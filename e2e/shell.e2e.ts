@@ -83,12 +83,10 @@ describe('app shell in a phone browser', () => {
   })
 
   it('a server message with HTML in it shows as text', async () => {
-    // a logged-in member whose member info is refused with HTML in the message; the user
-    // centre's other requests (history, settlement) are answered as usual
-    const { page } = await app.loggedInPhone(page =>
-      void page.route('**/api/single/home/userInfo**', route =>
-        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '<img src=x onerror="window.__hacked=1">出错了', data: null }) }),
-      ),
+    // a logged-in member: the user centre asks for the member record, and the answer carries the HTML
+    const { page } = await app.loggedInPhone()
+    await page.route('**/api/single/home/userInfo**', route =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '<img src=x onerror="window.__hacked=1">出错了', data: null }) }),
     )
     await app.open(page, '/pages/user/user')
     await expect.poll(() => toast(page).innerText()).toBe('<img src=x onerror="window.__hacked=1">出错了')
