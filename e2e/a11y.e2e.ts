@@ -311,6 +311,18 @@ describe('every page is usable by every member', () => {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 400, scaleFactor: 2, relativeSpeed: 800, gestureSourceType: 'mouse' })
     await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5)
+    await settled(page)
+    await snap(page, 'a11y-zoom-home')
+    // zoomed in, a product still opens on top of the stack with its title bar, and its share sheet opens
+    await topPage(page, '/pages/index/index').locator('.grid .product-card').first().click()
+    const product = topPage(page, '/pages/product/product')
+    // a tap under a pinch zoom lands where Playwright does not aim: the keyboard opens it
+    await product.getByRole('button', { name: '立即分享' }).focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('dialog').first().waitFor()
+    await settled(page)
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5)
+    await snap(page, 'a11y-zoom-product-sheet')
   })
 
   it('with reduced motion asked for, pages and toasts change at once', async () => {
@@ -347,7 +359,9 @@ describe('every page is usable by every member', () => {
   ])('a control focused from the keyboard on $route shows a ring', async ({ route, as, kinds }) => {
     const page = await openAs(as, route, '')
     const seen = new Map<string, string>()
-    for (let step = 0; step < 40 && seen.size < kinds.length; step++) {
+    // on the home page the first plain button is the tab bar's, after the strips and every card of
+    // the grid that loads on the way down
+    for (let step = 0; step < 200 && seen.size < kinds.length; step++) {
       await page.keyboard.press('Tab')
       const focused = await page.evaluate(kinds => {
         const el = document.activeElement as HTMLElement | null
@@ -361,6 +375,7 @@ describe('every page is usable by every member', () => {
       if (focused && !seen.has(focused.kind)) {
         expect(focused.visible).toBe(true)
         seen.set(focused.kind, focused.ring)
+        await snap(page, `a11y-focus-${route.split('/').pop()}-${seen.size}`)
       }
     }
     expect([...seen.keys()].sort()).toEqual([...kinds].sort())

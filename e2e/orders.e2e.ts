@@ -38,6 +38,8 @@ beforeAll(() => {
   at(ids.pool, earlier + 4000)
   ids.unpaid = insertOrder(app.db, DEMO_ID, [{ productId: c, quantity: 1 }], { status: 12, freightCents: 800 })
   at(ids.unpaid, earlier + 5000)
+  // its time to pay, as the checkout gives every order it places
+  app.db.prepare('UPDATE orders SET pay_deadline = created_at + 1800000 WHERE id = ?').run(ids.unpaid)
   // another member paid into pool B yesterday: the settlement notice rewards B (the seeded
   // shoppers' pool payments are set aside, so this journey's own decide the notice)
   app.db.prepare("UPDATE orders SET pay_entry = '' WHERE pay_entry <> '' AND member_id NOT IN (?, 3)").run(DEMO_ID)
@@ -105,6 +107,9 @@ describe('orders in a phone browser', () => {
     expect(await tab(0).locator('.state').nth(3).evaluate(el => getComputedStyle(el).color)).toBe('rgb(212, 17, 59)')
     expect(await tab(0).locator('.order-card').nth(2).locator('.strip-pic').count()).toBe(3)
     expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款￥/)
+    // an unpaid card tells until when it can be paid; the others say nothing of it
+    expect(await tab(0).locator('.order-card').first().locator('.deadline').innerText()).toMatch(/^请在 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d 前完成支付，逾期订单将自动关闭$/)
+    expect(await tab(0).locator('.order-card').nth(3).locator('.deadline').count()).toBe(0)
     await expect.poll(() => tab(0).locator('.load-more').innerText()).toBe('没有更多了')
     await settledSnap(page, 'orders-all')
 

@@ -42,6 +42,19 @@ async function waitFor(url, ms = 30000) {
   throw new Error(`server did not answer at ${url}`)
 }
 
+/**
+ * Stops a server started through npx: npx, its shell and tsx's node each are a process of their
+ * own, and a signal to npx alone leaves the server running. The server runs in a process group
+ * of its own (spawn's `detached`), which gets the signal as a whole.
+ */
+function stopGroup(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM')
+  } catch {
+    child.kill('SIGTERM')
+  }
+}
+
 function bundleSizes() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const entryFiles = [...html.matchAll(/(?:src|href)="\/html5\/(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1])
@@ -64,6 +77,7 @@ async function webFigures() {
     cwd: root,
     env: { ...process.env, PORT: String(port), KORVANI_DATA_DIR: dataDir, KORVANI_LOG: '0' },
     stdio: 'ignore',
+    detached: true,
   })
   const url = `http://127.0.0.1:${port}/html5/`
   let report
@@ -81,7 +95,7 @@ async function webFigures() {
       await chrome.kill()
     }
   } finally {
-    server.kill('SIGTERM')
+    stopGroup(server)
     rmSync(dataDir, { recursive: true, force: true })
   }
 
@@ -117,6 +131,7 @@ async function startServer(env = {}) {
     cwd: root,
     env: { ...process.env, PORT: String(port), KORVANI_DATA_DIR: dataDir, KORVANI_LOG: '0', ...env },
     stdio: 'ignore',
+    detached: true,
   })
   const base = `http://127.0.0.1:${port}`
   await waitFor(`${base}/api/single/pms/goods/list`)
@@ -124,7 +139,7 @@ async function startServer(env = {}) {
     base,
     async stop() {
       const exited = new Promise(resolve => child.once('exit', resolve))
-      child.kill('SIGTERM')
+      stopGroup(child)
       await exited
       rmSync(dataDir, { recursive: true, force: true })
     },

@@ -12,6 +12,8 @@ export interface ListProduct extends CardProduct {
 /** A carousel banner: its picture, the route a tap opens, and the band colour while in view. */
 export interface Banner {
   id?: number
+  /** the banner's own text, as drawn on its picture (the server's demo banners carry it) */
+  title?: string
   pic: string
   url?: string
   background?: string

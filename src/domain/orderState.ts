@@ -29,6 +29,8 @@ export interface OrderRecord {
   consumerCouponPrice?: number
   voucherCouponPrice?: number
   freightAmount?: number
+  /** an unpaid order's time to pay ("yyyy-MM-dd hh:mm:ss"), after which it closes; empty otherwise */
+  payDeadline?: string
   [field: string]: unknown
 }
 
