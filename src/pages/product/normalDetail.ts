@@ -12,6 +12,8 @@ import type { ProductRecord } from '../../domain/productRecords'
 export const NO_PRODUCT_TEXT = '商品不存在！'
 /** The share strip of the zone, group and promotion pages. */
 export const PROMO_SHARE_TEXT = '该商品分享可领49减10红包'
+/** The "服务" row of the gift, flash-sale and auction pages, which load no services of their own. */
+export const PROMO_SERVICES: readonly string[] = ['7天无理由退换货 ·', '假一赔十 ·']
 
 const asItIs = (html: string) => html
 
