@@ -3,7 +3,7 @@
 // states only its differences (texts, the login test, what buying sends).
 import { Page, type PageContext } from '../common/page'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../common/endpoints'
-import { routes } from '../config/routes'
+import { plainLink, routes } from '../config/routes'
 import { isHalt } from '../common/halt'
 import type { Params } from '../common/api'
 import type { ShareChannel } from '../common/shareChannels'
@@ -252,6 +252,24 @@ export abstract class ProductDetailPage extends Page {
     const params = this.cartParams(product)
     if (clearFirst && !hasSku(this.sku)) await this.api.call('post', orderApi.deleteCartForProduct, { goodsId: product.id })
     return this.api.call('post', orderApi.addCart, params)
+  }
+
+  /**
+   * Buy now through the cart (the zone and group activity pages): logged in and in stock, the
+   * product becomes a cart item, whose order confirmation opens with the SKU chosen; the
+   * product's earlier cart entries stay.
+   */
+  protected async buyThroughCart(product: ProductRecord): Promise<void> {
+    if (!this.loggedIn()) {
+      this.toLogin()
+      return
+    }
+    if (!this.inStock(product)) return
+    const sku = this.sku
+    const item = await this.cartItemForBuying(product, false)
+    if (item === undefined) return
+    const skuId: Record<string, number> = hasSku(sku) ? { skuId: sku.id } : {}
+    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId }))
   }
 
   /** The default share: opens the share panel with nothing to share (pages with a link override it). */

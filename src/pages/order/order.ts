@@ -1,10 +1,11 @@
-import { Page, type PageContext } from '../../common/page'
+import type { PageContext } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from '../../domain/orderState'
 import { link, plainLink, routes } from '../../config/routes'
 import type { LoadingType, LoadMode } from '../../domain/paging'
 import { PagedList } from '../../flows/pagedList'
+import { TabbedListsPage } from '../../flows/tabbedLists'
 
 /** The order list's words: "loading" while more may follow, "nomore" once a short page came. */
 export type OrderLoadingType = Exclude<LoadingType, 'more'>
@@ -65,9 +66,8 @@ function tabIndex(value: unknown, count: number): number {
  * in the tab it was requested for, so loads that overlap (after a cancel the tab on show and
  * the tab "全部" reload together) never mix their orders.
  */
-export class OrderPage extends Page {
+export class OrderPage extends TabbedListsPage<OrderTab> {
   navList: OrderTab[] = TABS.map(([text, state]) => new OrderTab(this.ctx, text, state))
-  tabCurrentIndex = 0
 
   /** The orders of the tab on show. */
   get orderList(): ShownOrder[] {
@@ -114,7 +114,6 @@ export class OrderPage extends Page {
     return true
   }
 
-  /** Loads a page of the tab on show: "add" appends its next page, "refresh" puts page 1 in place of its list. */
   loadData(mode: LoadMode = 'add', flag?: number): Promise<void> | undefined {
     const tab = this.shownTab
     if (!tab) return
@@ -123,24 +122,6 @@ export class OrderPage extends Page {
       return
     }
     return mode === 'add' ? tab.list.next() : tab.list.refresh(flag)
-  }
-
-  /** A tap on a tab. */
-  tabClick(index: number) {
-    if (index === this.tabCurrentIndex) return
-    return this.changeTab(index)
-  }
-
-  /** The tab on show changed (a tap, or a swipe of the pages): reload its first page. */
-  changeTab(index: number) {
-    if (!this.navList[index]) return
-    this.tabCurrentIndex = index
-    return this.loadData('refresh')
-  }
-
-  /** The list of a tab scrolled to its lower end: the next page is appended. */
-  loadMore() {
-    return this.loadData('add')
   }
 
   async cancelOrder(item: ShownOrder) {
@@ -183,11 +164,6 @@ export class OrderPage extends Page {
 
   dateFormat(time: unknown): string {
     return dateFormat(time)
-  }
-
-  /** Whether a request for this tab is under way. */
-  isLoading(index: number): boolean {
-    return this.navList[index]?.list.loading ?? false
   }
 
   /**

@@ -5,7 +5,6 @@ import { index as indexApi } from '../../common/endpoints'
 import { plainLink, routes } from '../../config/routes'
 import { ProductDetailPage } from '../../flows/productDetail'
 import { round2 } from '../../domain/money'
-import { hasSku } from '../../domain/specMatch'
 import type { PriceLine } from '../../domain/priceLine'
 import type { ProductRecord } from '../../domain/productRecords'
 import type { GroupActivity } from '../../domain/promoRecords'
@@ -77,16 +76,7 @@ export class GroupActivityDetailPage extends ProductDetailPage {
     this.nav.navigateTo(plainLink(routes.createOrder, { groupActivityId: activity.id }))
   }
 
-  async buy(product: ProductRecord): Promise<void> {
-    if (!this.loggedIn()) {
-      this.toLogin()
-      return
-    }
-    if (!this.inStock(product)) return
-    const sku = this.sku
-    const item = await this.cartItemForBuying(product, false)
-    if (item === undefined) return
-    const skuId: Record<string, number> = hasSku(sku) ? { skuId: sku.id } : {}
-    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId }))
+  buy(product: ProductRecord): Promise<void> {
+    return this.buyThroughCart(product)
   }
 }

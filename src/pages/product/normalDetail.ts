@@ -3,15 +3,15 @@
 // earlier cart entries and names no zone.
 import type { Query } from '../../platform/types'
 import { goods as goodsApi } from '../../common/endpoints'
-import { plainLink, routes } from '../../config/routes'
 import { ProductDetailPage } from '../../flows/productDetail'
-import { hasSku } from '../../domain/specMatch'
 import type { PriceLine } from '../../domain/priceLine'
 import type { ProductRecord } from '../../domain/productRecords'
 
 export const NO_PRODUCT_TEXT = '商品不存在！'
 /** The share strip of the zone, group and promotion pages. */
 export const PROMO_SHARE_TEXT = '该商品分享可领49减10红包'
+/** The "服务" row of the gift, flash-sale and auction pages, which load no services of their own. */
+export const PROMO_SERVICES: readonly string[] = ['7天无理由退换货 ·', '假一赔十 ·']
 
 const asItIs = (html: string) => html
 
@@ -42,16 +42,7 @@ export class NormalDetailPage extends ProductDetailPage {
     this.ui.stopPullDownRefresh()
   }
 
-  async buy(product: ProductRecord): Promise<void> {
-    if (!this.loggedIn()) {
-      this.toLogin()
-      return
-    }
-    if (!this.inStock(product)) return
-    const sku = this.sku
-    const item = await this.cartItemForBuying(product, false)
-    if (item === undefined) return
-    const skuId: Record<string, number> = hasSku(sku) ? { skuId: sku.id } : {}
-    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId }))
+  buy(product: ProductRecord): Promise<void> {
+    return this.buyThroughCart(product)
   }
 }

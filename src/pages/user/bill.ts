@@ -1,12 +1,13 @@
 // The bills: the balance's movements in six tabs (全部, 消费, 退款, 充值, 提现, 奖励), each paged on its
 // own from the ledger, with "取消提现" on a withdrawal that is still pending.
-import { Page, type PageContext } from '../../common/page'
+import type { PageContext } from '../../common/page'
 import { member, order } from '../../common/endpoints'
 import { routes } from '../../config/routes'
 import type { LoadMode } from '../../domain/paging'
 import { dateFormat } from '../../domain/orderState'
 import { BILL_TABS, cancellable, money2, type BillRecord } from '../../domain/wallet'
 import { PagedList } from '../../flows/pagedList'
+import { TabbedListsPage } from '../../flows/tabbedLists'
 import type { Query } from '../../platform/types'
 
 export const SWIPE_DURATION_MS = 300
@@ -45,9 +46,8 @@ function tabIndex(value: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < BILL_TABS.length ? n : 0
 }
 
-export class BillPage extends Page {
+export class BillPage extends TabbedListsPage<BillTab> {
   navList: BillTab[] = BILL_TABS.map(t => new BillTab(this.ctx, t.text, t.type))
-  tabCurrentIndex = 0
 
   get shownTab(): BillTab {
     return this.navList[this.tabCurrentIndex] as BillTab
@@ -78,26 +78,6 @@ export class BillPage extends Page {
       return
     }
     return mode === 'add' ? this.shownTab.list.next() : this.shownTab.list.refresh(flag)
-  }
-
-  tabClick(index: number) {
-    if (index === this.tabCurrentIndex) return
-    return this.changeTab(index)
-  }
-
-  /** The tab on show changed (a tap or a swipe): its page 1 is loaded afresh. */
-  changeTab(index: number) {
-    if (!this.navList[index]) return
-    this.tabCurrentIndex = index
-    return this.loadData('refresh')
-  }
-
-  loadMore() {
-    return this.loadData('add')
-  }
-
-  isLoading(index: number): boolean {
-    return this.navList[index]?.list.loading ?? false
   }
 
   canCancel(bill: BillRecord): boolean {
