@@ -7,6 +7,10 @@ import { resolveSettings } from './config/settings'
 import { launchApp } from './app/launch'
 import { createWebPlatform } from './platform/web'
 import { SessionStore } from './store/session'
+import { entryRoute } from './config/pages'
+import { parseUrl } from './platform/route'
+import { preloadPicture } from './platform/web/preload'
+import { prefetchHome } from './pages/index/firstRequests'
 
 const settings = resolveSettings(window.location.origin)
 // The platform's navigator is the page host's stack, and the host needs the platform's services.
@@ -24,6 +28,8 @@ const host = new PageHost(services)
 hostRef.current = host
 
 launchApp(services)
+// Opening on the home tab, its first requests go out now, beside the page's code.
+if (parseUrl(host.startUrl()).route === entryRoute) prefetchHome(services.api, url => preloadPicture(url))
 createApp(App).provide(pageHostKey, host).mount('#app')
 host.start()
 
