@@ -13,6 +13,7 @@
 // `--server` runs only the server part; `--runs N` changes the Lighthouse runs per route.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -58,27 +59,69 @@ function serverCommand() {
   return start.includes("'--import', 'tsx'") ? ['node', ['--import', 'tsx', 'server/main.ts']] : ['npx', ['tsx', 'server/main.ts']]
 }
 
-/** Starts the demo server on a fresh database; gives its address, process id and a stop. */
+/** Whether nothing listens on a port (a server left from an earlier run would be measured instead). */
+function portFree(port) {
+  return new Promise(resolve => {
+    const probe = createNetServer()
+    probe.once('error', () => resolve(false))
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => resolve(true)))
+  })
+}
+
+/** Processes started by the bench, each the leader of its own group: stopped on the way out. */
+const started = new Set()
+function stopAll() {
+  for (const child of started) {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // gone already
+    }
+  }
+}
+process.on('exit', stopAll)
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130))
+
+/** Starts a process in a group of its own; `stop` ends the whole group (npx starts children). */
+function startProcess(cmd, args, options) {
+  const child = spawn(cmd, args, { ...options, detached: true })
+  started.add(child)
+  const exited = new Promise(resolve => child.once('exit', resolve))
+  return {
+    child,
+    exited,
+    async stop() {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        // gone already
+      }
+      await exited
+      started.delete(child)
+    },
+  }
+}
+
+/** Starts the demo server on a fresh database; gives its address, process and a stop. */
 async function startServer(env = {}) {
+  if (!(await portFree(PORT))) throw new Error(`port ${PORT} is in use: stop what listens there or set BENCH_PORT`)
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-bench-'))
   const [cmd, args] = serverCommand()
-  const started = performance.now()
-  const child = spawn(cmd, args, {
+  const startedAt = performance.now()
+  const proc = startProcess(cmd, args, {
     cwd: root,
     env: { ...process.env, PORT: String(PORT), KORVANI_DATA_DIR: dataDir, KORVANI_LOG: '0', ...env },
     stdio: 'ignore',
   })
   const base = `http://127.0.0.1:${PORT}`
-  await waitFor(`${base}/html5/`)
-  const coldMs = performance.now() - started
+  await Promise.race([waitFor(`${base}/html5/`), proc.exited.then(code => Promise.reject(new Error(`the server ended at its start (${code})`)))])
+  const coldMs = performance.now() - startedAt
   return {
     base,
     coldMs,
-    child,
+    child: proc.child,
     async stop() {
-      const exited = new Promise(resolve => child.once('exit', resolve))
-      child.kill('SIGTERM')
-      await exited
+      await proc.stop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -95,11 +138,14 @@ function rssMb(pid) {
   }
 }
 
-/** The server's node process (npx puts one in between). */
+/** The server's node process: of the started process and its descendants (npx, tsx), the largest. */
 function serverPid(child) {
-  const out = spawnSync('pgrep', ['-P', String(child.pid)], { encoding: 'utf8' }).stdout.trim().split('\n').filter(Boolean)
-  if (out.length === 0) return child.pid
-  return serverPid({ pid: Number(out[0]) })
+  const all = [child.pid]
+  for (let i = 0; i < all.length; i++) {
+    const out = spawnSync('pgrep', ['-P', String(all[i])], { encoding: 'utf8' }).stdout.trim().split('\n').filter(Boolean)
+    all.push(...out.map(Number))
+  }
+  return all.reduce((best, pid) => (rssMb(pid) > rssMb(best) ? pid : best))
 }
 
 function entrySizes() {
@@ -147,7 +193,7 @@ function figuresOfReport(lhr, entryFiles) {
   const requests = a['network-requests']?.details?.items ?? []
   const code = requests.filter(r => /\.(js|css)(\?|$)/.test(r.url))
   const routeCode = code.filter(r => !entryFiles.some(f => r.url.endsWith(f)))
-  const api = requests.filter(r => r.url.includes('/api/'))
+  const api = requests.filter(r => r.resourceType === 'Fetch' || r.resourceType === 'XHR')
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: a['first-contentful-paint'].numericValue,
@@ -216,16 +262,10 @@ async function startBare(body) {
     app.get('/bare', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body))
     await app.listen({ port: ${BARE_PORT}, host: '127.0.0.1' })
   `
-  const child = spawn('node', ['--input-type=module', '-e', script], { cwd: root, stdio: 'ignore' })
+  if (!(await portFree(BARE_PORT))) throw new Error(`port ${BARE_PORT} is in use: stop what listens there or set BENCH_PORT`)
+  const proc = startProcess('node', ['--input-type=module', '-e', script], { cwd: root, stdio: 'ignore' })
   await waitFor(`http://127.0.0.1:${BARE_PORT}/bare`)
-  return {
-    url: `http://127.0.0.1:${BARE_PORT}/bare`,
-    async stop() {
-      const exited = new Promise(resolve => child.once('exit', resolve))
-      child.kill('SIGTERM')
-      await exited
-    },
-  }
+  return { url: `http://127.0.0.1:${BARE_PORT}/bare`, stop: () => proc.stop() }
 }
 
 const LOAD_SECONDS = 8
@@ -315,7 +355,7 @@ function printTable(web, server) {
         const r = web.routes[`${name}/${visit}`]
         row(
           `${name}, ${visit} visit`,
-          `score ${r.score} [${r.scores.join(' ')}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API`,
+          `score ${r.score} [${r.scores.join(' ')}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
         )
       }
     }
