@@ -153,8 +153,18 @@ function entrySizes() {
   const scripts = [...html.matchAll(/<script[^>]+src="\/html5\/(assets\/[^"]+\.js)"/g)].map(m => m[1])
   const styles = [...html.matchAll(/<link rel="stylesheet"[^>]+href="\/html5\/(assets\/[^"]+\.css)"/g)].map(m => m[1])
   const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]+href="\/html5\/(assets\/[^"]+\.js)"/g)].map(m => m[1])
+  // the entry with what it imports statically (Vue is a chunk of its own, loaded beside it)
+  const entryJs = [...scripts]
+  for (let i = 0; i < entryJs.length; i++) {
+    const text = readFileSync(join(dist, entryJs[i]), 'utf8')
+    for (const m of text.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      const file = `assets/${m[1]}`
+      if (!entryJs.includes(file)) entryJs.push(file)
+    }
+  }
   const size = files => files.reduce((sum, f) => sum + gz(join(dist, f)), 0)
-  return { entryJs: size(scripts), entryCss: size(styles), html: gz(join(dist, 'index.html')), preloads: preloads.length, preloadBytes: size(preloads) }
+  const routePreloads = preloads.filter(f => !entryJs.includes(f))
+  return { entryJs: size(entryJs), entryFiles: entryJs.length, entryCss: size(styles), html: gz(join(dist, 'index.html')), preloads: routePreloads.length, preloadBytes: size(routePreloads) }
 }
 
 const ROUTE_NAMES = ['home', 'category', 'product', 'list']
@@ -347,15 +357,15 @@ function printTable(web, server) {
   const row = (what, value) => rows.push([what, value])
   if (web) {
     const s = web.sizes
-    row('entry JS (gzip)', kb(s.entryJs))
+    row('entry JS (gzip)', `${kb(s.entryJs)} in ${s.entryFiles} file(s)`)
     row('entry CSS (gzip)', kb(s.entryCss))
-    row('index.html (gzip)', `${kb(s.html)}, ${s.preloads} module preloads (${kb(s.preloadBytes)})`)
+    row('index.html (gzip)', `${kb(s.html)}, preloading ${s.preloads} chunks of the home route (${kb(s.preloadBytes)})`)
     for (const visit of ['first', 'return']) {
       for (const name of ROUTE_NAMES) {
         const r = web.routes[`${name}/${visit}`]
         row(
           `${name}, ${visit} visit`,
-          `score ${r.score} [${r.scores.join(' ')}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
+          `score ${r.score} [${r.scores.join(' ')}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks beyond index.html ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
         )
       }
     }
