@@ -1,4 +1,5 @@
 import { Page } from '../../common/page'
+import { APP_PLATFORM_CODE, restoreStartState } from './startState'
 import { homeRequests, RECOMMEND_PAGE_SIZE, STRIP_PAGE_SIZE } from './firstRequests'
 import { runGuarded } from '../../common/halt'
 import type { Query, Stored } from '../../platform/types'
@@ -13,8 +14,7 @@ import { PagedList } from '../../flows/pagedList'
 
 export type { Banner }
 
-/** Client platform code of this build, sent later as the order's source. */
-export const APP_PLATFORM_CODE = 4
+export { APP_PLATFORM_CODE }
 export { RECOMMEND_PAGE_SIZE, STRIP_PAGE_SIZE }
 /** The pull-down animation ends this long after the refresh starts, whatever has arrived. */
 export const PULL_DOWN_END_MS = 2000
@@ -87,9 +87,7 @@ export class IndexPage extends Page {
     const invitecode = query.invitecode
     // an empty code in the link carries no inviter: the stored one stays
     if (invitecode !== undefined && invitecode !== '') this.db.set(storageKeys.invitecode, invitecode)
-    const member = this.storage.get(storageKeys.userInfos)
-    if (member !== undefined && member !== null && member !== '') this.session.login(member)
-    this.storage.set(storageKeys.platform, APP_PLATFORM_CODE)
+    restoreStartState(this.storage, this.session)
     this.loadData()
     this.agree = this.storage.get(storageKeys.agree) ?? 0
     if (!this.consent.given) this.togglePopup()
