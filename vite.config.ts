@@ -1,8 +1,70 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { deploymentDefines } from './scripts/deployment.ts'
+
+const src = join(import.meta.dirname, 'src')
+
+/** Every built page's route ("/pages/cart/cart" for src/pages/cart/cart.vue). */
+function pageViewRoutes(): string[] {
+  const routes: string[] = []
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (entry.name.endsWith('.vue')) routes.push('/' + relative(src, path).replace(/\\/g, '/').replace(/\.vue$/, ''))
+    }
+  }
+  for (const top of ['pages', 'pagesA']) walk(join(src, top))
+  return routes.sort()
+}
+
+/**
+ * index.html preloads what the entry route needs beyond the entry: the table of page views and
+ * the home page's chunks with their styles, so they arrive beside the entry, not after it.
+ */
+function preloadEntryRoute(): Plugin {
+  let base = '/'
+  return {
+    name: 'korvani-preload-entry-route',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter(out => out.type === 'chunk')
+        const byFile = new Map(chunks.map(chunk => [chunk.fileName, chunk]))
+        const entry = new Set(chunks.filter(chunk => chunk.isEntry).flatMap(chunk => [chunk.fileName, ...chunk.imports]))
+        const roots = ['/src/app/pageViews.ts', '/src/pages/index/index.vue']
+          .map(id => chunks.find(chunk => chunk.facadeModuleId?.endsWith(id)))
+          .filter(chunk => chunk !== undefined)
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (file: string) => {
+          if (entry.has(file) || scripts.includes(file)) return
+          const chunk = byFile.get(file)
+          if (!chunk) return
+          scripts.push(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+          chunk.imports.forEach(visit)
+        }
+        roots.forEach(chunk => visit(chunk.fileName))
+        const tags: HtmlTagDescriptor[] = [
+          ...styles.map(file => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...scripts.map(file => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
 
 // The web build is served at /html5/ by the demo server (or any static host).
 export default defineConfig({
@@ -12,12 +74,33 @@ export default defineConfig({
     // Vant components are resolved per page, with their styles, so each page's chunk carries
     // only what it uses.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    preloadEntryRoute(),
   ],
-  define: deploymentDefines(process.env),
+  define: { ...deploymentDefines(process.env), __KORVANI_PAGE_VIEWS__: JSON.stringify(pageViewRoutes()) },
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Tiny modules that most pages share would each be a chunk of a few hundred bytes, which
+        // cost more in requests than in content: Vant's internals go into one chunk, and the
+        // app's small blocks every list and the home page use into another.
+        codeSplitting: {
+          // what a grouped module imports stays where it would be (Vue stays in the entry)
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 3 },
+            { name: 'vant-base', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale)|@vant[\\/]use)[\\/]/, priority: 2 },
+            {
+              name: 'kit',
+              test: /src[\\/](app[\\/]usePage|common[\\/]guard|flows[\\/](consent|pagedList)|domain[\\/](paging|price|money|formatDate)|components[\\/](load-more|lazy-image|product-card|consent)[\\/])/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -26,9 +26,9 @@ describe('app shell in a phone browser', () => {
     expect(await userBar.locator('.buttons button').count()).toBe(1)
     await snap(page, 'shell-user')
 
-    // A shared link opens its page directly, over the home tab.
+    // A shared link opens its page directly, over the home tab, which is built when it is revealed.
     await app.open(page, '/pages/money/money?id=1')
-    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index', '/pages/money/money'])
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/money/money'])
     await expect.poll(() => page.locator('section.page-frame:not(.hidden) h1').innerText()).toBe('Korvani')
     await snap(page, 'shell-deep-link')
 

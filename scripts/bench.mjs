@@ -1,11 +1,18 @@
-// `npm run bench`: builds the web app, serves it from the demo server (fresh database, free
-// port), runs Lighthouse (mobile) on the home page in Debian's Chromium and reports the
-// performance score, LCP, bytes transferred, and the gzip sizes of the entry and each chunk.
-// Then the demo server's throughput: the goods list alone, and while a flood of logins with
-// random phones runs beside it (once with the login limits, once with them lifted, so the
-// figure shows what the hashing on the thread pool alone keeps). `--server` runs only that part.
+// `npm run bench`: what a member meets, in one table.
+//   - builds the web app and serves it from the demo server (fresh database) on a fixed port
+//     (BENCH_PORT, 8093 by default; the bare route takes the next one);
+//   - Lighthouse 12 (mobile) in Debian's Chromium, the median of three runs per route (home,
+//     category, a product, a product list), each as a first visit (nothing stored: the consent
+//     prompt opens) and as a return visit (the consent answer stored; cache and service worker
+//     still cleared, so the figures are of the network, not of the cache);
+//   - the gzip size of the entry and of what each route loads beyond it;
+//   - the demo server's goods list (50 connections) beside a bare fastify route the bench starts
+//     itself, both in their own process: on a noisy machine the ratio is what counts; p99,
+//     memory after warm-up and after the load run, and the goods list beside a login flood;
+//   - the server's cold start (spawn to first answer), median of three.
+// `--server` runs only the server part; `--runs N` changes the Lighthouse runs per route.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,21 +20,25 @@ import { gzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import { chromium } from 'playwright-core'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
+const PORT = Number(process.env.BENCH_PORT || 8093)
+const BARE_PORT = PORT + 1
+const argValue = name => {
+  const i = process.argv.indexOf(name)
+  return i >= 0 ? process.argv[i + 1] : undefined
+}
+const RUNS = Number(argValue('--runs') ?? 3)
 const kb = bytes => `${(bytes / 1024).toFixed(1)} KB`
 const gz = file => gzipSync(readFileSync(file), { level: 9 }).length
-
-function freePort() {
-  return new Promise(resolve => {
-    const server = createNetServer()
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
+const median = values => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
+const sleep = ms => new Promise(r => setTimeout(r, ms))
 
 async function waitFor(url, ms = 30000) {
   const end = Date.now() + ms
@@ -37,179 +48,347 @@ async function waitFor(url, ms = 30000) {
     } catch {
       // not up yet
     }
-    await new Promise(r => setTimeout(r, 250))
+    await sleep(20)
   }
   throw new Error(`server did not answer at ${url}`)
 }
 
-/**
- * Stops a server started through npx: npx, its shell and tsx's node each are a process of their
- * own, and a signal to npx alone leaves the server running. The server runs in a process group
- * of its own (spawn's `detached`), which gets the signal as a whole.
- */
-function stopGroup(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM')
-  } catch {
-    child.kill('SIGTERM')
-  }
+/** How the demo server is started: as scripts/start.mjs does when it says so, else through tsx. */
+function serverCommand() {
+  const start = readFileSync(join(root, 'scripts', 'start.mjs'), 'utf8')
+  return start.includes("'--import', 'tsx'") ? ['node', ['--import', 'tsx', 'server/main.ts']] : ['npx', ['tsx', 'server/main.ts']]
 }
 
-function bundleSizes() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const entryFiles = [...html.matchAll(/(?:src|href)="\/html5\/(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1])
-  const entry = [{ name: 'index.html', size: gz(join(dist, 'index.html')) }, ...entryFiles.map(f => ({ name: f, size: gz(join(dist, f)) }))]
-  const chunks = readdirSync(join(dist, 'assets'))
-    .filter(f => /\.(js|css)$/.test(f) && !entryFiles.includes(`assets/${f}`))
-    .map(f => ({ name: `assets/${f}`, size: gz(join(dist, 'assets', f)) }))
-    .sort((a, b) => b.size - a.size)
-  return { entry, entryTotal: entry.reduce((sum, f) => sum + f.size, 0), chunks }
-}
-
-async function webFigures() {
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
-  if (build.status !== 0) process.exit(build.status ?? 1)
-  const sizes = bundleSizes()
-
-  const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvani-bench-'))
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), KORVANI_DATA_DIR: dataDir, KORVANI_LOG: '0' },
-    stdio: 'ignore',
-    detached: true,
+/** Whether nothing listens on a port (a server left from an earlier run would be measured instead). */
+function portFree(port) {
+  return new Promise(resolve => {
+    const probe = createNetServer()
+    probe.once('error', () => resolve(false))
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => resolve(true)))
   })
-  const url = `http://127.0.0.1:${port}/html5/`
-  let report
-  try {
-    await waitFor(url)
-    const chromePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
-    const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-    if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
+}
+
+/** Processes started by the bench, each the leader of its own group: stopped on the way out. */
+const started = new Set()
+function stopAll() {
+  for (const child of started) {
     try {
-      // A first visit stores the consent answer, as a returning member has it.
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-      report = result.lhr
-    } finally {
-      await chrome.kill()
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // gone already
     }
-  } finally {
-    stopGroup(server)
-    rmSync(dataDir, { recursive: true, force: true })
   }
+}
+process.on('exit', stopAll)
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130))
 
-  const audits = report.audits
-  const figures = {
-    performanceScore: Math.round((report.categories.performance.score ?? 0) * 100),
-    lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
-    fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
-    tbtMs: Math.round(audits['total-blocking-time'].numericValue),
-    cls: Number(audits['cumulative-layout-shift'].numericValue.toFixed(3)),
-    transferBytes: Math.round(audits['total-byte-weight'].numericValue),
-    entryGzipBytes: sizes.entryTotal,
+/** Starts a process in a group of its own; `stop` ends the whole group (npx starts children). */
+function startProcess(cmd, args, options) {
+  const child = spawn(cmd, args, { ...options, detached: true })
+  started.add(child)
+  const exited = new Promise(resolve => child.once('exit', resolve))
+  return {
+    child,
+    exited,
+    async stop() {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        // gone already
+      }
+      await exited
+      started.delete(child)
+    },
   }
-
-  console.log('\nLighthouse 12 (mobile) on the home page')
-  console.log(`  performance score  ${figures.performanceScore}`)
-  console.log(`  LCP                ${figures.lcpMs} ms   (FCP ${figures.fcpMs} ms, TBT ${figures.tbtMs} ms, CLS ${figures.cls})`)
-  console.log(`  transferred        ${kb(figures.transferBytes)}`)
-  console.log('\nEntry (gzip): what the home route loads before its own page code')
-  for (const file of sizes.entry) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`)
-  console.log(`  ${kb(sizes.entryTotal).padStart(9)}  total`)
-  console.log('\nChunks (gzip)')
-  for (const file of sizes.chunks) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`)
-  return { figures, entry: sizes.entry, chunks: sizes.chunks }
 }
 
-
-/** Starts the demo server on a fresh database and a free port; gives its address and a stop. */
+/** Starts the demo server on a fresh database; gives its address, process and a stop. */
 async function startServer(env = {}) {
-  const port = await freePort()
+  if (!(await portFree(PORT))) throw new Error(`port ${PORT} is in use: stop what listens there or set BENCH_PORT`)
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-bench-'))
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const [cmd, args] = serverCommand()
+  const startedAt = performance.now()
+  const proc = startProcess(cmd, args, {
     cwd: root,
-    env: { ...process.env, PORT: String(port), KORVANI_DATA_DIR: dataDir, KORVANI_LOG: '0', ...env },
+    env: { ...process.env, PORT: String(PORT), KORVANI_DATA_DIR: dataDir, KORVANI_LOG: '0', ...env },
     stdio: 'ignore',
-    detached: true,
   })
-  const base = `http://127.0.0.1:${port}`
-  await waitFor(`${base}/api/single/pms/goods/list`)
+  const base = `http://127.0.0.1:${PORT}`
+  await Promise.race([waitFor(`${base}/html5/`), proc.exited.then(code => Promise.reject(new Error(`the server ended at its start (${code})`)))])
+  const coldMs = performance.now() - startedAt
   return {
     base,
+    coldMs,
+    child: proc.child,
     async stop() {
-      const exited = new Promise(resolve => child.once('exit', resolve))
-      stopGroup(child)
-      await exited
+      await proc.stop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
 
-const GOODS_SECONDS = 5
-
-function goodsList(base) {
-  return autocannon({ url: `${base}/api/single/pms/goods/list?pageNum=1&pageSize=10`, connections: 10, duration: GOODS_SECONDS })
+/** Resident memory of a process, in MB (Linux). */
+function rssMb(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+    const kbs = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0)
+    return Math.round(kbs / 1024)
+  } catch {
+    return NaN
+  }
 }
+
+/** The server's node process: of the started process and its descendants (npx, tsx), the largest. */
+function serverPid(child) {
+  const all = [child.pid]
+  for (let i = 0; i < all.length; i++) {
+    const out = spawnSync('pgrep', ['-P', String(all[i])], { encoding: 'utf8' }).stdout.trim().split('\n').filter(Boolean)
+    all.push(...out.map(Number))
+  }
+  return all.reduce((best, pid) => (rssMb(pid) > rssMb(best) ? pid : best))
+}
+
+function entrySizes() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const scripts = [...html.matchAll(/<script[^>]+src="\/html5\/(assets\/[^"]+\.js)"/g)].map(m => m[1])
+  const styles = [...html.matchAll(/<link rel="stylesheet"[^>]+href="\/html5\/(assets\/[^"]+\.css)"/g)].map(m => m[1])
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]+href="\/html5\/(assets\/[^"]+\.js)"/g)].map(m => m[1])
+  // the entry with what it imports statically (Vue is a chunk of its own, loaded beside it)
+  const entryJs = [...scripts]
+  for (let i = 0; i < entryJs.length; i++) {
+    const text = readFileSync(join(dist, entryJs[i]), 'utf8')
+    for (const m of text.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      const file = `assets/${m[1]}`
+      if (!entryJs.includes(file)) entryJs.push(file)
+    }
+  }
+  const size = files => files.reduce((sum, f) => sum + gz(join(dist, f)), 0)
+  const routePreloads = preloads.filter(f => !entryJs.includes(f))
+  return { entryJs: size(entryJs), entryFiles: entryJs.length, entryCss: size(styles), html: gz(join(dist, 'index.html')), preloads: routePreloads.length, preloadBytes: size(routePreloads) }
+}
+
+const ROUTE_NAMES = ['home', 'category', 'product', 'list']
+
+async function routeUrls(base) {
+  const goods = await (await fetch(`${base}/api/single/pms/goods/list?pageNum=1&pageSize=1`)).json()
+  const id = goods?.data?.records?.[0]?.id ?? goods?.data?.list?.[0]?.id ?? 1
+  const app = `${base}/html5/`
+  return {
+    home: app,
+    category: `${app}#/pages/category/category`,
+    product: `${app}#/pages/product/product?id=${id}`,
+    list: `${app}#/pages/product/list?type=hot`,
+  }
+}
+
+/** Stores the consent answer in the profile and clears what a cache would keep. */
+async function storeConsent(chromePort, base) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`)
+  try {
+    const context = browser.contexts()[0]
+    const page = await context.newPage()
+    await page.goto(`${base}/html5/manifest.webmanifest`).catch(() => undefined)
+    await page.evaluate(() => localStorage.setItem('agree', '1'))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage,indexeddb' })
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+  } finally {
+    await browser.close().catch(() => undefined)
+  }
+}
+
+function figuresOfReport(lhr, entryFiles) {
+  const a = lhr.audits
+  const requests = a['network-requests']?.details?.items ?? []
+  const code = requests.filter(r => /\.(js|css)(\?|$)/.test(r.url))
+  const routeCode = code.filter(r => !entryFiles.some(f => r.url.endsWith(f)))
+  const api = requests.filter(r => r.resourceType === 'Fetch' || r.resourceType === 'XHR')
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: a['first-contentful-paint'].numericValue,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    cls: a['cumulative-layout-shift'].numericValue,
+    transfer: a['total-byte-weight'].numericValue,
+    chunks: routeCode.length,
+    chunkBytes: routeCode.reduce((s, r) => s + (r.transferSize ?? 0), 0),
+    tiny: routeCode.filter(r => (r.transferSize ?? 0) < 1024 + 300).length,
+    api: api.length,
+  }
+}
+
+async function webFigures() {
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+  const sizes = entrySizes()
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const entryFiles = [...html.matchAll(/(?:src|href)="\/html5\/(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1])
+
+  const server = await startServer()
+  const chromePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
+  const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
+  const results = {}
+  try {
+    const urls = await routeUrls(server.base)
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
+    try {
+      for (const visit of ['first', 'return']) {
+        for (const name of ROUTE_NAMES) {
+          const runs = []
+          for (let i = 0; i < RUNS; i++) {
+            if (visit === 'return') await storeConsent(chrome.port, server.base)
+            const result = await lighthouse(urls[name], {
+              port: chrome.port,
+              output: 'json',
+              logLevel: 'error',
+              onlyCategories: ['performance'],
+              disableStorageReset: visit === 'return',
+            })
+            runs.push(figuresOfReport(result.lhr, entryFiles))
+          }
+          // the median run by score, then each figure's own median
+          const pick = key => median(runs.map(r => r[key]))
+          results[`${name}/${visit}`] = Object.fromEntries(Object.keys(runs[0]).map(k => [k, pick(k)]))
+          results[`${name}/${visit}`].scores = runs.map(r => r.score)
+        }
+      }
+    } finally {
+      await chrome.kill()
+    }
+  } finally {
+    await server.stop()
+  }
+  return { sizes, routes: results }
+}
+
+/** A bare fastify route in its own process, answering a fixed JSON body. */
+async function startBare(body) {
+  const script = `
+    import Fastify from 'fastify'
+    const body = ${JSON.stringify(body)}
+    const app = Fastify()
+    app.get('/bare', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body))
+    await app.listen({ port: ${BARE_PORT}, host: '127.0.0.1' })
+  `
+  if (!(await portFree(BARE_PORT))) throw new Error(`port ${BARE_PORT} is in use: stop what listens there or set BENCH_PORT`)
+  const proc = startProcess('node', ['--input-type=module', '-e', script], { cwd: root, stdio: 'ignore' })
+  await waitFor(`http://127.0.0.1:${BARE_PORT}/bare`)
+  return { url: `http://127.0.0.1:${BARE_PORT}/bare`, stop: () => proc.stop() }
+}
+
+const LOAD_SECONDS = 8
+const CONNECTIONS = 50
+const GOODS = '/api/single/pms/goods/list?pageNum=1&pageSize=10'
+const load = (url, seconds = LOAD_SECONDS, connections = CONNECTIONS, headers = { 'accept-encoding': 'gzip, deflate, br' }) =>
+  autocannon({ url, connections, duration: seconds, headers })
+const figuresOf = result => ({ rps: Math.round(result.requests.average), p99: result.latency.p99, errors: result.errors + result.non2xx })
 
 /** 20 connections sending password logins with random phones, for as long as the goods list runs. */
 function loginFlood(base) {
   const phone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const answers = { refused: 0, other: 0 }
-  const run = autocannon({
+  return autocannon({
     url: `${base}/api/single/home/login`,
     connections: 20,
-    duration: GOODS_SECONDS + 1,
+    duration: LOAD_SECONDS + 1,
     requests: [
       {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         setupRequest: req => ({ ...req, body: `phone=${phone()}&password=wrong-password&authorization=` }),
-        onResponse: (_status, body) => {
-          if (String(body).includes('"code":429')) answers.refused++
-          else answers.other++
-        },
       },
     ],
   })
-  return { run, answers }
 }
-
-const figuresOf = result => ({ requestsPerSecond: Math.round(result.requests.average), p99Ms: result.latency.p99, errors: result.errors + result.non2xx })
 
 async function serverFigures() {
   const out = {}
-  for (const [name, env, flood] of [
-    ['alone', {}, false],
-    ['loginFloodLimited', {}, true],
-    ['loginFloodUnlimited', { KORVANI_LOGIN_LIMIT_PER_ADDRESS: '100000000', KORVANI_LOGIN_LIMIT_GLOBAL: '100000000' }, true],
-  ]) {
-    const server = await startServer(env)
+  const cold = []
+  for (let i = 0; i < 3; i++) {
+    const s = await startServer()
+    cold.push(s.coldMs)
+    await s.stop()
+  }
+  out.coldMs = Math.round(median(cold))
+
+  const server = await startServer()
+  try {
+    const pid = serverPid(server.child)
+    const body = await (await fetch(server.base + GOODS)).text()
+    const detailId = JSON.parse(body)?.data?.records?.[0]?.id ?? 1
+    await load(server.base + GOODS, 2, 10)
+    out.rssWarmMb = rssMb(pid)
+    const bare = await startBare(body)
     try {
-      // a short warm-up, so the first figures do not include the start
-      await autocannon({ url: `${server.base}/api/single/pms/goods/list`, connections: 5, duration: 1 })
-      const logins = flood ? loginFlood(server.base) : undefined
-      const goods = figuresOf(await goodsList(server.base))
-      if (logins) {
-        const result = await logins.run
-        goods.logins = { perSecond: Math.round(result.requests.average), refusedByLimit: logins.answers.refused, answered: logins.answers.other }
+      // interleaved: bare, goods, bare, goods; the better of each pair is kept
+      const bareRuns = []
+      const goodsRuns = []
+      for (let i = 0; i < 2; i++) {
+        bareRuns.push(figuresOf(await load(bare.url)))
+        goodsRuns.push(figuresOf(await load(server.base + GOODS)))
       }
-      out[name] = goods
+      const best = runs => runs.reduce((a, b) => (b.rps > a.rps ? b : a))
+      out.bare = best(bareRuns)
+      out.goods = best(goodsRuns)
     } finally {
-      await server.stop()
+      await bare.stop()
+    }
+    out.detail = figuresOf(await load(`${server.base}/api/single/pms/goods/detail/${detailId}`))
+    out.rssAfterMb = rssMb(pid)
+  } finally {
+    await server.stop()
+  }
+
+  const flooded = await startServer()
+  try {
+    await load(flooded.base + GOODS, 1, 5)
+    const flood = loginFlood(flooded.base)
+    out.goodsBesideLogins = figuresOf(await load(flooded.base + GOODS))
+    out.logins = Math.round((await flood).requests.average)
+  } finally {
+    await flooded.stop()
+  }
+  return out
+}
+
+function printTable(web, server) {
+  const rows = []
+  const row = (what, value) => rows.push([what, value])
+  if (web) {
+    const s = web.sizes
+    row('entry JS (gzip)', `${kb(s.entryJs)} in ${s.entryFiles} file(s)`)
+    row('entry CSS (gzip)', kb(s.entryCss))
+    row('index.html (gzip)', `${kb(s.html)}, preloading ${s.preloads} chunks of the home route (${kb(s.preloadBytes)})`)
+    for (const visit of ['first', 'return']) {
+      for (const name of ROUTE_NAMES) {
+        const r = web.routes[`${name}/${visit}`]
+        row(
+          `${name}, ${visit} visit`,
+          `score ${r.score} [${r.scores.join(' ')}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks beyond index.html ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
+        )
+      }
     }
   }
-  const line = f => `${String(f.requestsPerSecond).padStart(6)} req/s   p99 ${String(f.p99Ms).padStart(5)} ms`
-  console.log(`\nDemo server: goods list (10 connections, ${GOODS_SECONDS} s)`)
-  console.log(`  alone                              ${line(out.alone)}`)
-  console.log(`  beside a login flood (20 conn.)    ${line(out.loginFloodLimited)}   logins ${out.loginFloodLimited.logins.perSecond}/s, ${out.loginFloodLimited.logins.refusedByLimit} refused by the limit`)
-  console.log(`  same flood, limits lifted          ${line(out.loginFloodUnlimited)}   logins ${out.loginFloodUnlimited.logins.perSecond}/s (each one hashed on the thread pool)`)
-  return out
+  if (server) {
+    row(`bare fastify route (${CONNECTIONS} conn.)`, `${server.bare.rps} req/s  p99 ${server.bare.p99} ms`)
+    row(`goods list (${CONNECTIONS} conn.)`, `${server.goods.rps} req/s  p99 ${server.goods.p99} ms  errors ${server.goods.errors}`)
+    row('goods list / bare', (server.goods.rps / server.bare.rps).toFixed(3))
+    row(`goods detail (${CONNECTIONS} conn.)`, `${server.detail.rps} req/s  p99 ${server.detail.p99} ms`)
+    row('goods list beside 20 login floods', `${server.goodsBesideLogins.rps} req/s  p99 ${server.goodsBesideLogins.p99} ms  (logins ${server.logins}/s)`)
+    row('server memory (RSS)', `${server.rssWarmMb} MB after warm-up, ${server.rssAfterMb} MB after the load runs`)
+    row('server cold start', `${server.coldMs} ms (${serverCommand()[0]} ${serverCommand()[1].join(' ')})`)
+  }
+  const width = Math.max(...rows.map(r => r[0].length))
+  console.log(`\n| ${'what'.padEnd(width)} | figure |`)
+  console.log(`|${'-'.repeat(width + 2)}|--------|`)
+  for (const [what, value] of rows) console.log(`| ${what.padEnd(width)} | ${value} |`)
 }
 
 const serverOnly = process.argv.includes('--server')
 const web = serverOnly ? undefined : await webFigures()
 const server = await serverFigures()
+printTable(web, server)
 
 mkdirSync(join(root, 'bench', 'out'), { recursive: true })
-writeFileSync(join(root, 'bench', 'out', 'latest.json'), JSON.stringify({ ...(web ?? {}), server }, null, 2))
+writeFileSync(join(root, 'bench', 'out', 'latest.json'), JSON.stringify({ web, server }, null, 2))

@@ -53,9 +53,39 @@ function registerFunctions(db: DB): void {
   )
 }
 
+/** Statements kept for reuse, by SQL text; the least recently asked for goes first. */
+export const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Prepares each SQL text once: `db.prepare` hands out the statement it prepared before for the
+ * same text, with its result mode reset (a caller's `pluck()` does not carry over to the next
+ * caller). Services keep writing `db.prepare(sql).get(...)` where they need it.
+ */
+export function reuseStatements(db: DB, size = STATEMENT_CACHE_SIZE): void {
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement
+  const kept = new Map<string, Database.Statement>()
+  const reused = (sql: string): Database.Statement => {
+    let statement = kept.get(sql)
+    if (statement && !statement.busy) {
+      kept.delete(sql)
+      kept.set(sql, statement)
+      if (statement.reader) statement.raw(false).expand(false).pluck(false)
+      return statement
+    }
+    // a statement still stepping through an iterate() is not handed out twice
+    statement = prepare(sql)
+    kept.delete(sql)
+    kept.set(sql, statement)
+    if (kept.size > size) kept.delete(kept.keys().next().value as string)
+    return statement
+  }
+  db.prepare = reused as DB['prepare']
+}
+
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
+  reuseStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -7,6 +7,11 @@ import { resolveSettings } from './config/settings'
 import { launchApp } from './app/launch'
 import { createWebPlatform } from './platform/web'
 import { SessionStore } from './store/session'
+import { entryRoute, isTabRoute } from './config/pages'
+import { parseUrl } from './platform/route'
+import { preloadPicture } from './platform/web/preload'
+import { prefetchHome } from './pages/index/firstRequests'
+import { restoreStartState } from './pages/index/startState'
 
 const settings = resolveSettings(window.location.origin)
 // The platform's navigator is the page host's stack, and the host needs the platform's services.
@@ -24,6 +29,11 @@ const host = new PageHost(services)
 hostRef.current = host
 
 launchApp(services)
+// Opening on the home tab, its first requests go out now, beside the page's code; opening on a
+// linked page, the home tab beneath is built later, and its part of the start is done now.
+const startRoute = parseUrl(host.startUrl()).route
+if (startRoute === entryRoute) prefetchHome(services.api, url => preloadPicture(url))
+else if (!isTabRoute(startRoute)) restoreStartState(platform.storage, session)
 createApp(App).provide(pageHostKey, host).mount('#app')
 host.start()
 

@@ -5,9 +5,21 @@ import { Readable } from 'node:stream'
 import { brotliCompressSync, constants, createBrotliCompress, createGzip, gzipSync } from 'node:zlib'
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/
-const MIN_BYTES = 1024
+export const MIN_BYTES = 1024
+/**
+ * Brotli quality for replies made per request (JSON above all): 4 costs a fraction of 5's time
+ * for nearly the same size. Files compressed once at start use the best quality instead.
+ */
+export const REPLY_BROTLI_QUALITY = 4
 
-function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+export type Encoding = 'br' | 'gzip'
+
+/** Compresses a reply's text in one of the encodings. */
+export function encodeText(buf: Buffer, encoding: Encoding, quality = REPLY_BROTLI_QUALITY): Buffer {
+  return encoding === 'br' ? brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length } }) : gzipSync(buf, { level: 6 })
+}
+
+export function pickEncoding(accept: string | undefined): Encoding | undefined {
   if (!accept) return undefined
   const tokens = accept.toLowerCase().split(',').map((t) => t.trim())
   const allowed = (name: string) => tokens.some((t) => t.split(';')[0].trim() === name && !/;\s*q=0(\.0*)?$/.test(t))
@@ -29,10 +41,7 @@ export function registerCompression(app: FastifyInstance): void {
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
       const buf = typeof payload === 'string' ? Buffer.from(payload) : payload
       if (buf.length < MIN_BYTES) return payload
-      const out =
-        encoding === 'br'
-          ? brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-          : gzipSync(buf)
+      const out = encodeText(buf, encoding)
       reply.header('content-encoding', encoding).header('content-length', out.length)
       return out
     }
@@ -42,7 +51,7 @@ export function registerCompression(app: FastifyInstance): void {
       if (length < MIN_BYTES) return payload
       reply.removeHeader('content-length')
       reply.header('content-encoding', encoding)
-      const zip = encoding === 'br' ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : createGzip()
+      const zip = encoding === 'br' ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: REPLY_BROTLI_QUALITY } }) : createGzip()
       return payload.pipe(zip)
     }
     return payload

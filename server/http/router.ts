@@ -10,6 +10,8 @@ import { Refusal } from '../services/refusal.js'
 import { CODE_LOGIN, MSG_LOGIN, ok, refused, type Envelope } from './envelope.js'
 import { CODE_TOO_MANY, MSG_TOO_MANY, type LimitCheck } from './limits.js'
 import { mergeParams, type Params } from './params.js'
+import { pickEncoding } from './compress.js'
+import { ReplyCache } from './replyCache.js'
 
 export type SmsSender = (phone: string, code: string) => void
 
@@ -29,6 +31,12 @@ export type Handler = (ctx: Ctx) => unknown
 
 export interface Router {
   get(path: string, handler: Handler): void
+  /**
+   * A GET whose reply is the same for every visitor and depends only on the catalogue (and the
+   * parameters): answered from the reply cache until the catalogue changes. The handler must not
+   * read `ctx.member`.
+   */
+  publicRead(path: string, handler: Handler): void
   post(path: string, handler: Handler): void
   /** GET and POST */
   any(path: string, handler: Handler): void
@@ -52,6 +60,35 @@ export const API_PREFIX = '/api/'
 
 export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
   const routes = new Map<string, Map<string, Handler>>()
+  const publicReads = new Set<string>()
+  let replies: ReplyCache | undefined
+
+  /** A public read: the reply from the cache, or made, kept and sent compressed as the client takes it. */
+  async function cachedRead(req: FastifyRequest, reply: FastifyReply, path: string, handler: Handler): Promise<FastifyReply | Envelope> {
+    void reply.header('cache-control', 'no-store')
+    if (deps.overLimit && (await deps.overLimit(req, path))) return refused(CODE_TOO_MANY, MSG_TOO_MANY)
+    const params = { ...mergeParams(req.query, req.body), ...mergeParams(req.params, undefined) }
+    replies ??= new ReplyCache(deps.db)
+    const key = ReplyCache.key(path, params)
+    let entry = replies.get(key)
+    if (!entry) {
+      const version = replies.current()
+      const ctx: Ctx = { params, db: deps.db, settings: deps.settings, log: req.log, ip: req.ip, sms: deps.sms }
+      let envelope: Envelope
+      try {
+        envelope = ok((await handler(ctx)) ?? null)
+      } catch (err) {
+        if (err instanceof Refusal) return refused(err.code, err.message)
+        req.log.error({ err }, 'handler failed')
+        return refused(500, '服务器繁忙，请稍后再试')
+      }
+      entry = replies.set(key, JSON.stringify(envelope), version)
+    }
+    const { body, encoding } = ReplyCache.body(entry, pickEncoding(req.headers['accept-encoding']))
+    void reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding')
+    if (encoding) void reply.header('content-encoding', encoding)
+    return reply.send(body)
+  }
 
   async function dispatch(req: FastifyRequest, reply: FastifyReply, path: string, handlers: Map<string, Handler>): Promise<Envelope> {
     void reply.header('cache-control', 'no-store')
@@ -86,7 +123,14 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
       const created = new Map<string, Handler>()
       handlers = created
       routes.set(clean, created)
-      app.route({ method: ['GET', 'POST'], url: API_PREFIX + clean, handler: (req, reply) => dispatch(req, reply, clean, created) })
+      app.route({
+        method: ['GET', 'POST'],
+        url: API_PREFIX + clean,
+        handler: (req, reply) => {
+          const read = req.method === 'GET' && publicReads.has(clean) ? created.get('GET') : undefined
+          return read ? cachedRead(req, reply, clean, read) : dispatch(req, reply, clean, created)
+        },
+      })
     }
     for (const m of methods) {
       if (handlers.has(m)) throw new Error(`接口重复注册: ${m} ${clean}`)
@@ -96,6 +140,10 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
 
   return {
     get: (path, handler) => add(['GET'], path, handler),
+    publicRead: (path, handler) => {
+      add(['GET'], path, handler)
+      publicReads.add(path.replace(/^\/+/, ''))
+    },
     post: (path, handler) => add(['POST'], path, handler),
     any: (path, handler) => add(['GET', 'POST'], path, handler),
   }

@@ -1,18 +1,163 @@
-// Serves the web build (vite output) at /html5/. index.html is revalidated on every load;
-// hashed files under /html5/assets/ are cached for a year.
-import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+// Serves the web build (vite output) at /html5/ from memory: every file is read once at start and
+// its text files compressed once (brotli and gzip), so a request costs neither a disk read nor a
+// compression. index.html is revalidated on every load (and read again when a new build replaces
+// it); hashed files under /html5/assets/ are cached for a year. A file that a newer build added
+// after the start is read from disk on its first request and kept as well.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, relative, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { MIN_BYTES, pickEncoding, type Encoding } from './compress.js'
 
 export const WEB_PREFIX = '/html5/'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+}
+const TEXT = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/
+
+/** Quality 5 costs a twentieth of 9's time at start for a file less than 1 % larger. */
+const START_BROTLI_QUALITY = 5
+
+const brotli = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+interface WebFile {
+  type: string
+  body: Buffer
+  etag: string
+  cacheControl: string
+  encoded: Partial<Record<Encoding, Buffer>>
+  /** when the file on disk was last read (index.html is read again when it changes) */
+  mtimeMs: number
+}
+
+function walk(dir: string, out: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    // dot files (.vite's manifest, an editor's leftovers) are not part of the site
+    if (entry.name.startsWith('.')) continue
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) walk(path, out)
+    else if (entry.isFile()) out.push(path)
+  }
+  return out
+}
+
+/** Compresses a text file in both encodings, on the thread pool. */
+async function compress(file: WebFile): Promise<void> {
+  if (!TEXT.test(file.type) || file.body.length < MIN_BYTES) return
+  const [br, gz] = await Promise.all([
+    brotli(file.body, { params: { [constants.BROTLI_PARAM_QUALITY]: START_BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: file.body.length } }),
+    gzipAsync(file.body, { level: 9 }),
+  ])
+  file.encoded = { br, gzip: gz }
+}
+
+export class WebFiles {
+  private readonly files = new Map<string, WebFile>()
+  private indexCheckedAt = 0
+
+  constructor(private readonly root: string) {}
+
+  /** Reads every file of the build and compresses its text files. */
+  async load(): Promise<void> {
+    const loaded = walk(this.root).map((path) => this.read(path))
+    await Promise.all(loaded.map((file) => (file ? compress(file) : undefined)))
+  }
+
+  private read(path: string): WebFile | undefined {
+    const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'
+    let body: Buffer
+    let mtimeMs: number
+    try {
+      body = readFileSync(path)
+      mtimeMs = statSync(path).mtimeMs
+    } catch {
+      return undefined
+    }
+    const name = relative(this.root, path).split(sep).join('/')
+    const file: WebFile = {
+      type,
+      body,
+      etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`,
+      cacheControl: name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      encoded: {},
+      mtimeMs,
+    }
+    this.files.set(name, file)
+    return file
+  }
+
+  /** The file at a path under the build (already decoded), or undefined. */
+  async get(name: string): Promise<WebFile | undefined> {
+    if (name === '' || name.endsWith('/')) name += 'index.html'
+    const known = this.files.get(name)
+    if (known && name === 'index.html') return this.freshIndex(known)
+    if (known) return known
+    // a file a newer build added: only inside the build, never a dot file
+    const path = resolve(this.root, name)
+    if (!path.startsWith(this.root + sep) || name.split('/').some((part) => part.startsWith('.'))) return undefined
+    if (!existsSync(path) || !statSync(path).isFile()) return undefined
+    const file = this.read(path)
+    if (file) await compress(file)
+    return file
+  }
+
+  /** index.html as on disk: looked at once a second at most, read again when a build replaced it. */
+  private async freshIndex(file: WebFile): Promise<WebFile> {
+    const now = Date.now()
+    if (now - this.indexCheckedAt < 1000) return file
+    this.indexCheckedAt = now
+    const path = join(this.root, 'index.html')
+    try {
+      if (statSync(path).mtimeMs === file.mtimeMs) return file
+    } catch {
+      return file
+    }
+    const fresh = this.read(path)
+    if (!fresh) return file
+    await compress(fresh)
+    return fresh
+  }
+}
+
+function send(req: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
+  void reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type)
+  if (TEXT.test(file.type)) void reply.header('vary', 'accept-encoding')
+  if (req.headers['if-none-match'] === file.etag) return reply.code(304).send()
+  const encoding = pickEncoding(req.headers['accept-encoding'])
+  const encoded = encoding ? file.encoded[encoding] : undefined
+  if (encoding && encoded) {
+    void reply.header('content-encoding', encoding)
+    return reply.send(encoded)
+  }
+  return reply.send(file.body)
+}
 
 export async function registerWebBuild(app: FastifyInstance, distDir: string): Promise<void> {
   app.get('/', (_req, reply) => reply.redirect(WEB_PREFIX))
   app.get('/html5', (_req, reply) => reply.redirect(WEB_PREFIX))
 
-  if (!existsSync(join(distDir, 'index.html'))) {
-    const missing = (_req: unknown, reply: import('fastify').FastifyReply) =>
+  const root = resolve(distDir)
+  if (!existsSync(join(root, 'index.html'))) {
+    const missing = (_req: unknown, reply: FastifyReply) =>
       reply
         .code(503)
         .type('text/plain; charset=utf-8')
@@ -23,17 +168,13 @@ export async function registerWebBuild(app: FastifyInstance, distDir: string): P
     return
   }
 
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: WEB_PREFIX,
-    index: ['index.html'],
-    cacheControl: false,
-    setHeaders(res, path) {
-      if (/[\\/]assets[\\/]/.test(path.slice(distDir.length))) {
-        res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-      } else {
-        res.setHeader('cache-control', 'no-cache')
-      }
-    },
-  })
+  const files = new WebFiles(root)
+  await files.load()
+  const serve = async (req: FastifyRequest<{ Params: { '*'?: string } }>, reply: FastifyReply) => {
+    const file = await files.get(req.params['*'] ?? '')
+    if (!file) return reply.callNotFound()
+    return send(req, reply, file)
+  }
+  app.get('/html5/', serve)
+  app.get('/html5/*', serve)
 }

@@ -3,7 +3,7 @@
 import { ON_SHELF } from '../codes.js'
 import type { DB } from '../db.js'
 import { pageReply, type PageReply } from './paging.js'
-import { CURRENT_PRICE_SQL, PRODUCT_COLUMNS, PRODUCT_FROM, toProductRecord, type ProductRecord, type ProductRow } from './products.js'
+import { CURRENT_PRICE_SQL, PRODUCT_FROM, PRODUCT_LIST_COLUMNS, toProductRecord, type ProductRecord, type ProductRow } from './products.js'
 
 /** 0/1 filters: request parameter -> column. */
 export const FLAG_FILTERS = [
@@ -74,7 +74,7 @@ export function listProducts(db: DB, f: ProductFilter): PageReply<ProductRecord>
   const condition = where.join(' AND ')
   const total = db.prepare(`SELECT count(*) FROM products p WHERE ${condition}`).pluck().get(...args) as number
   const rows = db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${PRODUCT_LIST_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, f.pageSize, (f.pageNum - 1) * f.pageSize) as ProductRow[]
   return pageReply(
     rows.map((r) => toProductRecord(r, false)),

@@ -49,6 +49,16 @@ export const MSG_PRODUCT_MISSING = '商品不存在'
 /** Columns to select for toProductRecord, with the category name joined (alias p for products). */
 export const PRODUCT_COLUMNS = 'p.*, c.name AS product_category_name'
 export const PRODUCT_FROM = 'products p JOIN categories c ON c.id = p.product_category_id'
+/** The columns a list's record needs: those of toProductRecord without `detail_html`. */
+export const PRODUCT_LIST_COLUMNS =
+  [
+    'id', 'product_sn', 'name', 'sub_title', 'description', 'pic', 'album_pics', 'product_category_id', 'type', 'special_area',
+    'promotion_type', 'price_cents', 'promotion_price_cents', 'hot_price_cents', 'original_price_cents', 'is_vip', 'is_feedback',
+    'feedback_ratio', 'sale', 'stock', 'low_stock', 'hit', 'unit', 'weight_grams', 'transfee_cents', 'service_ids', 'keywords',
+    'home_flag', 'is_hot', 'new_status', 'recommand_status', 'publish_status', 'sort', 'created_at',
+  ]
+    .map((column) => `p.${column}`)
+    .join(', ') + ', c.name AS product_category_name'
 
 export interface ProductRecord {
   id: number

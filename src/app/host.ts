@@ -47,9 +47,14 @@ export class PageHost {
     this.history = new HistorySync(this.stack)
   }
 
+  /** The address the app opens on. */
+  startUrl(): string {
+    return urlFromHash(window.location.hash) ?? entryRoute
+  }
+
   start(): void {
     this.history.attach()
-    const url = urlFromHash(window.location.hash) ?? entryRoute
+    const url = this.startUrl()
     this.stack.start(url)
     this.history.rebuild()
     this.state.version++

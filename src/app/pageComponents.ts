@@ -1,23 +1,20 @@
 import type { Component } from 'vue'
 import { findPage } from '../config/pages'
 
-type Loader = () => Promise<{ default: Component }>
+// The routes whose view is built (src/pages/**/*.vue, src/pagesA/**/*.vue), listed at build
+// time (vite.config.ts); the views themselves load through ./pageViews when first opened.
+declare const __KORVANI_PAGE_VIEWS__: readonly string[]
 
-// A page's view lives where its route says: "/pages/cart/cart" is src/pages/cart/cart.vue.
-// Each page is its own chunk, loaded when it is first opened.
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesA/**/*.vue'])
-
-const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(modules)) {
-  const route = file.replace(/^\.\./, '').replace(/\.vue$/, '')
-  if (findPage(route)) loaders.set(route, load)
-}
+const built = new Set((typeof __KORVANI_PAGE_VIEWS__ === 'undefined' ? [] : __KORVANI_PAGE_VIEWS__).filter(route => findPage(route)))
+let views: Promise<typeof import('./pageViews')> | undefined
 
 /** Whether the route is registered and its page is built. */
 export function hasPageView(route: string): boolean {
-  return loaders.has(route)
+  return built.has(route)
 }
 
 export function loadPageView(route: string): Promise<Component> | undefined {
-  return loaders.get(route)?.().then(module => module.default)
+  if (!built.has(route)) return undefined
+  views ??= import('./pageViews')
+  return views.then(module => module.loadView(route) ?? Promise.reject(new Error(`no view for ${route}`)))
 }

@@ -1,4 +1,4 @@
-import type { Stored } from '../platform/types'
+import type { HttpRequest, Stored } from '../platform/types'
 import type { AppPlatform } from './appPlatform'
 import { routes } from '../config/routes'
 import { NoReply } from '../platform/types'
@@ -43,19 +43,11 @@ export class ApiClient {
   ) {}
 
   async call<E extends Endpoint>(method: Method, endpoint: E, params: Params = {}, withLoading = false): Promise<ReplyOf<E> | undefined> {
-    const { ui, storage, http, nav } = this.platform
+    const { ui, http, nav } = this.platform
     if (withLoading) ui.showLoading(LOADING_TEXT)
-    const token = storage.get(storageKeys.token)
-    const data = { ...params, authorization: tokenText(token) }
     let body: unknown
     try {
-      const reply = await http.request({
-        url: this.baseUri + endpoint,
-        method: method === 'post' ? 'POST' : 'GET',
-        data,
-        header: { 'content-type': 'application/x-www-form-urlencoded' },
-        timeout: appConfig.networkTimeoutMs,
-      })
+      const reply = await http.request(this.requestOf(method, endpoint, params))
       body = reply.data
     } catch (error) {
       if (withLoading) ui.hideLoading()
@@ -76,6 +68,34 @@ export class ApiClient {
       throw new Halt(msg)
     }
     return undefined
+  }
+
+  /**
+   * Sends a GET that a page will `call` with the same endpoint and parameters, ahead of the page:
+   * the page's call then takes this reply. Resolves with the reply's payload on success, else
+   * undefined; it never shows or throws anything itself.
+   */
+  async prefetch<E extends Endpoint>(endpoint: E, params: Params = {}): Promise<ReplyOf<E> | undefined> {
+    const send = this.platform.http.prefetch
+    if (!send) return undefined
+    try {
+      const envelope = asRecord((await send.call(this.platform.http, this.requestOf('get', endpoint, params))).data)
+      const code = envelope?.code
+      return code === 200 || code === '200' ? (envelope?.data as ReplyOf<E>) : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  private requestOf(method: Method, endpoint: Endpoint, params: Params): HttpRequest {
+    const token = this.platform.storage.get(storageKeys.token)
+    return {
+      url: this.baseUri + endpoint,
+      method: method === 'post' ? 'POST' : 'GET',
+      data: { ...params, authorization: tokenText(token) },
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      timeout: appConfig.networkTimeoutMs,
+    }
   }
 
   /** The direct requests: no `authorization`, no indicator, the whole envelope to the caller. */

@@ -49,6 +49,21 @@ describe('paged list', () => {
     expect(asked).toEqual([1, 2, 3])
   })
 
+  it('counts as arrived only once a page has landed: not while asking, not after a failure or an empty reply', async () => {
+    const { list, answer } = scripted()
+    const refused = list.next()?.catch(() => undefined)
+    expect(list.arrived).toBe(false)
+    await answer(1, new Halt('refused'))
+    await refused
+    expect(list.arrived).toBe(false)
+    void list.next()
+    await answer(2, undefined)
+    expect(list.arrived).toBe(false)
+    void list.refresh()
+    await answer(1)
+    expect(list.arrived).toBe(true)
+  })
+
   it('a reply that a newer load has overtaken is dropped, and only the newest ends the refresh', async () => {
     const { kit, list, answer } = scripted()
     void list.next()

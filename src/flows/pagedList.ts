@@ -8,7 +8,7 @@
 //   })
 //   onLoad() { return this.orders.refresh() }   onReachBottom() { return this.orders.next() }
 //
-// The view binds `orders.list` and `<LoadMore :status="page.orders.loadingType" />`.
+// The view binds `orders.list` and `<LoadMore v-if="page.orders.arrived" :status="page.orders.loadingType" />`.
 import type { PageContext } from '../common/page'
 import { endTest, recordsOf, type EndAt, type LoadingType, type LoadMode, type Paged } from '../domain/paging'
 
@@ -35,6 +35,8 @@ export class PagedList<T, R = T> {
   pageNum = 0
   /** A page is on its way. */
   loading = false
+  /** A page has arrived once: until then a list has no footer to show. */
+  arrived = false
 
   /** Counts loads, so a reply that a newer load has overtaken is dropped. */
   private seq = 0
@@ -77,6 +79,7 @@ export class PagedList<T, R = T> {
       this.list = mode === 'refresh' ? [...items] : [...this.list, ...items]
       this.loadingType = endTest(this.options.endAt)(reply, this.list.length) ? 'nomore' : 'more'
       landed = true
+      this.arrived = true
     } finally {
       if (seq === this.seq) {
         this.loading = false

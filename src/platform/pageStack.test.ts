@@ -19,13 +19,13 @@ class Recorder extends Page {
   }
 }
 
-function stackKit() {
+function stackKit(start = '/pages/index/index') {
   Recorder.log = []
   const kit = createKit()
   for (const route of ['/pages/index/index', '/pages/cart/cart', '/pages/user/user', '/pages/product/product', '/pages/order/createOrder', '/pages/address/address', '/pages/money/pay']) {
     kit.register(route, Recorder)
   }
-  kit.nav.start('/pages/index/index')
+  kit.nav.start(start)
   return kit
 }
 
@@ -40,6 +40,31 @@ describe('page stack', () => {
     expect(kit.routes()).toEqual(['/pages/index/index', '/pages/product/product'])
     expect(Recorder.log).toEqual(['hide /pages/address/address', 'unload /pages/address/address', 'unload /pages/order/createOrder', 'show /pages/product/product'])
     expect(kit.nav.top()?.query).toEqual({ id: '5' })
+  })
+
+  it.each([
+    ['back', (kit: ReturnType<typeof stackKit>) => kit.nav.navigateBack()],
+    ['the home tab', (kit: ReturnType<typeof stackKit>) => kit.nav.switchTab('/pages/index/index')],
+  ])('a linked page lies over the home tab, which is built only when revealed (%s)', (_how, reveal) => {
+    const kit = stackKit('/pages/product/product?id=5')
+    expect(kit.routes()).toEqual(['/pages/index/index', '/pages/product/product'])
+    expect(Recorder.log).toEqual(['load /pages/product/product {"id":"5"}', 'show /pages/product/product'])
+    expect(kit.api.prePage()?.model).toBeUndefined()
+    Recorder.log = []
+    reveal(kit)
+    expect(kit.routes()).toEqual(['/pages/index/index'])
+    expect(Recorder.log).toEqual(['hide /pages/product/product', 'unload /pages/product/product', 'load /pages/index/index {}', 'show /pages/index/index'])
+  })
+
+  it('a relaunch on a pushed page and a switch away leave the unbuilt home tab unbuilt, then build it once', () => {
+    const kit = stackKit()
+    kit.nav.reLaunch('/pages/product/product?id=1')
+    kit.nav.switchTab('/pages/user/user')
+    expect(Recorder.log.filter(line => line.startsWith('load /pages/index/index'))).toHaveLength(1)
+    kit.nav.switchTab('/pages/index/index')
+    kit.nav.switchTab('/pages/user/user')
+    kit.nav.switchTab('/pages/index/index')
+    expect(Recorder.log.filter(line => line.startsWith('load /pages/index/index'))).toHaveLength(2)
   })
 
   it('back never closes the bottom page', () => {

@@ -82,6 +82,8 @@ export class PageEntry implements PageRef {
  */
 export class PageStack implements Navigator {
   private readonly tabs = new Map<string, PageEntry>()
+  /** Tab entries on the stack whose page is not built yet: built when first revealed. */
+  private readonly unbuilt = new Set<PageEntry>()
   private currentTab: PageEntry | undefined
   private pushed: PageEntry[] = []
   private readonly tabRoutes: ReadonlySet<string>
@@ -117,7 +119,8 @@ export class PageStack implements Navigator {
       this.showTab(known ? route : this.entryRoute, 'relaunch', 0, true, known ? query : {})
       return
     }
-    this.showTab(this.entryRoute, 'relaunch', 0, false)
+    // the home tab lies beneath a linked page, but is built only when the member comes back to it
+    this.showTab(this.entryRoute, 'relaunch', 0, false, {}, true)
     this.navigateTo(url)
   }
 
@@ -154,7 +157,7 @@ export class PageStack implements Navigator {
     }
     const top = this.top()
     if (!top) return
-    top.show()
+    this.reveal(top)
     this.hooks.changed?.('back', top, count)
   }
 
@@ -176,7 +179,7 @@ export class PageStack implements Navigator {
     if (this.isTab(target.route)) {
       this.showTab(target.route, 'relaunch', closed, true, target.query)
     } else {
-      this.showTab(this.entryRoute, 'relaunch', closed, false)
+      this.showTab(this.entryRoute, 'relaunch', closed, false, {}, true)
       const entry = this.create(target.route, target.query, false)
       this.pushed.push(entry)
       entry.show()
@@ -185,18 +188,24 @@ export class PageStack implements Navigator {
   }
 
   /** Shows a tab page; a tab created here gets `query` (later visits keep the page as it is). */
-  private showTab(route: string, kind: StackChange, closed: number, visible = true, query: Query = {}): void {
+  private showTab(route: string, kind: StackChange, closed: number, visible = true, query: Query = {}, buildLater = false): void {
     let tab = this.tabs.get(route)
     if (!tab) {
-      tab = this.create(route, query, true)
+      tab = this.create(route, query, true, buildLater)
       this.tabs.set(route, tab)
     }
     if (this.currentTab !== tab) this.currentTab?.hide()
     this.currentTab = tab
     if (visible) {
-      tab.show()
+      this.reveal(tab)
       this.hooks.changed?.(kind, tab, closed)
     }
+  }
+
+  /** Shows an entry, building its page first if that was put off. */
+  private reveal(entry: PageEntry): void {
+    if (this.unbuilt.delete(entry)) this.hooks.created?.(entry)
+    entry.show()
   }
 
   private isTab(route: string): boolean {
@@ -221,13 +230,16 @@ export class PageStack implements Navigator {
     return this.hooks.canOpen(parsed.route) ? parsed : undefined
   }
 
-  private create(route: string, query: Query, isTab: boolean): PageEntry {
+  private create(route: string, query: Query, isTab: boolean, buildLater = false): PageEntry {
     const entry = new PageEntry(route, query, isTab, this.hooks)
-    this.hooks.created?.(entry)
+    if (buildLater) this.unbuilt.add(entry)
+    else this.hooks.created?.(entry)
     return entry
   }
 
   private destroy(entry: PageEntry): void {
+    // a page never built has nothing to take down
+    if (this.unbuilt.delete(entry)) return
     entry.hide()
     entry.unload()
     this.hooks.destroyed?.(entry)

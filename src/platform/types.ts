@@ -125,6 +125,11 @@ export interface DownloadRequest {
 
 export interface Http {
   request(request: HttpRequest): Promise<HttpResponse>
+  /**
+   * Sends a GET before anyone asks for it (at app start, while the page code is still on its
+   * way): the first `request` of the same address takes the reply instead of sending it again.
+   */
+  prefetch?(request: HttpRequest): Promise<HttpResponse>
   upload(request: UploadRequest): Promise<HttpResponse>
   /** Resolves with a local file reference. */
   download(request: DownloadRequest): Promise<{ statusCode: number; filePath: string }>

@@ -5,7 +5,7 @@ import { categoryTree } from '../../services/categories.js'
 import { HOT_KEYWORDS_DEFAULT, HOT_KEYWORDS_MAX, hotKeywords } from '../../services/hotKeywords.js'
 
 export function register(router: Router): void {
-  router.get('single/pms/getGoodsTypes', (ctx) => categoryTree(ctx.db))
+  router.publicRead('single/pms/getGoodsTypes', (ctx) => categoryTree(ctx.db))
 
-  router.get('single/pms/getHotKey', (ctx) => hotKeywords(ctx.db, int(ctx.params, 'limit', HOT_KEYWORDS_DEFAULT, 1, HOT_KEYWORDS_MAX)))
+  router.publicRead('single/pms/getHotKey', (ctx) => hotKeywords(ctx.db, int(ctx.params, 'limit', HOT_KEYWORDS_DEFAULT, 1, HOT_KEYWORDS_MAX)))
 }

@@ -4,7 +4,7 @@ import type { Router } from '../../http/router.js'
 import { FLAG_FILTERS, listProducts, PRODUCT_MAX_PAGE_SIZE, PRODUCT_PAGE_SIZE, type ProductFilter } from '../../services/productList.js'
 
 export function register(router: Router): void {
-  router.get('single/pms/goods/list', (ctx) => {
+  router.publicRead('single/pms/goods/list', (ctx) => {
     const p = ctx.params
     const flags: ProductFilter['flags'] = {}
     for (const [name] of FLAG_FILTERS) flags[name] = flag(p, name)

@@ -7,7 +7,7 @@ import { storeClientLog } from '../../services/clientLogs.js'
 import { isNewerVersion } from '../../services/versions.js'
 
 export function register(router: Router): void {
-  router.get('single/home/bannerList', (ctx) => listBanners(ctx.db))
+  router.publicRead('single/home/bannerList', (ctx) => listBanners(ctx.db))
 
   // direct request of the version check: data > 0 when a newer release exists
   router.get('single/home/getAppVersion', (ctx) => {

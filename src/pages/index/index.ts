@@ -1,5 +1,6 @@
 import { Page } from '../../common/page'
-import { goods, index } from '../../common/endpoints'
+import { APP_PLATFORM_CODE, restoreStartState } from './startState'
+import { homeRequests, RECOMMEND_PAGE_SIZE, STRIP_PAGE_SIZE } from './firstRequests'
 import { runGuarded } from '../../common/halt'
 import type { Query, Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
@@ -13,10 +14,8 @@ import { PagedList } from '../../flows/pagedList'
 
 export type { Banner }
 
-/** Client platform code of this build, sent later as the order's source. */
-export const APP_PLATFORM_CODE = 4
-export const RECOMMEND_PAGE_SIZE = 6
-export const STRIP_PAGE_SIZE = 100
+export { APP_PLATFORM_CODE }
+export { RECOMMEND_PAGE_SIZE, STRIP_PAGE_SIZE }
 /** The pull-down animation ends this long after the refresh starts, whatever has arrived. */
 export const PULL_DOWN_END_MS = 2000
 /** The hot strip is drawn while it holds one to this many products. */
@@ -51,7 +50,10 @@ export class IndexPage extends Page {
   newProductList: CardProduct[] = []
   /** The endless recommended grid, ended once it holds the reply's `total`. */
   readonly recommend = new PagedList<CardProduct>(this.ctx, {
-    fetch: pageNum => this.api.call('get', goods.goodsList, { pageSize: RECOMMEND_PAGE_SIZE, pageNum, recommandStatus: 1 }),
+    fetch: pageNum => {
+      const { endpoint, params } = homeRequests.recommend(pageNum)
+      return this.api.call('get', endpoint, params)
+    },
     endAt: 'total',
   })
   /** Both strips have answered (or failed) once: the grid below waits for them, so it never jumps down the screen. */
@@ -85,9 +87,7 @@ export class IndexPage extends Page {
     const invitecode = query.invitecode
     // an empty code in the link carries no inviter: the stored one stays
     if (invitecode !== undefined && invitecode !== '') this.db.set(storageKeys.invitecode, invitecode)
-    const member = this.storage.get(storageKeys.userInfos)
-    if (member !== undefined && member !== null && member !== '') this.session.login(member)
-    this.storage.set(storageKeys.platform, APP_PLATFORM_CODE)
+    restoreStartState(this.storage, this.session)
     this.loadData()
     this.agree = this.storage.get(storageKeys.agree) ?? 0
     if (!this.consent.given) this.togglePopup()
@@ -119,7 +119,7 @@ export class IndexPage extends Page {
   }
 
   async getBanner() {
-    const reply = await this.api.call('get', index.bannerList)
+    const reply = await this.api.call('get', homeRequests.banners.endpoint, homeRequests.banners.params)
     if (!Array.isArray(reply)) return
     this.carouselList = reply
     this.swiperLength = reply.length
@@ -129,13 +129,13 @@ export class IndexPage extends Page {
   }
 
   async getHotProductList() {
-    const reply = await this.api.call('get', goods.goodsList, { isHot: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
+    const reply = await this.api.call('get', homeRequests.hot.endpoint, homeRequests.hot.params)
     if (!reply) return
     this.hotProductList = reply.records ?? []
   }
 
   async getNewProductList() {
-    const reply = await this.api.call('get', goods.goodsList, { newStatus: 1, homeFlag: 1, pageSize: STRIP_PAGE_SIZE })
+    const reply = await this.api.call('get', homeRequests.new.endpoint, homeRequests.new.params)
     if (!reply) return
     this.newProductList = reply.records ?? []
   }

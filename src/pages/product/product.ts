@@ -12,8 +12,21 @@ export const LINK_CARD = 0
 
 export class ProductPage extends ProductDetailPage {
   invitecode = ''
+  /**
+   * The detail, the evaluations and the coupons have answered (or failed): the page below the
+   * pictures is drawn at once then, so nothing on it moves as the later replies arrive.
+   */
+  settled = false
 
   async onLoad(query: Query): Promise<void> {
+    try {
+      await this.load(query)
+    } finally {
+      this.settled = true
+    }
+  }
+
+  private async load(query: Query): Promise<void> {
     const id = query.id
     if (id) {
       const reply = await this.api.call('get', goodsApi.goodsDetail, { id })

@@ -25,19 +25,53 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** A prefetched reply is handed out once, and only this soon after it was asked for. */
+export const PREFETCH_KEEP_MS = 10000
+
+/** The address a GET goes to: its data in the query string. */
+function getUrl(request: HttpRequest): string {
+  const search = encodeForm(request.data)
+  return search === '' ? request.url : request.url + (request.url.includes('?') ? '&' : '?') + search
+}
+
 /** HTTP over fetch: form-encoded GET and POST with a time-out; no reply rejects with NoReply. */
 export class WebHttp implements Http {
-  constructor(private readonly fileFor: (filePath: string) => Blob | undefined = () => undefined) {}
+  /** GETs sent ahead of their page, by address; each is taken by the first request for it. */
+  private readonly early = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
 
-  async request(request: HttpRequest): Promise<HttpResponse> {
+  constructor(
+    private readonly fileFor: (filePath: string) => Blob | undefined = () => undefined,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  prefetch(request: HttpRequest): Promise<HttpResponse> {
+    const get = { ...request, method: 'GET' as const }
+    const reply = this.send(get)
+    // a prefetch nobody takes must not be an unhandled rejection
+    reply.catch(() => undefined)
+    this.early.set(getUrl(get), { at: this.now(), reply })
+    return reply
+  }
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    if (request.method === 'GET' && this.early.size > 0) {
+      const url = getUrl(request)
+      const early = this.early.get(url)
+      this.early.delete(url)
+      // a prefetch that failed is asked again, as if it had never been sent
+      if (early && this.now() - early.at <= PREFETCH_KEEP_MS) return early.reply.catch(() => this.send(request))
+    }
+    return this.send(request)
+  }
+
+  private async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), request.timeout ?? DEFAULT_TIMEOUT_MS)
     let url = request.url
     let body: string | undefined
     const headers: Record<string, string> = { ...(request.header ?? {}) }
     if (request.method === 'GET') {
-      const search = encodeForm(request.data)
-      if (search !== '') url += (url.includes('?') ? '&' : '?') + search
+      url = getUrl(request)
       delete headers['content-type']
     } else if (request.json) {
       body = JSON.stringify(request.data ?? {})
