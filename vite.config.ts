@@ -66,6 +66,25 @@ function preloadEntryRoute(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font carries its own copy inline and names a fallback on a foreign host; the app
+ * loads nothing from elsewhere (the security policy refuses it, and the browser logs the refusal),
+ * so the fallback is dropped from the built styles.
+ */
+function iconFontInline(): Plugin {
+  const foreignFallback = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff2?["']?\)/g
+  return {
+    name: 'korvani-icon-font-inline',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') file.source = file.source.replace(foreignFallback, '')
+      }
+    },
+  }
+}
+
 // The web build is served at /html5/ by the demo server (or any static host).
 export default defineConfig({
   base: '/html5/',
@@ -75,6 +94,7 @@ export default defineConfig({
     // only what it uses.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     preloadEntryRoute(),
+    iconFontInline(),
   ],
   define: { ...deploymentDefines(process.env), __KORVANI_PAGE_VIEWS__: JSON.stringify(pageViewRoutes()) },
   build: {
