@@ -24,16 +24,29 @@ export const TAB_SCROLL_MS = 300
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0)
 
+/** Where a list's records keep the figures its sort tabs sort by. */
+export interface SortKeys<T> {
+  sale(item: T): unknown
+  price(item: T): unknown
+}
+
 /**
- * Sorts one received page on its own: by sales (highest first) on tab 1, by the ordinary
- * `price` on tab 2 (up for direction 1, down for 2), and keeps the server's order otherwise.
+ * Sorts one received page on its own: by sales (highest first) on tab 1, by price on tab 2 (up
+ * for direction 1, down for 2), and keeps the server's order otherwise.
  */
-export function sortPage<T extends ListProduct>(records: readonly T[], filterIndex: number, priceOrder: number): T[] {
+export function sortPageBy<T>(records: readonly T[], filterIndex: number, priceOrder: number, keys: SortKeys<T>): T[] {
   const page = [...records]
-  if (filterIndex === 1) return page.sort((a, b) => num(b.sale) - num(a.sale))
-  if (filterIndex === PRICE_TAB && priceOrder === 1) return page.sort((a, b) => num(a.price) - num(b.price))
-  if (filterIndex === PRICE_TAB && priceOrder === 2) return page.sort((a, b) => num(b.price) - num(a.price))
+  if (filterIndex === 1) return page.sort((a, b) => num(keys.sale(b)) - num(keys.sale(a)))
+  if (filterIndex === PRICE_TAB && priceOrder === 1) return page.sort((a, b) => num(keys.price(a)) - num(keys.price(b)))
+  if (filterIndex === PRICE_TAB && priceOrder === 2) return page.sort((a, b) => num(keys.price(b)) - num(keys.price(a)))
   return page
+}
+
+const LIST_KEYS: SortKeys<ListProduct> = { sale: p => p.sale, price: p => p.price }
+
+/** The product lists sort by the ordinary `sale` and `price`. */
+export function sortPage<T extends ListProduct>(records: readonly T[], filterIndex: number, priceOrder: number): T[] {
+  return sortPageBy<T>(records, filterIndex, priceOrder, LIST_KEYS)
 }
 
 /** The price direction after a tap on "价格": the first tap sorts up, each further tap flips. */

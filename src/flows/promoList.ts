@@ -8,7 +8,7 @@ import type { Query } from '../platform/types'
 import { endTest, type EndAt, type LoadingType, type LoadMode, type Paged } from '../domain/paging'
 import type { CateRecord } from '../domain/promoRecords'
 import { PagedList } from './pagedList'
-import { FILTER_TABS, nextPriceOrder, PRICE_TAB, TAB_SCROLL_MS, type FilterIndex, type PriceOrder } from './productList'
+import { FILTER_TABS, nextPriceOrder, PRICE_TAB, sortPageBy, TAB_SCROLL_MS, type FilterIndex, type PriceOrder, type SortKeys } from './productList'
 
 export { FILTER_TABS, PRICE_TAB }
 
@@ -26,22 +26,9 @@ export function cateTree(records: readonly CateRecord[]): CateGroup[] {
   return records.filter(isTop).map(top => ({ ...top, child: records.filter(r => !isTop(r) && String(r.pid) === String(top.id)) }))
 }
 
-const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0)
-
-/** Where a list's records keep the figures its sort tabs sort by. */
-export interface SortKeys<T> {
-  sale(item: T): unknown
-  price(item: T): unknown
-}
-
-/** Sorts one received page alone: tab 1 by sales (highest first), tab 2 by price (direction 1 up, 2 down). */
-export function sortPromoPage<T>(records: readonly T[], filterIndex: number, priceOrder: number, keys: SortKeys<T>): T[] {
-  const page = [...records]
-  if (filterIndex === 1) return page.sort((a, b) => num(keys.sale(b)) - num(keys.sale(a)))
-  if (filterIndex === PRICE_TAB && priceOrder === 1) return page.sort((a, b) => num(keys.price(a)) - num(keys.price(b)))
-  if (filterIndex === PRICE_TAB && priceOrder === 2) return page.sort((a, b) => num(keys.price(b)) - num(keys.price(a)))
-  return page
-}
+/** A promotional list names where its records keep the sort figures. */
+export const sortPromoPage = sortPageBy
+export type { SortKeys }
 
 export abstract class PromoListPage<T> extends Page {
   filterIndex: FilterIndex = 0
