@@ -125,3 +125,30 @@ describe('the channels charge what the page shows', () => {
     expect(gateway[0]).toMatchObject({ command: 'APPLICATIONORDERSELFBUYUSERMONEY', money_fen: moneyFen, amount_fen: amountFen, coupontype: page.coupontype })
   })
 })
+
+describe('one purchase order per tap', () => {
+  it.each(['wxpay', 'alipay'] as const)('%s: a second tap while the gateway has not answered sends nothing', async paytype => {
+    const { kit, page, gateway } = await consumer()
+    let answer: () => void = () => undefined
+    kit.server.on('post', kit.settings.gateway, (req: RecordedRequest) => {
+      const part = JSON.parse(req.params.s ?? '[]') as [string, [Record<string, unknown>]]
+      gateway.push({ command: part[0], ...part[1][0] })
+      return new Promise(resolve => {
+        answer = () => resolve({ s: { errno: 0, error: '', data: { alipay: '{"provider":"alipay"}', order_id: 9 } } })
+      })
+    })
+    page.onInputAmount('100')
+    page.paytypeChange(paytype)
+    const first = page.pay()
+    await flush()
+    await page.pay()
+    expect(gateway).toHaveLength(1)
+    answer()
+    await first
+    await flush()
+    // once answered, the next tap is a new purchase
+    void page.pay()
+    await flush()
+    expect(gateway).toHaveLength(2)
+  })
+})

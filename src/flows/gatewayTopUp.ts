@@ -86,8 +86,8 @@ export class GatewayTopUp {
    * Alipay: the signed order text comes in the `alipay` field of the reply's data. `extra` goes
    * into the command's record (a purchase names what it buys: `coupontype`, `amount_fen`).
    */
-  payAli(amount: number | string, extra: Record<string, unknown> = {}): void {
-    this.c.submitter.submit(
+  payAli(amount: number | string, extra: Record<string, unknown> = {}): Promise<void> {
+    return this.submit(
       { [PART]: [BUY_COMMAND, [{ money_fen: toFen(amount), pay_method: 'alipay', alipay_trade_type: 'APP', ...extra }]] },
       reply => {
         this.c.errors.checkError(reply, [PART], this.showError)
@@ -98,20 +98,44 @@ export class GatewayTopUp {
           if (outcome === 'success') return this.arrived()
         })
       },
-      failure => this.c.errors.err(SUBMIT_FAILED_TEXT, failure, 1),
     )
   }
 
-  WeChatPay(amount: number | string, extra: Record<string, unknown> = {}): void {
-    this.c.submitter.submit(
+  WeChatPay(amount: number | string, extra: Record<string, unknown> = {}): Promise<void> {
+    return this.submit(
       { [PART]: [BUY_COMMAND, [{ money_fen: toFen(amount), pay_method: 'weixinpay', weixin_trade_type: 'APP', ...extra }]] },
       reply => {
         if (!this.c.errors.checkError(reply, [PART], this.showError)) return
         const data = partData(reply)
         void this.requestPayment(isRecord(data) ? (data as GatewayWeChatRecord) : {})
       },
-      failure => this.c.errors.err(SUBMIT_FAILED_TEXT, failure, 1),
     )
+  }
+
+  /**
+   * Sends the purchase command; settles once its reply or failure has been handled, so a page's
+   * one-request-per-tap guard holds until the gateway has answered.
+   */
+  private submit(request: Parameters<TopUpContext['submitter']['submit']>[0], onReply: (reply: GatewayReply) => void): Promise<void> {
+    return new Promise(settle => {
+      this.c.submitter.submit(
+        request,
+        reply => {
+          try {
+            onReply(reply)
+          } finally {
+            settle()
+          }
+        },
+        failure => {
+          try {
+            this.c.errors.err(SUBMIT_FAILED_TEXT, failure, 1)
+          } finally {
+            settle()
+          }
+        },
+      )
+    })
   }
 
   /** Pays the gateway's WeChat record, then polls its result. */
