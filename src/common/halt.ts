@@ -30,6 +30,17 @@ export function runGuarded<T>(work: () => T, report: (error: unknown) => void = 
   }
 }
 
+/**
+ * Waits for steps that run side by side, each ending on its own: a halted one leaves the others
+ * be; any other error is passed on once all have ended.
+ */
+export async function sideBySide(...steps: (Promise<unknown> | undefined)[]): Promise<void> {
+  const outcomes = await Promise.allSettled(steps)
+  for (const outcome of outcomes) {
+    if (outcome.status === 'rejected' && !isHalt(outcome.reason)) throw outcome.reason
+  }
+}
+
 function rethrowLater(error: unknown): void {
   queueMicrotask(() => {
     throw error

@@ -107,8 +107,8 @@ export abstract class ProductDetailPage extends Page {
     this.nav.navigateTo(routes.login)
   }
 
-  /** Takes the product part of a goods-detail reply (steps that run only when it brought a value). */
-  protected applyDetail(reply: GoodsDetailReply, desc: (html: string) => string): void {
+  /** Takes the product part of a goods-detail reply (steps that run only when it brought a value); `desc` reworks the description (kept as it is by default). */
+  protected applyDetail(reply: GoodsDetailReply, desc: (html: string) => string = html => html): void {
     const bundle = reply.goods ?? {}
     this.goods = bundle.goods ?? {}
     this.favorite = reply.favorite === true

@@ -1,5 +1,6 @@
 // The flash-sale list: the home banners over the flash promotions, each with its sessions and
 // their products in a sideways row. A product opens its flash-sale page.
+import { sideBySide } from '../../common/halt'
 import { Page } from '../../common/page'
 import { index } from '../../common/endpoints'
 import type { Banner } from '../../common/records'
@@ -17,7 +18,7 @@ export class SecskillPage extends Page {
 
   onLoad() {
     // both requests start at once; each fills its own part
-    return Promise.allSettled([this.getBanner(), this.getFlashList()]).then(() => undefined)
+    return sideBySide(this.getBanner(), this.getFlashList())
   }
 
   async getBanner() {

@@ -1,21 +1,13 @@
 // The subject list: one tab per subject category over a grid of subjects. It opens on every
 // subject; a tab lists that category only (there is no tab back to all of them).
 import { cms } from '../../common/endpoints'
-import { isHalt } from '../../common/halt'
+import { sideBySide } from '../../common/halt'
 import type { SubjectCategory } from '../../domain/subject'
 import { NoticePage } from './notice'
 import { subjectPages } from '../../flows/subjectList'
 
 /** How long the scroll back to the top takes when a tab is chosen. */
 export const TAB_SCROLL_MS = 300
-
-/** Waits for requests that run side by side, each ending on its own: a refusal of one leaves the others be. */
-async function sideBySide(...steps: (Promise<unknown> | undefined)[]): Promise<void> {
-  const outcomes = await Promise.allSettled(steps)
-  for (const outcome of outcomes) {
-    if (outcome.status === 'rejected' && !isHalt(outcome.reason)) throw outcome.reason
-  }
-}
 
 export class SubjectListPage extends NoticePage {
   cateList: SubjectCategory[] = []

@@ -11,7 +11,6 @@ import type { GroupActivity } from '../../domain/promoRecords'
 
 export const NO_BUNDLE_TEXT = '商品套餐不存在'
 
-const asItIs = (html: string) => html
 const present = (value: unknown): value is number | string => value !== undefined && value !== null && value !== ''
 
 /** What the bundle saves: list price less bundle price, rounded to two decimals (300.1 − 240 gives 60.1). */
@@ -52,7 +51,7 @@ export class GroupActivityDetailPage extends ProductDetailPage {
     if (id) {
       const reply = await this.api.call('get', indexApi.groupActivityDetail, { id })
       if (reply !== undefined) {
-        this.applyDetail(reply, asItIs)
+        this.applyDetail(reply)
         this.groupActivity = reply.groupActivity ?? null
       } else {
         void this.common.errorToShow(NO_BUNDLE_TEXT)

@@ -15,7 +15,6 @@ export const GROUP_JOIN = 2
 /** `status` of a member group that has formed. */
 export const GROUP_FORMED = 2
 
-const asItIs = (html: string) => html
 
 export class GroupProductPage extends ProductDetailPage {
   group: NonNullable<GroupGoodsDetailReply['group']> = {}
@@ -45,7 +44,7 @@ export class GroupProductPage extends ProductDetailPage {
     if (id) {
       const reply = await this.api.call('get', goodsApi.groupGoodsDetail, { id, groupId: query.groupId })
       if (reply !== undefined) {
-        this.applyDetail(reply, asItIs)
+        this.applyDetail(reply)
         this.group = reply.group ?? {}
         this.groupMemberList = reply.memberGroupList ?? []
       }

@@ -28,7 +28,6 @@ export function partsOf(seconds: number): Required<TimeLeft> {
   return { days: Math.floor(s / 86400), hour: Math.floor((s % 86400) / 3600), mins: Math.floor((s % 3600) / 60), sc: s % 60 }
 }
 
-const asItIs = (html: string) => html
 
 export class PaiMaiDetailPage extends ProductDetailPage {
   detailData: LotRecord = {}
@@ -78,7 +77,7 @@ export class PaiMaiDetailPage extends ProductDetailPage {
   private async loadLot(): Promise<void> {
     const reply = await this.api.call('get', goodsApi.paiMaiDetail, { id: this.lotId })
     if (reply === undefined) return
-    if (reply.goods) this.applyDetail(reply, asItIs)
+    if (reply.goods) this.applyDetail(reply)
     this.showLot(reply.detailData ?? {}, reply.buyCount)
     if (reply.favorite !== undefined) this.favorite = reply.favorite === true
   }

@@ -12,7 +12,6 @@ import type { FlashOffer } from '../../domain/promoRecords'
 export const FLASH_SALE_TYPE = 6
 export const NOT_RUNNING_TEXT = '秒杀尚未开始'
 
-const asItIs = (html: string) => html
 
 export class SecskillDetailPage extends ProductDetailPage {
   skillDetail: FlashOffer = {}
@@ -27,7 +26,7 @@ export class SecskillDetailPage extends ProductDetailPage {
     this.skillId = query.id
     const reply = await this.api.call('get', goodsApi.secskillDetail, { id: query.id })
     if (reply === undefined) return
-    this.applyDetail(reply, asItIs)
+    this.applyDetail(reply)
     this.skillDetail = reply.skillDetail ?? {}
     await this.loadExtras(this.goods.id)
   }

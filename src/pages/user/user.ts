@@ -6,7 +6,7 @@ import type { Member } from '../../store/member'
 import { memberLevelName } from '../../store/member'
 import { storageKeys } from '../../store/storageKeys'
 import { link, plainLink, routes, type Link } from '../../config/routes'
-import { isHalt } from '../../common/halt'
+import { sideBySide } from '../../common/halt'
 import { isRecord } from '../../domain/guards'
 import type { Stored } from '../../platform/types'
 import { MiniProgramLogin, type MiniProgramHelpers } from './miniProgramLogin'
@@ -116,8 +116,7 @@ export class UserPage extends Page {
 
   /** The three requests go out together; one refused does not stop the others. */
   async loadData() {
-    const outcomes = await Promise.allSettled([this.loadMember(), this.loadViews(), this.loadSettle()])
-    for (const outcome of outcomes) if (outcome.status === 'rejected' && !isHalt(outcome.reason)) throw outcome.reason
+    await sideBySide(this.loadMember(), this.loadViews(), this.loadSettle())
   }
 
   private async loadMember() {
