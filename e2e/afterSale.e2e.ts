@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { hash, settled, snap, toast, toastGone, topPage, useApp } from './harness'
+import { hash, settledSnap, toast, toastGone, topPage, useApp } from './harness'
 import { insertOrder } from '../server/test/orderFixture'
 
 const app = useApp()
@@ -33,11 +32,6 @@ beforeAll(() => {
 })
 
 const balance = () => app.db.prepare('SELECT blance_cents FROM members WHERE id = ?').pluck().get(DEMO_ID) as number
-
-async function settledSnap(page: Page, name: string) {
-  await settled(page)
-  await snap(page, name)
-}
 
 describe('after-sale and evaluation in a phone browser', () => {
   it('receive an order, ask for a refund with two pictures, follow it to "已完成" and see the balance credited', async () => {

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { hash, loginByApi, settled, snap, stackRoutes, toast, topPage, useApp } from './harness'
+import { hash, loginByApi, settledSnap, stackRoutes, toast, topPage, useApp } from './harness'
 
 const app = useApp()
 const USER = '/pages/user/user'
 const HOME = '/pagesA/build/community'
 const second = { phone: '13900139000', password: process.env.KORVANI_DEMO_PASSWORD ?? 'korvani123' }
-
-async function settledSnap(page: Page, name: string) {
-  await settled(page)
-  await snap(page, name)
-}
 
 describe('community group-buying in a phone browser', () => {
   it('the user centre opens the community home; a neighbour opens on top; the notices and the buildings', async () => {

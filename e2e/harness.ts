@@ -215,6 +215,12 @@ export async function settled(page: Page): Promise<void> {
   )
 }
 
+/** A screenshot once the screen stands still (after a slide-in or a sheet). */
+export async function settledSnap(page: Page, name: string): Promise<void> {
+  await settled(page)
+  await snap(page, name)
+}
+
 /** Waits until a scrolling element has stopped: the same scroll position for a few frames in a row. */
 export async function scrollAtRest(element: Locator): Promise<void> {
   await element.evaluate(

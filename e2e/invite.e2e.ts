@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { settled, snap, toast, topPage, useApp } from './harness'
 import { expectedModules, readQrCode } from './qr'
 
 const app = useApp()
 
-const title = (page: Page, route: string) => topPage(page, route).locator('..').page().locator('.title-bar h1').first()
 const idOf = (phone: string) => app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number
 
 describe('invitation in a phone browser', () => {
@@ -43,7 +41,6 @@ describe('invitation in a phone browser', () => {
     await expect.poll(() => page.locator('.title-bar h1').last().innerText()).toBe('周子航的团队')
     await settled(page)
     await snap(page, 'invite-3-sub-team')
-    void title
   })
 
   it('draws the poster with the QR code of the registration link, and a member registered from that link joins the team', async () => {

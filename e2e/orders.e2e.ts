@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hash, settled, snap, stackRoutes, toast, topPage, useApp } from './harness'
+import { hash, settledSnap, stackRoutes, toast, topPage, useApp } from './harness'
 import { insertOrder } from '../server/test/orderFixture'
 
 const app = useApp()
@@ -55,12 +55,6 @@ async function loggedInOn(route: string) {
   const { page } = await app.loggedInPhone()
   await app.open(page, route)
   return page
-}
-
-/** A screenshot once the page's entry animation is over. */
-async function settledSnap(page: Page, name: string) {
-  await settled(page)
-  await snap(page, name)
 }
 
 /** A finger swipe from right to left across the middle of the screen. */

@@ -3,7 +3,7 @@
 // bills, and consumer coupons bought with the balance. Every step waits for what the screen shows.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoMember, hash, loginByApi, settled, snap, toast, toastGone, topPage, useApp } from './harness'
+import { demoMember, hash, loginByApi, settled, settledSnap, snap, toast, toastGone, topPage, useApp } from './harness'
 import { move } from '../server/services/ledger'
 import { SECOND_PHONE } from '../server/seed/members'
 
@@ -56,11 +56,6 @@ async function confirmModal(page: Page, content: string | RegExp) {
   await expect.poll(() => modal(page).locator('.kv-modal__content').innerText()).toMatch(content)
   await modal(page).locator('.kv-modal__button--confirm').click()
   await modal(page).waitFor({ state: 'detached' })
-}
-
-async function settledSnap(page: Page, name: string) {
-  await settled(page)
-  await snap(page, name)
 }
 
 describe('the wallet in a phone browser', () => {
