@@ -11,6 +11,17 @@ export const CATALOGUE_TABLES = ['products', 'categories', 'banners', 'hot_keywo
 export const REPLY_CACHE_ENTRIES = 200
 export const REPLY_CACHE_MS = 5000
 
+/** Columns whose change leaves the cached replies standing: a product's view count moves on every detail read. */
+const UNCACHED_COLUMNS: Partial<Record<(typeof CATALOGUE_TABLES)[number], readonly string[]>> = { products: ['hit'] }
+
+/** The trigger's event: an update of any column but those left out. */
+function updateOf(db: DB, table: (typeof CATALOGUE_TABLES)[number], event: string): string {
+  const skip = UNCACHED_COLUMNS[table]
+  if (event !== 'UPDATE' || !skip) return event
+  const columns = (db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]).filter((name) => !skip.includes(name))
+  return `UPDATE OF ${columns.map((name) => `"${name}"`).join(', ')}`
+}
+
 export interface CachedReply {
   json: string
   at: number
@@ -35,7 +46,7 @@ export class ReplyCache {
     for (const table of CATALOGUE_TABLES) {
       for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
         db.exec(
-          `CREATE TEMP TRIGGER IF NOT EXISTS kv_cache_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
+          `CREATE TEMP TRIGGER IF NOT EXISTS kv_cache_${table}_${event.toLowerCase()} AFTER ${updateOf(db, table, event)} ON main.${table} ` +
             `BEGIN SELECT kv_catalogue_changed(); END`,
         )
       }

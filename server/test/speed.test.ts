@@ -7,6 +7,8 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db.js'
+import { ReplyCache } from '../http/replyCache.js'
+import { runSeeders } from '../seed/index.js'
 import { DEMO_PHONE } from '../seed/members.js'
 import { startTestServer, type TestServer } from './helper.js'
 
@@ -87,6 +89,19 @@ describe('the reply cache of the public catalogue reads', () => {
     expect(pick((await s.api('GET', path)).data)).toEqual(before)
     s.db.prepare(write).run()
     expect(pick((await s.api('GET', path)).data)).not.toEqual(before)
+  })
+
+  it.each([
+    ['a view counted on a product page keeps it', 'UPDATE products SET hit = hit + 1 WHERE id = 1', 1],
+    ['a change of what a list shows clears it', 'UPDATE products SET sale = sale + 1 WHERE id = 1', 0],
+  ] as const)('%s', (_name, write, kept) => {
+    const db = openDatabase(':memory:')
+    runSeeders(db, { demoPassword: 'pw' })
+    const cache = new ReplyCache(db)
+    cache.set('single/pms/goods/list?', '{}', cache.current())
+    db.prepare(write).run()
+    expect(cache.count).toBe(kept)
+    db.close()
   })
 
   it('sends the kept reply compressed as the client asks, and plain when it asks for nothing', async () => {
