@@ -1,7 +1,7 @@
 // After-sale requests: a member asks for an exchange, a refund or a return of items of a paid
 // order. The demo shop moves each request on by itself, a step per `afterSaleStepSeconds`, whenever
 // the member's requests are read (as paid orders ship): it refuses at review a refund above what
-// the chosen goods and the freight cost; a completed refund credits the balance once.
+// the chosen goods and the freight cost; a completed refund goes back once to the holdings that paid.
 import {
   AFTER_SALE_DONE,
   AFTER_SALE_EXCHANGE,

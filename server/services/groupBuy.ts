@@ -1,14 +1,13 @@
 // Group buying: an offer sells a product at a group price to members who buy together. A member
 // starts a group (with a deadline) or joins an open one; the group forms when its size is
 // reached. A group whose deadline passes unformed fails: its unpaid orders are closed and its
-// paid ones refunded to the balance, each exactly once.
+// paid ones refunded to the holdings that paid them, each exactly once.
 import {
   GROUP_FAILED,
   GROUP_FORMED,
   GROUP_JOIN,
   GROUP_OPEN,
   GROUP_START,
-  HOLDING_BALANCE,
   ORDER_CLOSED,
   ORDER_INVALID,
   ORDER_KIND_GROUP,
@@ -19,7 +18,7 @@ import {
 } from '../codes.js'
 import type { DB } from '../db.js'
 import { isFavorite } from './productDetail.js'
-import { move } from './ledger.js'
+import { refundToHoldings } from './refundCredit.js'
 import { closeUnpaidOrder } from './orders.js'
 import { PRODUCT_COLUMNS, toProductRecord, type ProductRow, type SkuRow } from './products.js'
 import { placePromoOrder, promoPreview, type PromoLine } from './promoOrders.js'
@@ -227,7 +226,7 @@ export function acceptGroup(db: DB, memberId: number, req: GroupOrderRequest, no
 
 /**
  * Fails the open groups whose deadline has passed: unpaid orders are closed (their stock goes
- * back), paid ones are refunded to the balance. Each group fails once, each order is refunded
+ * back), paid ones are refunded to the holdings that paid them. Each group fails once, each order is refunded
  * once (guarded by their states). Gives the number of groups failed.
  */
 export function sweepGroups(db: DB, now = Date.now()): number {
@@ -254,8 +253,7 @@ export function sweepGroups(db: DB, now = Date.now()): number {
         } else if (o.status === ORDER_TO_SHIP && o.paid_at !== null) {
           const refunded = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ?').run(ORDER_REFUNDED, now, o.id, ORDER_TO_SHIP).changes
           if (refunded === 1) {
-            if (o.pay_cents > 0)
-              move(db, { memberId: o.member_id, holding: HOLDING_BALANCE, cents: o.pay_cents, kind: 'group_refund', note: '拼团未成团退款', orderId: o.id, requestId: o.id }, now)
+            refundToHoldings(db, { memberId: o.member_id, orderId: o.id, cents: o.pay_cents, kind: 'group_refund', note: '拼团未成团退款', requestId: o.id }, now)
             db.prepare('UPDATE promo_orders SET refunded_at = ? WHERE order_id = ?').run(now, o.id)
             releaseStock(db, orderStockLines(db, o.id))
           }

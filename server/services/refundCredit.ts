@@ -1,12 +1,55 @@
-// Where the money of a completed after-sale refund goes: the member's balance, through the
-// ledger. Call inside the transaction that completes the request; the request id makes a second
-// credit of the same request impossible.
-import { HOLDING_BALANCE } from '../codes.js'
+// Where the money of a refund goes: back to the holdings that paid the order, each its own part
+// (the channels' cash and the balance to the balance, points to their points), through the
+// ledger. A part refund gives each holding the same share of its part, rounded down. Call inside
+// the transaction that decides the refund; the request id makes a second credit impossible.
+import { HOLDING_BALANCE, HOLDING_KORVANI, HOLDING_VELMAR, HOLDING_VOUCHERS, type Holding, type LedgerKind } from '../codes.js'
 import type { DB } from '../db.js'
 import { hasMoved, move } from './ledger.js'
+
+interface SettlementParts {
+  cash_cents: number
+  balance_cents: number
+  shopping_coupon_cents: number
+  consumer_coupon_cents: number
+  voucher_coupon_cents: number
+}
+
+export interface Refund {
+  memberId: number
+  orderId: number
+  /** what is refunded, in fen of the order's amount */
+  cents: number
+  kind: LedgerKind
+  requestId: string | number
+  note: string
+}
+
+/** The order's parts by holding, each in that holding's units; an order without a settlement was paid from the balance. */
+function paidParts(db: DB, orderId: number, payCents: number): [Holding, number][] {
+  const s = db
+    .prepare('SELECT cash_cents, balance_cents, shopping_coupon_cents, consumer_coupon_cents, voucher_coupon_cents FROM order_settlements WHERE order_id = ?')
+    .get(orderId) as SettlementParts | undefined
+  if (!s) return [[HOLDING_BALANCE, payCents]]
+  return [
+    [HOLDING_BALANCE, s.cash_cents + s.balance_cents],
+    [HOLDING_KORVANI, s.shopping_coupon_cents],
+    [HOLDING_VELMAR, s.consumer_coupon_cents],
+    [HOLDING_VOUCHERS, s.voucher_coupon_cents],
+  ]
+}
+
+export function refundToHoldings(db: DB, r: Refund, at: number): void {
+  const payCents = db.prepare('SELECT pay_cents FROM orders WHERE id = ?').pluck().get(r.orderId) as number | undefined
+  if (!payCents || payCents <= 0 || r.cents <= 0) return
+  const whole = r.cents >= payCents
+  for (const [holding, part] of paidParts(db, r.orderId, payCents)) {
+    const share = whole ? part : Math.floor((part * r.cents) / payCents)
+    if (share > 0) move(db, { memberId: r.memberId, holding, cents: share, kind: r.kind, note: r.note, orderId: r.orderId, requestId: r.requestId }, at)
+  }
+}
 
 export function creditRefund(db: DB, memberId: number, cents: number, afterSaleId: number, orderId: number, at: number): void {
   const requestId = `after-sale-${afterSaleId}`
   if (hasMoved(db, memberId, 'after_sale_refund', requestId)) return
-  move(db, { memberId, holding: HOLDING_BALANCE, cents, kind: 'after_sale_refund', note: '售后退款', orderId, requestId }, at)
+  refundToHoldings(db, { memberId, orderId, cents, kind: 'after_sale_refund', note: '售后退款', requestId }, at)
 }

@@ -160,6 +160,30 @@ describe('the demo shop moves requests on', () => {
   })
 })
 
+describe('a refund goes back to the holdings that paid', () => {
+  const holdingsOf = (id: number) =>
+    s.db.prepare('SELECT blance_cents AS balance, consumer_coupon_cents AS velmar FROM members WHERE id = ?').get(id) as { balance: number; velmar: number }
+
+  it.each([
+    ['the whole order', '30', { balance: 1000, velmar: 2000 }],
+    ['half of it, each part its share', '15', { balance: 500, velmar: 1000 }],
+  ])('%s', async (_name, returnAmount, credited) => {
+    advanceAfterSales(s.db, 0, Date.now())
+    const o = paidOrder(demoId, 2, 3000)
+    // paid 4.00 by channel, 6.00 from the balance and 20.00 in Velmar points
+    s.db
+      .prepare(`INSERT INTO order_settlements (order_id, member_id, pay_type, cash_cents, balance_cents, shopping_coupon_cents, consumer_coupon_cents, voucher_coupon_cents, created_at)
+        VALUES (?, ?, 1000, 400, 600, 0, 2000, 0, ?)`)
+      .run(o.id, demoId, Date.now())
+    const start = Date.now()
+    expect((await apply(demo, { orderId: o.id, items: o.items.join(','), type: 1, returnAmount })).code).toBe(200)
+    const before = holdingsOf(demoId)
+    advanceAfterSales(s.db, 10, start + 11_000, demoId)
+    const after = holdingsOf(demoId)
+    expect({ balance: after.balance - before.balance, velmar: after.velmar - before.velmar }).toEqual(credited)
+  })
+})
+
 describe('the demo shop refuses at review', () => {
   it('a refund above what the chosen goods cost with the freight: nothing is credited and the item may be asked for again', async () => {
     advanceAfterSales(s.db, 0, Date.now())
