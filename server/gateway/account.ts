@@ -59,13 +59,13 @@ registerCommand('APPLICATIONCONFIG', (ctx: CommandCtx) => {
 
 registerCommand('USERIDENTITYSELFSTATE', (ctx) => identityState(ctx.db, requireCommandMember(ctx).id))
 
-registerCommand('USERIDENTITYSELFEDITGET', (ctx) => identityForEdit(ctx.db, requireCommandMember(ctx).id) ?? null)
+registerCommand('USERIDENTITYSELFEDITGET', (ctx) => identityForEdit(ctx.db, ctx.settings.serverSecret, requireCommandMember(ctx).id) ?? null)
 
 registerCommand('USERIDENTITYSELFADD', (ctx) => {
   const member = requireCommandMember(ctx)
   const p = ctx.params
   refusalsAsErrors(() =>
-    submitIdentity(ctx.db, member.id, {
+    submitIdentity(ctx.db, ctx.settings.serverSecret, member.id, {
       real_name: str(p.real_name),
       card_number: str(p.card_number),
       card_address: str(p.card_address),

@@ -1,8 +1,10 @@
 // Identity certification: the card photographs (private files), the submitted data and the
-// state of the review. Identity data is read only for its own member, and never logged.
+// state of the review. Identity data is read only for its own member, and never logged; the card
+// number is sealed at rest (`sealing.ts`).
 import type { DB } from '../db.js'
 import { checkPicture, IDENTITY_FOLDER, randomName, storeFile } from './pictureFiles.js'
 import { Refusal } from './refusal.js'
+import { seal, unseal } from './sealing.js'
 
 export const IDENTITY_NONE = 0
 export const IDENTITY_CERTIFIED = 1
@@ -71,12 +73,13 @@ export function userIdentity(db: DB, memberId: number, now = Date.now()) {
 }
 
 /** What the member entered before, for the form; undefined when nothing was submitted. */
-export function identityForEdit(db: DB, memberId: number) {
+export function identityForEdit(db: DB, serverSecret: string, memberId: number) {
   const cert = findCert(db, memberId)
   if (!cert) return undefined
   return {
     real_name: cert.real_name,
-    card_number: cert.card_number,
+    // a row stored before numbers were sealed reads as it stands
+    card_number: unseal(serverSecret, cert.card_number) ?? cert.card_number,
     card_address: cert.card_address,
     province: cert.province,
     city: cert.city,
@@ -102,7 +105,7 @@ const latestPicture = (db: DB, memberId: number, side: CardSide) =>
     | undefined
 
 /** Takes a submission with the member's latest photographs of both sides; it waits for review. */
-export function submitIdentity(db: DB, memberId: number, sub: IdentitySubmission, now = Date.now()): void {
+export function submitIdentity(db: DB, serverSecret: string, memberId: number, sub: IdentitySubmission, now = Date.now()): void {
   const name = sub.real_name.trim()
   if (!/^[\p{L}·. ]{2,30}$/u.test(name)) throw new Refusal('请填写真实姓名')
   const number = sub.card_number.trim().toUpperCase()
@@ -126,7 +129,7 @@ export function submitIdentity(db: DB, memberId: number, sub: IdentitySubmission
   ).run({
     memberId,
     name,
-    number,
+    number: seal(serverSecret, number),
     address: sub.card_address.trim(),
     province: sub.province,
     city: sub.city,

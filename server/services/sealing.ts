@@ -1,4 +1,4 @@
-// Card and account numbers at rest: AES-256-GCM with a key derived from the server secret, so a
+// Card, account and identity numbers at rest: AES-256-GCM with a key derived from the server secret, so a
 // copy of the database alone does not give them away. Lists show only the last four.
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto'
 

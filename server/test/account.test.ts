@@ -217,6 +217,9 @@ describe('identity certification', () => {
     const mine = await s.gateway({ e: ['USERIDENTITYSELFEDITGET'], a: ['USERIDENTITYSELFSTATE'] }, owner)
     expect(mine.e.data).toMatchObject({ real_name: '张三', card_number: cardNumber, front_image_id: front.data[0].data })
     expect(mine.a.data).toBe(2)
+    // the number is sealed at rest: the database holds no readable copy of it
+    const stored = s.db.prepare('SELECT card_number FROM identity_certifications WHERE card_number LIKE ?').all(`%${cardNumber.slice(0, 6)}%`)
+    expect(stored).toEqual([])
 
     const theirs = await s.gateway({ e: ['USERIDENTITYSELFEDITGET'], a: ['USERIDENTITYSELFSTATE'] }, other)
     expect([theirs.e.data, theirs.a.data]).toEqual([null, 0])
