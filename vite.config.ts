@@ -4,7 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { build as esbuild } from 'esbuild'
 import { deploymentDefines } from './scripts/deployment.ts'
+import { entryRoute } from './src/config/pages.ts'
+import type { DocumentStartPlan } from './src/documentStart.ts'
 
 const src = join(import.meta.dirname, 'src')
 
@@ -23,20 +26,23 @@ function pageViewRoutes(): string[] {
 }
 
 /**
- * index.html preloads what the entry route needs beyond the entry: the table of page views and
- * the home page's chunks with their styles, so they arrive beside the entry, not after it.
+ * index.html starts the entry route (src/documentStart.ts, inlined as the document's first
+ * script): on the home tab it preloads the table of page views and the home page's chunks with
+ * their styles and sends the home page's first requests, so they travel beside the entry, not
+ * after it; a linked page loads none of them. The demo server allows this one inline script by
+ * its hash.
  */
-function preloadEntryRoute(): Plugin {
+function startEntryRoute(defines: Record<string, string>): Plugin {
   let base = '/'
   return {
-    name: 'korvani-preload-entry-route',
+    name: 'korvani-start-entry-route',
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter(out => out.type === 'chunk')
@@ -56,11 +62,20 @@ function preloadEntryRoute(): Plugin {
           chunk.imports.forEach(visit)
         }
         roots.forEach(chunk => visit(chunk.fileName))
-        const tags: HtmlTagDescriptor[] = [
-          ...styles.map(file => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...scripts.map(file => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-        ]
-        return tags
+        const plan: DocumentStartPlan = { entryRoute, scripts: scripts.map(f => base + f), styles: styles.map(f => base + f) }
+        const built = await esbuild({
+          entryPoints: [join(src, 'documentStart.ts')],
+          bundle: true,
+          write: false,
+          format: 'iife',
+          globalName: 'korvaniDocumentStart',
+          minify: true,
+          target: 'es2020',
+          define: defines,
+          logLevel: 'warning',
+        })
+        const code = `${built.outputFiles[0].text.trim()}korvaniDocumentStart.startDocument(${JSON.stringify(plan).replace(/</g, '\\u003c')})`
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }] satisfies HtmlTagDescriptor[]
       },
     },
   }
@@ -93,7 +108,7 @@ export default defineConfig({
     // Vant components are resolved per page, with their styles, so each page's chunk carries
     // only what it uses.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    preloadEntryRoute(),
+    startEntryRoute(deploymentDefines(process.env)),
     iconFontInline(),
   ],
   define: { ...deploymentDefines(process.env), __KORVANI_PAGE_VIEWS__: JSON.stringify(pageViewRoutes()) },

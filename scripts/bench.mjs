@@ -10,7 +10,8 @@
 //     itself, both in their own process: on a noisy machine the ratio is what counts; p99,
 //     memory after warm-up and after the load run, and the goods list beside a login flood;
 //   - the server's cold start (spawn to first answer), median of three.
-// `--server` runs only the server part; `--runs N` changes the Lighthouse runs per route.
+// `--server` runs only the server part, `--web` only the web part; `--runs N` changes the
+// Lighthouse runs per route, `--routes home,list` measures only those routes.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
@@ -167,7 +168,7 @@ function entrySizes() {
   return { entryJs: size(entryJs), entryFiles: entryJs.length, entryCss: size(styles), html: gz(join(dist, 'index.html')), preloads: routePreloads.length, preloadBytes: size(routePreloads) }
 }
 
-const ROUTE_NAMES = ['home', 'category', 'product', 'list']
+const ROUTE_NAMES = (argValue('--routes') ?? 'home,category,product,list').split(',')
 
 async function routeUrls(base) {
   const goods = await (await fetch(`${base}/api/single/pms/goods/list?pageNum=1&pageSize=1`)).json()
@@ -237,7 +238,10 @@ async function webFigures() {
       for (const visit of ['first', 'return']) {
         for (const name of ROUTE_NAMES) {
           const runs = []
-          for (let i = 0; i < RUNS; i++) {
+          let failed = 0
+          // a run Lighthouse could not finish (no score: its trace lacked an event) is run again,
+          // so that a median is never taken over a zero
+          for (let attempt = 0; runs.length < RUNS && attempt < RUNS * 3; attempt++) {
             if (visit === 'return') await storeConsent(chrome.port, server.base)
             const result = await lighthouse(urls[name], {
               port: chrome.port,
@@ -246,12 +250,15 @@ async function webFigures() {
               onlyCategories: ['performance'],
               disableStorageReset: visit === 'return',
             })
-            runs.push(figuresOfReport(result.lhr, entryFiles))
+            if (result.lhr.categories.performance.score == null) failed++
+            else runs.push(figuresOfReport(result.lhr, entryFiles))
           }
+          if (runs.length === 0) throw new Error(`Lighthouse gave no score for ${name} (${visit} visit) in ${failed} runs`)
           // the median run by score, then each figure's own median
           const pick = key => median(runs.map(r => r[key]))
           results[`${name}/${visit}`] = Object.fromEntries(Object.keys(runs[0]).map(k => [k, pick(k)]))
           results[`${name}/${visit}`].scores = runs.map(r => r.score)
+          results[`${name}/${visit}`].failed = failed
         }
       }
     } finally {
@@ -365,7 +372,7 @@ function printTable(web, server) {
         const r = web.routes[`${name}/${visit}`]
         row(
           `${name}, ${visit} visit`,
-          `score ${r.score} [${r.scores.join(' ')}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks beyond index.html ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
+          `score ${r.score} [${r.scores.join(' ')}${r.failed ? `, ${r.failed} run(s) without score repeated` : ''}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks beyond index.html ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
         )
       }
     }
@@ -387,7 +394,7 @@ function printTable(web, server) {
 
 const serverOnly = process.argv.includes('--server')
 const web = serverOnly ? undefined : await webFigures()
-const server = await serverFigures()
+const server = process.argv.includes('--web') ? undefined : await serverFigures()
 printTable(web, server)
 
 mkdirSync(join(root, 'bench', 'out'), { recursive: true })

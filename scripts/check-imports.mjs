@@ -16,7 +16,7 @@ export const ROOMS = [
   ['components'],
   ['app'],
   ['pages', 'pagesA'],
-  ['test', 'main.ts'],
+  ['test', 'main.ts', 'documentStart.ts'],
 ]
 
 function rankOf(file) {

@@ -1,7 +1,9 @@
 // Security headers on every reply (web build, business API, pictures, gateway): a content
-// security policy the web build runs under (scripts from this origin only, no inline scripts),
+// security policy the web build runs under (scripts from this origin only; of inline scripts only
+// those of the web build's own index.html, each allowed by its hash),
 // no framing, no MIME sniffing, and no Referer: the member token travels in query strings.
 import helmet from '@fastify/helmet'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
 export const CSP_DIRECTIVES = {
@@ -20,6 +22,23 @@ export const CSP_DIRECTIVES = {
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
   'frame-ancestors': ["'none'"],
+}
+
+/** The policy as a header value, with further script sources (the hashes of a page's inline scripts). */
+export function cspHeader(extraScriptSources: readonly string[] = []): string {
+  return Object.entries(CSP_DIRECTIVES)
+    .map(([name, values]) => [name, ...values, ...(name === 'script-src' ? extraScriptSources : [])].join(' '))
+    .join(';')
+}
+
+/** The sources that allow exactly the inline scripts of an HTML document: one hash for each. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1] ?? '') || match[2] === '') continue
+    hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`)
+  }
+  return hashes
 }
 
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {

@@ -10,6 +10,7 @@ import { extname, join, relative, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { MIN_BYTES, pickEncoding, type Encoding } from './compress.js'
+import { cspHeader, inlineScriptHashes } from './security.js'
 
 export const WEB_PREFIX = '/html5/'
 
@@ -47,6 +48,8 @@ interface WebFile {
   encoded: Partial<Record<Encoding, Buffer>>
   /** when the file on disk was last read (index.html is read again when it changes) */
   mtimeMs: number
+  /** an HTML page's own security policy: the general one, allowing its inline scripts by hash */
+  csp?: string
 }
 
 function walk(dir: string, out: string[] = []): string[] {
@@ -100,6 +103,7 @@ export class WebFiles {
       cacheControl: name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       encoded: {},
       mtimeMs,
+      csp: type.startsWith('text/html') ? cspHeader(inlineScriptHashes(body.toString('utf8'))) : undefined,
     }
     this.files.set(name, file)
     return file
@@ -140,6 +144,7 @@ export class WebFiles {
 
 function send(req: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
   void reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type)
+  if (file.csp) void reply.header('content-security-policy', file.csp)
   if (TEXT.test(file.type)) void reply.header('vary', 'accept-encoding')
   if (req.headers['if-none-match'] === file.etag) return reply.code(304).send()
   const encoding = pickEncoding(req.headers['accept-encoding'])

@@ -3,11 +3,10 @@
 // pages use; they are sent as SVG.
 import { deep, mainColour, pale } from './colour.js'
 import { illustration, type Illustration } from './emoji.js'
-import { scene } from './svg.js'
+import { PICTURE_FONT as FONT, scene } from './svg.js'
 
 const BRAND = '#fa436a'
 const BRAND_END = '#ff8a65'
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC',sans-serif"
 
 const art = (name: string) => illustration(name) as Illustration
 

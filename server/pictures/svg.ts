@@ -6,7 +6,13 @@ import { escapeMarkup } from '../util/escape.js'
 import { deep, isHexColour, mainColour, namedColour, pale, recolour, toHsl } from './colour.js'
 import { illustration, type Illustration } from './emoji.js'
 
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC',sans-serif"
+/**
+ * The CJK fonts of the common systems, each named: a picture's text finds one of them by name,
+ * where "sans-serif" alone makes the browser search a font for every Chinese glyph (on Linux that
+ * search costs tens of milliseconds of layout per picture).
+ */
+export const PICTURE_FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC','WenQuanYi Micro Hei',sans-serif"
+const FONT = PICTURE_FONT
 const BRAND = '#fa436a'
 /** What a subject without a known illustration shows. */
 export const FALLBACK_ART = 'shopping-bags'

@@ -1,7 +1,7 @@
 // Topic (专题) cards, 750×420: a calm gradient, a few soft shapes and the topic's title.
 import { escapeMarkup } from '../util/escape.js'
+import { PICTURE_FONT as FONT } from './svg.js'
 
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC',sans-serif"
 const TONES: [string, string][] = [
   ['#ff8a65', '#d84315'],
   ['#4db6ac', '#00695c'],

@@ -1,6 +1,7 @@
 // What keeps the server fast must not change what it answers: reused statements, the reply cache of
 // the public catalogue reads and the web build served from memory.
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -157,5 +158,28 @@ describe('the web build from memory', () => {
     writeFileSync(join(dist, 'assets', 'index-def456.js'), 'console.log("two")')
     await expect.poll(async () => (await fetch(`${t.baseUrl}/html5/`)).text(), { timeout: 3000, interval: 200 }).toContain('<title>two</title>')
     expect(await (await fetch(`${t.baseUrl}/html5/assets/index-def456.js`)).text()).toBe('console.log("two")')
+  })
+
+  it("allows index.html's own inline script by its hash, and no other script: a changed build gets its new hash", async () => {
+    const policyOf = async () => (await fetch(`${t.baseUrl}/html5/`)).headers.get('content-security-policy') ?? ''
+    const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+    const first = 'window.started = "首页"'
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><head><script>${first}</script><script type="module" src="/html5/assets/index-abc123.js"></script></head>`)
+    const later = new Date(Date.now() + 10000)
+    utimesSync(join(dist, 'index.html'), later, later)
+    await expect.poll(policyOf, { timeout: 3000, interval: 200 }).toContain(hashOf(first))
+    const policy = await policyOf()
+    expect(policy).toMatch(new RegExp(`script-src 'self' ${hashOf(first).replace(/[+/]/g, '\\$&')};`))
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
+    expect(policy.match(/sha256-/g)).toHaveLength(1)
+
+    const second = 'window.started = 2'
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${second}</script>`)
+    const latest = new Date(Date.now() + 20000)
+    utimesSync(join(dist, 'index.html'), latest, latest)
+    await expect.poll(policyOf, { timeout: 3000, interval: 200 }).toContain(hashOf(second))
+    expect(await policyOf()).not.toContain(hashOf(first))
+    // other replies keep the policy without hashes
+    expect((await fetch(`${t.baseUrl}/html5/assets/index-abc123.js`)).headers.get('content-security-policy')).not.toContain('sha256-')
   })
 })

@@ -1,4 +1,4 @@
-import type { HttpRequest, Stored } from '../platform/types'
+import type { HttpRequest } from '../platform/types'
 import type { AppPlatform } from './appPlatform'
 import { routes } from '../config/routes'
 import { NoReply } from '../platform/types'
@@ -6,10 +6,10 @@ import type { Endpoint } from './endpoints'
 import type { ReplyOf } from './replies'
 import { Halt } from './halt'
 import { storageKeys } from '../store/storageKeys'
+import { apiRequest, type Method, type Params } from './apiRequest'
 import { appConfig } from '../config/appConfig'
 
-export type Method = 'get' | 'post'
-export type Params = Record<string, string | number | boolean | null | undefined>
+export type { Method, Params } from './apiRequest'
 
 export interface Envelope<T = unknown> {
   code?: number | string
@@ -88,14 +88,7 @@ export class ApiClient {
   }
 
   private requestOf(method: Method, endpoint: Endpoint, params: Params): HttpRequest {
-    const token = this.platform.storage.get(storageKeys.token)
-    return {
-      url: this.baseUri + endpoint,
-      method: method === 'post' ? 'POST' : 'GET',
-      data: { ...params, authorization: tokenText(token) },
-      header: { 'content-type': 'application/x-www-form-urlencoded' },
-      timeout: appConfig.networkTimeoutMs,
-    }
+    return apiRequest(this.baseUri, method, endpoint, params, this.platform.storage.get(storageKeys.token))
   }
 
   /** The direct requests: no `authorization`, no indicator, the whole envelope to the caller. */
@@ -117,6 +110,3 @@ export class ApiClient {
   }
 }
 
-function tokenText(token: Stored | undefined): string {
-  return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
-}

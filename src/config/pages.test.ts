@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageTable, entryRoute, isTabRoute, findPage } from './pages'
-import { tabBar } from './appConfig'
+import { tabBar } from './tabBar'
 
 describe('page registry', () => {
   it('holds 82 distinct routes, the entry page first', () => {

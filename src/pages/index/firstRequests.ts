@@ -13,18 +13,25 @@ export const homeRequests = {
   recommend: (pageNum: number) => ({ endpoint: goods.goodsList, params: { pageSize: RECOMMEND_PAGE_SIZE, pageNum, recommandStatus: 1 } }),
 } as const
 
+/** The home page's first requests in the order they go out: the banners first. */
+export const homeFirstRequests = [homeRequests.banners, homeRequests.new, homeRequests.hot, homeRequests.recommend(1)] as const
+
+/** The first banner's picture in a banner list, if any. */
+export function firstBannerPicture(list: unknown): string | undefined {
+  const first: unknown = Array.isArray(list) ? (list[0] as { pic?: unknown } | undefined)?.pic : undefined
+  return typeof first === 'string' && first !== '' ? first : undefined
+}
+
 /**
- * Sends the home page's first requests now; `picture` is handed the first banner's picture as soon
- * as the banners arrive, so that it can load before the carousel is drawn.
+ * Sends the home page's first requests now (a request the document sent already is not sent
+ * again); `picture` is handed the first banner's picture as soon as the banners arrive, so that it
+ * can load before the carousel is drawn.
  */
 export function prefetchHome(api: ApiClient, picture: (url: string) => void): void {
-  const { banners, hot, recommend } = homeRequests
+  const [banners, ...others] = homeFirstRequests
   void api.prefetch(banners.endpoint, banners.params).then(list => {
-    const first = Array.isArray(list) ? list[0]?.pic : undefined
-    if (typeof first === 'string' && first !== '') picture(first)
+    const first = firstBannerPicture(list)
+    if (first) picture(first)
   })
-  void api.prefetch(homeRequests.new.endpoint, homeRequests.new.params)
-  void api.prefetch(hot.endpoint, hot.params)
-  const page1 = recommend(1)
-  void api.prefetch(page1.endpoint, page1.params)
+  for (const { endpoint, params } of others) void api.prefetch(endpoint, params)
 }

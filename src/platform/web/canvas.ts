@@ -3,7 +3,8 @@
 // export as a PNG object URL.
 import type { Canvas, DrawingCanvas, TextStyle } from '../types'
 
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC',sans-serif"
+// named CJK fonts first: a bare sans-serif makes the browser search a font for every glyph
+const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC','WenQuanYi Micro Hei',sans-serif"
 /** Modules of white around a QR code, so that a reader finds its edge. */
 export const QR_QUIET_ZONE = 2
 

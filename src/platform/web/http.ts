@@ -29,15 +29,18 @@ function parseBody(text: string): unknown {
 export const PREFETCH_KEEP_MS = 10000
 
 /** The address a GET goes to: its data in the query string. */
-function getUrl(request: HttpRequest): string {
+export function getUrl(request: HttpRequest): string {
   const search = encodeForm(request.data)
   return search === '' ? request.url : request.url + (request.url.includes('?') ? '&' : '?') + search
 }
 
+/** GETs sent ahead of their page, by address. */
+export type EarlyRequests = Map<string, { at: number; reply: Promise<HttpResponse> }>
+
 /** HTTP over fetch: form-encoded GET and POST with a time-out; no reply rejects with NoReply. */
 export class WebHttp implements Http {
   /** GETs sent ahead of their page, by address; each is taken by the first request for it. */
-  private readonly early = new Map<string, { at: number; reply: Promise<HttpResponse> }>()
+  private readonly early: EarlyRequests = new Map()
 
   constructor(
     private readonly fileFor: (filePath: string) => Blob | undefined = () => undefined,
@@ -46,11 +49,26 @@ export class WebHttp implements Http {
 
   prefetch(request: HttpRequest): Promise<HttpResponse> {
     const get = { ...request, method: 'GET' as const }
+    // already on its way (sent by the document before the app started): not sent twice
+    const known = this.early.get(getUrl(get))
+    if (known && this.now() - known.at <= PREFETCH_KEEP_MS) return known.reply
     const reply = this.send(get)
     // a prefetch nobody takes must not be an unhandled rejection
     reply.catch(() => undefined)
     this.early.set(getUrl(get), { at: this.now(), reply })
     return reply
+  }
+
+  /** The GETs sent ahead and not yet taken, handed to another client (the document's to the app's). */
+  handOver(): EarlyRequests {
+    const early = new Map(this.early)
+    this.early.clear()
+    return early
+  }
+
+  /** Takes the GETs another client sent ahead; their replies go to the first requests for them. */
+  adopt(early: EarlyRequests | undefined): void {
+    for (const [url, entry] of early ?? []) this.early.set(url, entry)
   }
 
   request(request: HttpRequest): Promise<HttpResponse> {

@@ -1,6 +1,7 @@
 import type { Navigator, Platform } from '../types'
 import { WebStorage } from './storage'
 import { WebHttp } from './http'
+import { takeEarlyRequests } from './earlyRequests'
 import { createWebUi } from './ui'
 import { createSandboxPayment } from './payment'
 import { createWebWeChat } from './wechat'
@@ -18,13 +19,15 @@ export interface WebPlatformOptions {
 /** The browser's platform; the page stack comes from the page host. */
 export function createWebPlatform(nav: () => Navigator, options: WebPlatformOptions): Platform {
   const ui = createWebUi()
+  const http = new WebHttp(fileFor)
+  http.adopt(takeEarlyRequests())
   return {
     get nav() {
       return nav()
     },
     ui,
     storage: new WebStorage(),
-    http: new WebHttp(fileFor),
+    http,
     runtime: createWebRuntime({ appId: options.appId }),
     payment: createSandboxPayment({ enabled: options.paymentSandbox, origin: window.location.origin, ui }),
     wechat: createWebWeChat(ui),

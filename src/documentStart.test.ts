@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startDocument, type DocumentStartPlan } from './documentStart'
+import { ApiClient } from './common/api'
+import type { AppPlatform } from './common/appPlatform'
+import { WebHttp } from './platform/web/http'
+import { WebStorage } from './platform/web/storage'
+import { takeEarlyRequests } from './platform/web/earlyRequests'
+import { homeFirstRequests } from './pages/index/firstRequests'
+
+const plan: DocumentStartPlan = {
+  entryRoute: '/pages/index/index',
+  scripts: ['/html5/assets/index-home.js', '/html5/assets/kit.js'],
+  styles: ['/html5/assets/index-home.css'],
+}
+const BANNER = '/api/static/pic/banner/1.svg'
+
+/** The little of a window the document's start touches: address, storage and the head's links. */
+function fakeWindow(hash: string, stored: Record<string, string> = {}) {
+  const links: { rel: string; as?: string; href: string; crossOrigin?: string; attrs: Record<string, string> }[] = []
+  const items = new Map(Object.entries(stored))
+  const localStorage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) }
+  const document = {
+    createElement: () => {
+      const link = { rel: '', href: '', attrs: {} as Record<string, string>, setAttribute: (k: string, v: string) => void (link.attrs[k] = v), getAttribute: (k: string) => (k === 'href' ? link.href : link.attrs[k]) }
+      return link
+    },
+    head: {
+      append: (link: (typeof links)[number]) => void links.push(link),
+      querySelectorAll: () => links.filter(l => l.rel === 'preload' && l.as === 'image'),
+    },
+  }
+  const win = { location: { hash, origin: 'http://shop.test' }, localStorage, document } as unknown as Window
+  return { win, links, localStorage }
+}
+
+function serveHome() {
+  const urls: string[] = []
+  vi.stubGlobal('fetch', (url: string) => {
+    urls.push(url)
+    const data = url.includes('bannerList') ? [{ id: 1, pic: BANNER }] : { records: [{ id: 7, name: '绿茶' }] }
+    return Promise.resolve(new Response(JSON.stringify({ code: 200, data }), { status: 200 }))
+  })
+  return urls
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the document start', () => {
+  it.each(['', '#/', '#/pages/index/index'])('on the home tab (%j) preloads its code and sends its first requests, which the app then takes', async hash => {
+    const urls = serveHome()
+    const { win, links, localStorage } = fakeWindow(hash, { token: JSON.stringify('Bearer abc') })
+    startDocument(plan, win)
+
+    expect(links.filter(l => l.rel === 'modulepreload').map(l => l.href)).toEqual(plan.scripts)
+    expect(links.filter(l => l.rel === 'preload' && l.as === 'style').map(l => l.href)).toEqual(plan.styles)
+    expect(urls).toHaveLength(homeFirstRequests.length)
+    expect(urls.every(url => url.startsWith('http://shop.test/api/single/') && url.endsWith('authorization=Bearer%20abc'))).toBe(true)
+    await vi.waitFor(() => expect(links.filter(l => l.as === 'image').map(l => l.href)).toEqual([BANNER]))
+
+    // the app's client, built later, asks the same four and gets the document's replies
+    const http = new WebHttp()
+    http.adopt(takeEarlyRequests(win))
+    const platform = { http, storage: new WebStorage(localStorage as unknown as Storage) } as unknown as AppPlatform
+    const api = new ApiClient(platform, 'http://shop.test/api/')
+    const replies = await Promise.all(homeFirstRequests.map(({ endpoint, params }) => api.call('get', endpoint, params)))
+    expect(replies[0]).toEqual([{ id: 1, pic: BANNER }])
+    expect(replies[3]).toEqual({ records: [{ id: 7, name: '绿茶' }] })
+    expect(urls).toHaveLength(homeFirstRequests.length)
+    // taken once: a later refresh asks the server again
+    await api.call('get', homeFirstRequests[0].endpoint, homeFirstRequests[0].params)
+    expect(urls).toHaveLength(homeFirstRequests.length + 1)
+  })
+
+  it.each(['#/pages/product/product?id=3', '#/pages/category/category', '#/pages/index/secskill'])('on a linked page (%s) loads nothing of the home tab', hash => {
+    const urls = serveHome()
+    const { win, links } = fakeWindow(hash)
+    startDocument(plan, win)
+    expect(urls).toEqual([])
+    expect(links).toEqual([])
+    expect(takeEarlyRequests(win)).toBeUndefined()
+  })
+
+  it('a request that failed in the document is sent again when the app asks', async () => {
+    let calls = 0
+    vi.stubGlobal('fetch', () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(new Response('{"code":200,"data":[]}'))))
+    const { win, localStorage } = fakeWindow('')
+    startDocument({ ...plan, scripts: [], styles: [] }, win)
+    const http = new WebHttp()
+    http.adopt(takeEarlyRequests(win))
+    const api = new ApiClient({ http, storage: new WebStorage(localStorage as unknown as Storage) } as unknown as AppPlatform, 'http://shop.test/api/')
+    const [banners] = homeFirstRequests
+    await expect(api.call('get', banners.endpoint, banners.params)).resolves.toEqual([])
+    expect(calls).toBe(homeFirstRequests.length + 1)
+  })
+})
