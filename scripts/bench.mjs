@@ -153,7 +153,11 @@ function entrySizes() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const scripts = [...html.matchAll(/<script[^>]+src="\/html5\/(assets\/[^"]+\.js)"/g)].map(m => m[1])
   const styles = [...html.matchAll(/<link rel="stylesheet"[^>]+href="\/html5\/(assets\/[^"]+\.css)"/g)].map(m => m[1])
-  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]+href="\/html5\/(assets\/[^"]+\.js)"/g)].map(m => m[1])
+  // the home route's chunks: preloaded by the document's start script (or, in an older build, by links)
+  const plan = /startDocument\((\{.*?\})\)<\/script>/.exec(html)
+  const preloads = plan
+    ? JSON.parse(plan[1]).routes['/pages/index/index'].scripts.map(href => href.replace(/^\/html5\//, ''))
+    : [...html.matchAll(/<link rel="modulepreload"[^>]+href="\/html5\/(assets\/[^"]+\.js)"/g)].map(m => m[1])
   // the entry with what it imports statically (Vue is a chunk of its own, loaded beside it)
   const entryJs = [...scripts]
   for (let i = 0; i < entryJs.length; i++) {
@@ -366,7 +370,7 @@ function printTable(web, server) {
     const s = web.sizes
     row('entry JS (gzip)', `${kb(s.entryJs)} in ${s.entryFiles} file(s)`)
     row('entry CSS (gzip)', kb(s.entryCss))
-    row('index.html (gzip)', `${kb(s.html)}, preloading ${s.preloads} chunks of the home route (${kb(s.preloadBytes)})`)
+    row('index.html (gzip)', `${kb(s.html)}, preloading ${s.preloads} chunks of the home route (${kb(s.preloadBytes)}) on the home tab only`)
     for (const visit of ['first', 'return']) {
       for (const name of ROUTE_NAMES) {
         const r = web.routes[`${name}/${visit}`]

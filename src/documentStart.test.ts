@@ -6,13 +6,13 @@ import { WebHttp } from './platform/web/http'
 import { WebStorage } from './platform/web/storage'
 import { takeEarlyRequests } from './platform/web/earlyRequests'
 import { homeFirstRequests } from './pages/index/firstRequests'
+import { productDetailRequest } from './pages/product/firstRequests'
 
-const plan: DocumentStartPlan = {
-  entryRoute: '/pages/index/index',
-  scripts: ['/html5/assets/index-home.js', '/html5/assets/kit.js'],
-  styles: ['/html5/assets/index-home.css'],
-}
+const home = { page: 'home' as const, scripts: ['/html5/assets/index-home.js', '/html5/assets/kit.js'], styles: ['/html5/assets/index-home.css'] }
+const product = { page: 'product' as const, scripts: ['/html5/assets/product.js', '/html5/assets/kit.js'], styles: [] }
+const plan: DocumentStartPlan = { entryRoute: '/pages/index/index', routes: { '/pages/index/index': home, '/pages/product/product': product } }
 const BANNER = '/api/static/pic/banner/1.svg'
+const ALBUM = '/api/static/pic/goods/3.svg'
 
 /** The little of a window the document's start touches: address, storage and the head's links. */
 function fakeWindow(hash: string, stored: Record<string, string> = {}) {
@@ -37,7 +37,11 @@ function serveHome() {
   const urls: string[] = []
   vi.stubGlobal('fetch', (url: string) => {
     urls.push(url)
-    const data = url.includes('bannerList') ? [{ id: 1, pic: BANNER }] : { records: [{ id: 7, name: '绿茶' }] }
+    const data = url.includes('bannerList')
+      ? [{ id: 1, pic: BANNER }]
+      : url.includes('goods/detail')
+        ? { goods: { goods: { id: 3, albumPics: `${ALBUM},/api/static/pic/goods/3-2.svg` } } }
+        : { records: [{ id: 7, name: '绿茶' }] }
     return Promise.resolve(new Response(JSON.stringify({ code: 200, data }), { status: 200 }))
   })
   return urls
@@ -51,8 +55,8 @@ describe('the document start', () => {
     const { win, links, localStorage } = fakeWindow(hash, { token: JSON.stringify('Bearer abc') })
     startDocument(plan, win)
 
-    expect(links.filter(l => l.rel === 'modulepreload').map(l => l.href)).toEqual(plan.scripts)
-    expect(links.filter(l => l.rel === 'preload' && l.as === 'style').map(l => l.href)).toEqual(plan.styles)
+    expect(links.filter(l => l.rel === 'modulepreload').map(l => l.href)).toEqual(home.scripts)
+    expect(links.filter(l => l.rel === 'preload' && l.as === 'style').map(l => l.href)).toEqual(home.styles)
     expect(urls).toHaveLength(homeFirstRequests.length)
     expect(urls.every(url => url.startsWith('http://shop.test/api/single/') && url.endsWith('authorization=Bearer%20abc'))).toBe(true)
     await vi.waitFor(() => expect(links.filter(l => l.as === 'image').map(l => l.href)).toEqual([BANNER]))
@@ -71,12 +75,27 @@ describe('the document start', () => {
     expect(urls).toHaveLength(homeFirstRequests.length + 1)
   })
 
-  it.each(['#/pages/product/product?id=3', '#/pages/category/category', '#/pages/index/secskill'])('on a linked page (%s) loads nothing of the home tab', hash => {
+  it('on a linked product, asks for its code, its detail and its first picture, and nothing of the home tab', async () => {
+    const urls = serveHome()
+    const { win, links, localStorage } = fakeWindow('#/pages/product/product?id=3&invitecode=KV8000')
+    startDocument(plan, win)
+    expect(links.map(l => l.href)).toEqual(product.scripts)
+    expect(urls).toEqual(['http://shop.test/api/single/pms/goods/detail?id=3&authorization='])
+    await vi.waitFor(() => expect(links.filter(l => l.as === 'image').map(l => l.href)).toEqual([ALBUM]))
+    const http = new WebHttp()
+    http.adopt(takeEarlyRequests(win))
+    const api = new ApiClient({ http, storage: new WebStorage(localStorage as unknown as Storage) } as unknown as AppPlatform, 'http://shop.test/api/')
+    const { endpoint, params } = productDetailRequest('3')
+    await expect(api.call('get', endpoint, params)).resolves.toMatchObject({ goods: { goods: { id: 3 } } })
+    expect(urls).toHaveLength(1)
+  })
+
+  it.each(['#/pages/category/category', '#/pages/index/secskill', '#/pages/product/product'])('on another page (%s) loads nothing of the home tab and sends nothing', hash => {
     const urls = serveHome()
     const { win, links } = fakeWindow(hash)
     startDocument(plan, win)
     expect(urls).toEqual([])
-    expect(links).toEqual([])
+    expect(links.filter(l => home.scripts.includes(l.href) && !product.scripts.includes(l.href))).toEqual([])
     expect(takeEarlyRequests(win)).toBeUndefined()
   })
 
@@ -84,7 +103,7 @@ describe('the document start', () => {
     let calls = 0
     vi.stubGlobal('fetch', () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(new Response('{"code":200,"data":[]}'))))
     const { win, localStorage } = fakeWindow('')
-    startDocument({ ...plan, scripts: [], styles: [] }, win)
+    startDocument(plan, win)
     const http = new WebHttp()
     http.adopt(takeEarlyRequests(win))
     const api = new ApiClient({ http, storage: new WebStorage(localStorage as unknown as Storage) } as unknown as AppPlatform, 'http://shop.test/api/')

@@ -1,9 +1,12 @@
 // Runs inside index.html while the document is read, before the app's code has arrived (the build
-// inlines it, see vite.config.ts). Opening on the home tab, it asks for the home page's code and
-// styles, sends the home page's first requests and, once the banners have answered, asks for the
-// first banner's picture: all of it travels beside the entry instead of after it. The app's http
-// client takes the replies (platform/web/earlyRequests.ts). A linked page gets none of this.
-import { apiRequest } from './common/apiRequest'
+// inlines it, see vite.config.ts). It asks for the code and styles of the page the app opens on
+// (the home tab or a product), sends that page's first requests and, once the first has answered,
+// asks for the picture drawn first: all of it travels beside the entry instead of after it. The
+// app's http client takes the replies (platform/web/earlyRequests.ts). Another page gets none of
+// this, and a linked product page none of the home tab's.
+import { apiRequest, type Params } from './common/apiRequest'
+import type { Endpoint } from './common/endpoints'
+import { parseUrl } from './platform/route'
 import { resolveSettings } from './config/settings'
 import { WebHttp } from './platform/web/http'
 import { leaveEarlyRequests } from './platform/web/earlyRequests'
@@ -12,13 +15,26 @@ import { preloadPicture } from './platform/web/preload'
 import { WebStorage } from './platform/web/storage'
 import { storageKeys } from './store/storageKeys'
 import { firstBannerPicture, homeFirstRequests } from './pages/index/firstRequests'
+import { firstAlbumPicture, productDetailRequest } from './pages/product/firstRequests'
+
+/** What the document asks for on a route it starts: the first requests, and which reply names the first picture. */
+interface RouteStart {
+  requests: readonly { endpoint: Endpoint; params: Params }[]
+  /** the picture drawn first, read from the first request's reply */
+  picture: (reply: unknown) => string | undefined
+}
+
+/** The pages whose first requests the document sends, by the page's query. */
+const FIRST_REQUESTS = {
+  home: () => ({ requests: homeFirstRequests, picture: firstBannerPicture }),
+  product: (query: Record<string, string>) => (query.id ? { requests: [productDetailRequest(query.id)], picture: firstAlbumPicture } : undefined),
+} satisfies Record<string, (query: Record<string, string>) => RouteStart | undefined>
 
 export interface DocumentStartPlan {
   /** the route the app opens on without a route in the address */
   entryRoute: string
-  /** the entry route's chunks and styles beyond the entry, as built */
-  scripts: string[]
-  styles: string[]
+  /** by route: which page's first requests it sends, and its chunks and styles beyond the entry, as built */
+  routes: Record<string, { page: keyof typeof FIRST_REQUESTS; scripts: string[]; styles: string[] }>
 }
 
 function preload(doc: Document, rel: 'modulepreload' | 'preload', href: string): void {
@@ -31,23 +47,27 @@ function preload(doc: Document, rel: 'modulepreload' | 'preload', href: string):
 }
 
 export function startDocument(plan: DocumentStartPlan, win: Window = window): void {
-  const route = (urlFromHash(win.location.hash) ?? plan.entryRoute).split('?')[0]
+  const url = parseUrl(urlFromHash(win.location.hash) ?? plan.entryRoute)
   // "#/" names no page, and the app opens its entry for it
-  if (route !== plan.entryRoute && route !== '/') return
+  const route = url.route === '/' ? plan.entryRoute : url.route
+  const started = plan.routes[route]
+  if (!started) return
   const doc = win.document
-  for (const href of plan.styles) preload(doc, 'preload', href)
-  for (const href of plan.scripts) preload(doc, 'modulepreload', href)
+  for (const href of started.styles) preload(doc, 'preload', href)
+  for (const href of started.scripts) preload(doc, 'modulepreload', href)
 
+  const start = FIRST_REQUESTS[started.page](url.query)
+  if (!start) return
   const baseUri = resolveSettings(win.location.origin).BASEURI
   const token = new WebStorage(win.localStorage).get(storageKeys.token)
   const http = new WebHttp()
-  homeFirstRequests.forEach(({ endpoint, params }, i) => {
+  start.requests.forEach(({ endpoint, params }, i) => {
     const reply = http.prefetch(apiRequest(baseUri, 'get', endpoint, params, token))
     if (i > 0) return
     void reply
       .then(({ data }) => {
         const envelope = data as { code?: unknown; data?: unknown } | null
-        const picture = envelope && String(envelope.code) === '200' ? firstBannerPicture(envelope.data) : undefined
+        const picture = envelope && String(envelope.code) === '200' ? start.picture(envelope.data) : undefined
         if (picture) preloadPicture(picture, doc)
       })
       .catch(() => undefined)

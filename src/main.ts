@@ -12,8 +12,11 @@ import { parseUrl } from './platform/route'
 import { preloadPicture } from './platform/web/preload'
 import { prefetchHome } from './pages/index/firstRequests'
 import { restoreStartState } from './pages/index/startState'
+import { takeEarlyRequests } from './platform/web/earlyRequests'
 
 const settings = resolveSettings(window.location.origin)
+// what index.html asked for already (the first requests of the page the app opens on)
+const early = takeEarlyRequests()
 // The platform's navigator is the page host's stack, and the host needs the platform's services.
 const hostRef: { current?: PageHost } = {}
 const platform = createWebPlatform(
@@ -21,7 +24,7 @@ const platform = createWebPlatform(
     if (!hostRef.current) throw new Error('page host not ready')
     return hostRef.current.stack
   },
-  { appId: settings.appId, paymentSandbox: settings.paymentSandbox },
+  { appId: settings.appId, paymentSandbox: settings.paymentSandbox, early },
 )
 const session = reactive(new SessionStore(platform.storage)) as SessionStore
 const services = createServices(platform, settings, session)

@@ -1,5 +1,10 @@
 // The server's product records as the product pages read them (field names as on the wire).
 
+/** A product's album: its pictures' addresses, comma-separated on the wire. */
+export function splitPictures(albumPics: unknown): string[] {
+  return typeof albumPics === 'string' ? albumPics.split(',') : []
+}
+
 export interface ProductRecord {
   id?: number
   name?: string

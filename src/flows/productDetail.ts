@@ -11,7 +11,9 @@ import { SharePanel } from './sharePanel'
 import { applyDisplayDefaults, buildSpecChildList, chooseDefaults, chooseValue, hasSku, matchSku, type SpecValue } from '../domain/specMatch'
 import type { CouponRecord } from '../domain/coupon'
 import type { ConsultCount, ConsultEntry } from '../domain/evaluation'
-import type { AttributeRecord, CartItemRecord, GoodsDetailReply, ProductRecord, SkuRecord } from '../domain/productRecords'
+import { splitPictures, type AttributeRecord, type CartItemRecord, type GoodsDetailReply, type ProductRecord, type SkuRecord } from '../domain/productRecords'
+
+export { splitPictures }
 
 export const SPEC_PANEL_CLOSE_MS = 250
 export const MASK_OPEN_MS = 10
@@ -45,9 +47,6 @@ export function widenPictures(html: string): string {
   return html.replace(/<img(?=[\s/>])/gi, '<img style="width:100% !important;margin-top:-6px !important;"')
 }
 
-export function splitPictures(albumPics: unknown): string[] {
-  return typeof albumPics === 'string' ? albumPics.split(',') : []
-}
 
 /** A request the page does not wait for: a refusal has shown its message already. */
 function unawaited(request: Promise<unknown>): void {

@@ -136,8 +136,8 @@ describe('strips', () => {
     expect(page.recommendProductList).toHaveLength(6)
     expect(page.stripsSettled).toBe(false)
     hot.resolve({ code: 200, msg: '', data: { records: range(100, 2), total: 2 } })
-    await flush()
-    expect(page.stripsSettled).toBe(true)
+    // drawn a task after the last strip answered
+    await expect.poll(() => page.stripsSettled).toBe(true)
   })
 
   it('a refused strip keeps what it held and the other loaders go on', async () => {

@@ -113,9 +113,13 @@ export class IndexPage extends Page {
   loadData() {
     this.start(() => this.getBanner())
     const strips = [this.start(() => this.getNewProductList()), this.start(() => this.getHotProductList())]
-    void Promise.all(strips).then(() => {
-      this.stripsSettled = true
-    })
+    // drawn a task after the banners: the carousel and the strips are two short tasks for the
+    // browser instead of one long one, so a tap is never kept waiting behind both
+    void Promise.all(strips)
+      .then(() => this.timers.wait(0))
+      .then(() => {
+        this.stripsSettled = true
+      })
   }
 
   async getBanner() {

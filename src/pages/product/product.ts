@@ -1,11 +1,11 @@
 // The product page: one product of the catalogue, the start of the buying road.
 import type { Query } from '../../platform/types'
-import { goods as goodsApi } from '../../common/endpoints'
 import { storageKeys } from '../../store/storageKeys'
 import { plainLink, routes } from '../../config/routes'
 import { ProductDetailPage, widenPictures } from '../../flows/productDetail'
 import { hasSku } from '../../domain/specMatch'
 import type { ProductRecord } from '../../domain/productRecords'
+import { productDetailRequest } from './firstRequests'
 
 /** The share type of a link card. */
 export const LINK_CARD = 0
@@ -29,7 +29,8 @@ export class ProductPage extends ProductDetailPage {
   private async load(query: Query): Promise<void> {
     const id = query.id
     if (id) {
-      const reply = await this.api.call('get', goodsApi.goodsDetail, { id })
+      const { endpoint, params } = productDetailRequest(id)
+      const reply = await this.api.call('get', endpoint, params)
       this.invitecode = query.invitecode ?? ''
       this.db.set(storageKeys.invitecode, this.invitecode)
       if (reply !== undefined) this.applyDetail(reply, widenPictures)

@@ -14,3 +14,4 @@ export function takeEarlyRequests(win: Window = window): EarlyRequests | undefin
   delete (win as WithSlot)[SLOT]
   return early
 }
+

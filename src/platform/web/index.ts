@@ -1,7 +1,6 @@
 import type { Navigator, Platform } from '../types'
 import { WebStorage } from './storage'
-import { WebHttp } from './http'
-import { takeEarlyRequests } from './earlyRequests'
+import { WebHttp, type EarlyRequests } from './http'
 import { createWebUi } from './ui'
 import { createSandboxPayment } from './payment'
 import { createWebWeChat } from './wechat'
@@ -14,13 +13,15 @@ import { createWebCanvas } from './canvas'
 export interface WebPlatformOptions {
   appId: string
   paymentSandbox: boolean
+  /** requests the document sent before the app started, for the app's client to take */
+  early?: EarlyRequests
 }
 
 /** The browser's platform; the page stack comes from the page host. */
 export function createWebPlatform(nav: () => Navigator, options: WebPlatformOptions): Platform {
   const ui = createWebUi()
   const http = new WebHttp(fileFor)
-  http.adopt(takeEarlyRequests())
+  http.adopt(options.early)
   return {
     get nav() {
       return nav()
