@@ -7,6 +7,7 @@ import { join, relative } from 'node:path'
 import { build as esbuild } from 'esbuild'
 import { deploymentDefines } from './scripts/deployment.ts'
 import { entryRoute } from './src/config/pages.ts'
+import { routes } from './src/config/routes.ts'
 import type { DocumentStartPlan } from './src/documentStart.ts'
 
 const src = join(import.meta.dirname, 'src')
@@ -26,12 +27,19 @@ function pageViewRoutes(): string[] {
 }
 
 /**
- * index.html starts the entry route (src/documentStart.ts, inlined as the document's first
- * script): on the home tab it preloads the table of page views and the home page's chunks with
- * their styles and sends the home page's first requests, so they travel beside the entry, not
- * after it; a linked page loads none of them. The demo server allows this one inline script by
- * its hash.
+ * index.html starts the page the app opens on (src/documentStart.ts, inlined as the document's
+ * first script): on the home and category tabs and on a product it preloads the table of page views and the
+ * page's chunks with their styles and sends the page's first requests, so they travel beside the
+ * entry, not after it; another page loads none of them. The demo server allows this one inline
+ * script by its hash.
  */
+/** The pages the document starts: the home and category tabs, and the product page a shared link opens. */
+const STARTED_ROUTES = [
+  [routes.home, 'home'],
+  [routes.category, 'category'],
+  [routes.product, 'product'],
+] as const
+
 function startEntryRoute(defines: Record<string, string>): Plugin {
   let base = '/'
   return {
@@ -48,21 +56,25 @@ function startEntryRoute(defines: Record<string, string>): Plugin {
         const chunks = Object.values(bundle).filter(out => out.type === 'chunk')
         const byFile = new Map(chunks.map(chunk => [chunk.fileName, chunk]))
         const entry = new Set(chunks.filter(chunk => chunk.isEntry).flatMap(chunk => [chunk.fileName, ...chunk.imports]))
-        const roots = ['/src/app/pageViews.ts', '/src/pages/index/index.vue']
-          .map(id => chunks.find(chunk => chunk.facadeModuleId?.endsWith(id)))
-          .filter(chunk => chunk !== undefined)
-        const scripts: string[] = []
-        const styles: string[] = []
-        const visit = (file: string) => {
-          if (entry.has(file) || scripts.includes(file)) return
-          const chunk = byFile.get(file)
-          if (!chunk) return
-          scripts.push(file)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
-          chunk.imports.forEach(visit)
+        /** A route's chunks beyond the entry (the table of page views and its view), with their styles. */
+        const codeOf = (route: string) => {
+          const roots = ['/src/app/pageViews.ts', `/src${route}.vue`]
+            .map(id => chunks.find(chunk => chunk.facadeModuleId?.endsWith(id)))
+            .filter(chunk => chunk !== undefined)
+          const scripts: string[] = []
+          const styles: string[] = []
+          const visit = (file: string) => {
+            if (entry.has(file) || scripts.includes(file)) return
+            const chunk = byFile.get(file)
+            if (!chunk) return
+            scripts.push(file)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+            chunk.imports.forEach(visit)
+          }
+          roots.forEach(chunk => visit(chunk.fileName))
+          return { scripts: scripts.map(f => base + f), styles: styles.map(f => base + f) }
         }
-        roots.forEach(chunk => visit(chunk.fileName))
-        const plan: DocumentStartPlan = { entryRoute, scripts: scripts.map(f => base + f), styles: styles.map(f => base + f) }
+        const plan: DocumentStartPlan = { entryRoute, routes: Object.fromEntries(STARTED_ROUTES.map(([route, page]) => [route, { page, ...codeOf(route) }])) }
         const built = await esbuild({
           entryPoints: [join(src, 'documentStart.ts')],
           bundle: true,

@@ -10,7 +10,8 @@ import { productDetailRequest } from './pages/product/firstRequests'
 
 const home = { page: 'home' as const, scripts: ['/html5/assets/index-home.js', '/html5/assets/kit.js'], styles: ['/html5/assets/index-home.css'] }
 const product = { page: 'product' as const, scripts: ['/html5/assets/product.js', '/html5/assets/kit.js'], styles: [] }
-const plan: DocumentStartPlan = { entryRoute: '/pages/index/index', routes: { '/pages/index/index': home, '/pages/product/product': product } }
+const category = { page: 'category' as const, scripts: ['/html5/assets/category.js'], styles: ['/html5/assets/category.css'] }
+const plan: DocumentStartPlan = { entryRoute: '/pages/index/index', routes: { '/pages/index/index': home, '/pages/category/category': category, '/pages/product/product': product } }
 const BANNER = '/api/static/pic/banner/1.svg'
 const ALBUM = '/api/static/pic/goods/3.svg'
 
@@ -90,7 +91,15 @@ describe('the document start', () => {
     expect(urls).toHaveLength(1)
   })
 
-  it.each(['#/pages/category/category', '#/pages/index/secskill', '#/pages/product/product'])('on another page (%s) loads nothing of the home tab and sends nothing', hash => {
+  it('on the category tab, asks for its code and its category tree', () => {
+    const urls = serveHome()
+    const { win, links } = fakeWindow('#/pages/category/category')
+    startDocument(plan, win)
+    expect(links.map(l => l.href)).toEqual([...category.styles, ...category.scripts])
+    expect(urls).toEqual(['http://shop.test/api/single/pms/getGoodsTypes?authorization='])
+  })
+
+  it.each(['#/pages/cart/cart', '#/pages/index/secskill', '#/pages/product/product'])('on another page (%s) loads nothing of the home tab and sends nothing', hash => {
     const urls = serveHome()
     const { win, links } = fakeWindow(hash)
     startDocument(plan, win)

@@ -1,9 +1,9 @@
 // Runs inside index.html while the document is read, before the app's code has arrived (the build
 // inlines it, see vite.config.ts). It asks for the code and styles of the page the app opens on
-// (the home tab or a product), sends that page's first requests and, once the first has answered,
-// asks for the picture drawn first: all of it travels beside the entry instead of after it. The
-// app's http client takes the replies (platform/web/earlyRequests.ts). Another page gets none of
-// this, and a linked product page none of the home tab's.
+// (the home tab, the category tab or a product), sends that page's first requests and, once the
+// first has answered, asks for the picture drawn first: all of it travels beside the entry
+// instead of after it. The app's http client takes the replies (platform/web/earlyRequests.ts).
+// Another page gets none of this, and a linked product page none of the home tab's.
 import { apiRequest, type Params } from './common/apiRequest'
 import type { Endpoint } from './common/endpoints'
 import { parseUrl } from './platform/route'
@@ -16,6 +16,7 @@ import { WebStorage } from './platform/web/storage'
 import { storageKeys } from './store/storageKeys'
 import { firstBannerPicture, homeFirstRequests } from './pages/index/firstRequests'
 import { firstAlbumPicture, productDetailRequest } from './pages/product/firstRequests'
+import { categoryTypesRequest } from './pages/category/firstRequests'
 
 /** What the document asks for on a route it starts: the first requests, and which reply names the first picture. */
 interface RouteStart {
@@ -28,6 +29,7 @@ interface RouteStart {
 const FIRST_REQUESTS = {
   home: () => ({ requests: homeFirstRequests, picture: firstBannerPicture }),
   product: (query: Record<string, string>) => (query.id ? { requests: [productDetailRequest(query.id)], picture: firstAlbumPicture } : undefined),
+  category: () => ({ requests: [categoryTypesRequest], picture: () => undefined }),
 } satisfies Record<string, (query: Record<string, string>) => RouteStart | undefined>
 
 export interface DocumentStartPlan {

@@ -1,11 +1,11 @@
 import { Page } from '../../common/page'
-import { goods } from '../../common/endpoints'
 import type { CategoryGroup, SubCategory } from '../../common/records'
 import { runGuarded } from '../../common/halt'
 import type { Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { ConsentPrompt } from '../../flows/consent'
 import { plainLink, routes } from '../../config/routes'
+import { categoryTypesRequest } from './firstRequests'
 
 export type { CategoryGroup, SubCategory }
 
@@ -95,7 +95,7 @@ export class CategoryPage extends Page {
   }
 
   async getData() {
-    const reply = await this.api.call('get', goods.getGoodsTypes)
+    const reply = await this.api.call('get', categoryTypesRequest.endpoint, categoryTypesRequest.params)
     this.catrgoryList = Array.isArray(reply) ? reply : []
     await this.getHeightList()
   }
