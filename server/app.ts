@@ -91,7 +91,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerCompression(app)
 
   registerErrorReplies(app)
-  await registerSecurityHeaders(app)
+  registerSecurityHeaders(app)
 
   const overLimit = await registerLimits(app, settings.limits)
   registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms, overLimit }))

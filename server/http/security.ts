@@ -1,8 +1,8 @@
-// Security headers on every reply (web build, business API, pictures, gateway): a content
+// Security headers on every reply (web build, business API, pictures, gateway), set from one
+// table that is built once (building them per request cost a tenth of a catalogue read): a content
 // security policy the web build runs under (scripts from this origin only; of inline scripts only
 // those of the web build's own index.html, each allowed by its hash),
 // no framing, no MIME sniffing, and no Referer: the member token travels in query strings.
-import helmet from '@fastify/helmet'
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
@@ -41,13 +41,30 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // the demo is served over plain HTTP on a developer's machine; HTTPS is the deployment's affair
-    strictTransportSecurity: false,
-    crossOriginEmbedderPolicy: false,
+/**
+ * The headers of every reply, written once: the policy above, no framing, no MIME sniffing, no
+ * Referer, the page isolated from other origins' windows and resources, and the old browsers'
+ * switches off. The demo is served over plain HTTP on a developer's machine: HTTPS (and its
+ * Strict-Transport-Security) is the deployment's affair.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': cspHeader(),
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+}
+
+/** Sets the security headers on every reply before its handler runs (a handler may narrow them). */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (_req, reply, done) => {
+    void reply.headers(SECURITY_HEADERS)
+    done()
   })
 }
