@@ -132,7 +132,8 @@ export default defineConfig({
       output: {
         // Tiny modules that most pages share would each be a chunk of a few hundred bytes, which
         // cost more in requests than in content: Vant's internals go into one chunk, and the
-        // app's small blocks every list and the home page use into another.
+        // app's small blocks every list and the home page use into another, the product pages'
+        // blocks into a third.
         codeSplitting: {
           // what a grouped module imports stays where it would be (Vue stays in the entry)
           includeDependenciesRecursively: false,
@@ -141,9 +142,17 @@ export default defineConfig({
             { name: 'vant-base', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale)|@vant[\\/]use)[\\/]/, priority: 2 },
             {
               name: 'kit',
-              test: /src[\\/](app[\\/]usePage|common[\\/]guard|flows[\\/](consent|pagedList)|domain[\\/](paging|price|money|formatDate)|components[\\/](load-more|lazy-image|product-card|consent)[\\/])/,
+              test: /src[\\/](app[\\/]usePage|common[\\/]guard|flows[\\/](consent|pagedList)|domain[\\/](paging|price|money|formatDate)|platform[\\/]web[\\/]nearScreen|components[\\/](load-more|lazy-image|product-card|consent)[\\/])/,
               priority: 1,
             },
+            // the product page's blocks, which every product-detail page shares: one chunk, not ten
+            {
+              name: 'product-blocks',
+              test: /src[\\/](flows[\\/]productDetail\.ts|components[\\/](product-detail|coupon|evaluation|spec-picker)[\\/])/,
+              priority: 1,
+            },
+            // the share panel, its model and its view (the product, subject and poster pages)
+            { name: 'share-panel', test: /src[\\/](flows[\\/]sharePanel\.ts|components[\\/]share-panel[\\/])/, priority: 1 },
           ],
         },
       },

@@ -376,7 +376,7 @@ function printTable(web, server) {
         const r = web.routes[`${name}/${visit}`]
         row(
           `${name}, ${visit} visit`,
-          `score ${r.score} [${r.scores.join(' ')}${r.failed ? `, ${r.failed} run(s) without score repeated` : ''}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks beyond index.html ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
+          `score ${r.score} [${r.scores.join(' ')}${r.failed ? `, ${r.failed} run(s) without score repeated` : ''}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks beyond the entry ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
         )
       }
     }
