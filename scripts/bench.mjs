@@ -328,7 +328,11 @@ async function serverFigures() {
     const pid = serverPid(server.child)
     const body = await (await fetch(server.base + GOODS)).text()
     const detailId = JSON.parse(body)?.data?.records?.[0]?.id ?? 1
-    await load(server.base + GOODS, 2, 10)
+    // warmed up as it is measured: both reads at full concurrency, so that the heap has reached the
+    // size this load needs; memory that grows past it after the load runs would be a leak
+    const detailUrl = `${server.base}/api/single/pms/goods/detail/${detailId}`
+    await load(server.base + GOODS, 3)
+    await load(detailUrl, 3)
     out.rssWarmMb = rssMb(pid)
     const bare = await startBare(body)
     try {
@@ -345,7 +349,7 @@ async function serverFigures() {
     } finally {
       await bare.stop()
     }
-    out.detail = figuresOf(await load(`${server.base}/api/single/pms/goods/detail/${detailId}`))
+    out.detail = figuresOf(await load(detailUrl))
     out.rssAfterMb = rssMb(pid)
   } finally {
     await server.stop()
