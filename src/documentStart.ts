@@ -44,6 +44,8 @@ function preload(doc: Document, rel: 'modulepreload' | 'preload', href: string):
   link.rel = rel
   if (rel === 'preload') link.as = 'style'
   link.crossOrigin = ''
+  // the entry and Vue come first: they draw the first picture, the page's code is needed after them
+  link.setAttribute('fetchpriority', 'low')
   link.href = href
   doc.head.append(link)
 }
