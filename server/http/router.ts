@@ -7,7 +7,7 @@ import type { ServerSettings } from '../settings.js'
 import type { MemberRow } from '../services/members.js'
 import { memberFromAuthorization } from '../services/sessions.js'
 import { Refusal } from '../services/refusal.js'
-import { CODE_LOGIN, MSG_LOGIN, ok, refused, type Envelope } from './envelope.js'
+import { CODE_LOGIN, CODE_OK, MSG_LOGIN, ok, refused, type Envelope } from './envelope.js'
 import { CODE_TOO_MANY, MSG_TOO_MANY, type LimitCheck } from './limits.js'
 import { mergeParams, type Params } from './params.js'
 import { pickEncoding } from './compress.js'
@@ -63,25 +63,33 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
   const publicReads = new Set<string>()
   let replies: ReplyCache | undefined
 
+  /** A request's parameters: a path parameter ("memberList/:id") wins over a query or body value of the same name. */
+  const paramsOf = (req: FastifyRequest): Params => ({ ...mergeParams(req.query, req.body), ...mergeParams(req.params, undefined) })
+
+  /** Runs a handler: its value in the envelope, a refusal as the reply, any other error a logged 500. */
+  async function answer(req: FastifyRequest, handler: Handler, ctx: Ctx): Promise<Envelope> {
+    try {
+      return ok((await handler(ctx)) ?? null)
+    } catch (err) {
+      if (err instanceof Refusal) return refused(err.code, err.message)
+      req.log.error({ err }, 'handler failed')
+      return refused(500, '服务器繁忙，请稍后再试')
+    }
+  }
+
   /** A public read: the reply from the cache, or made, kept and sent compressed as the client takes it. */
   async function cachedRead(req: FastifyRequest, reply: FastifyReply, path: string, handler: Handler): Promise<FastifyReply | Envelope> {
     void reply.header('cache-control', 'no-store')
     if (deps.overLimit && (await deps.overLimit(req, path))) return refused(CODE_TOO_MANY, MSG_TOO_MANY)
-    const params = { ...mergeParams(req.query, req.body), ...mergeParams(req.params, undefined) }
+    const params = paramsOf(req)
     replies ??= new ReplyCache(deps.db)
     const key = ReplyCache.key(path, params)
     let entry = replies.get(key)
     if (!entry) {
       const version = replies.current()
-      const ctx: Ctx = { params, db: deps.db, settings: deps.settings, log: req.log, ip: req.ip, sms: deps.sms }
-      let envelope: Envelope
-      try {
-        envelope = ok((await handler(ctx)) ?? null)
-      } catch (err) {
-        if (err instanceof Refusal) return refused(err.code, err.message)
-        req.log.error({ err }, 'handler failed')
-        return refused(500, '服务器繁忙，请稍后再试')
-      }
+      const envelope = await answer(req, handler, { params, db: deps.db, settings: deps.settings, log: req.log, ip: req.ip, sms: deps.sms })
+      // a refusal is not kept: the same request is judged again
+      if (envelope.code !== CODE_OK) return envelope
       entry = replies.set(key, JSON.stringify(envelope), version)
     }
     const { body, encoding } = ReplyCache.body(entry, pickEncoding(req.headers['accept-encoding']))
@@ -95,8 +103,7 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
     const handler = handlers.get(req.method)
     if (!handler) return refused(405, '请求方式不支持')
     if (deps.overLimit && (await deps.overLimit(req, path))) return refused(CODE_TOO_MANY, MSG_TOO_MANY)
-    // a path parameter ("memberList/:id") wins over a query or body value of the same name
-    const params = { ...mergeParams(req.query, req.body), ...mergeParams(req.params, undefined) }
+    const params = paramsOf(req)
     const ctx: Ctx = {
       params,
       member: memberFromAuthorization(deps.db, params.authorization),
@@ -106,14 +113,7 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
       ip: req.ip,
       sms: deps.sms,
     }
-    try {
-      const data = await handler(ctx)
-      return ok(data ?? null)
-    } catch (err) {
-      if (err instanceof Refusal) return refused(err.code, err.message)
-      req.log.error({ err }, 'handler failed')
-      return refused(500, '服务器繁忙，请稍后再试')
-    }
+    return answer(req, handler, ctx)
   }
 
   function add(methods: string[], path: string, handler: Handler): void {

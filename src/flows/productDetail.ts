@@ -13,8 +13,6 @@ import type { CouponRecord } from '../domain/coupon'
 import type { ConsultCount, ConsultEntry } from '../domain/evaluation'
 import { splitPictures, type AttributeRecord, type CartItemRecord, type GoodsDetailReply, type ProductRecord, type SkuRecord } from '../domain/productRecords'
 
-export { splitPictures }
-
 export const SPEC_PANEL_CLOSE_MS = 250
 export const MASK_OPEN_MS = 10
 export const MASK_CLOSE_MS = 300
@@ -46,7 +44,6 @@ export function serviceTags(serviceIds: unknown): string[] {
 export function widenPictures(html: string): string {
   return html.replace(/<img(?=[\s/>])/gi, '<img style="width:100% !important;margin-top:-6px !important;"')
 }
-
 
 /** A request the page does not wait for: a refusal has shown its message already. */
 function unawaited(request: Promise<unknown>): void {
@@ -254,21 +251,22 @@ export abstract class ProductDetailPage extends Page {
   }
 
   /**
-   * Buy now through the cart (the zone and group activity pages): logged in and in stock, the
-   * product becomes a cart item, whose order confirmation opens with the SKU chosen; the
-   * product's earlier cart entries stay.
+   * Buy now through the cart: logged in and in stock, the product becomes a cart item, whose
+   * order confirmation opens with the SKU chosen and `query`'s further parameters. The zone and
+   * group activity pages keep the product's earlier cart entries; `clearFirst` takes them out
+   * first (a product without SKUs).
    */
-  protected async buyThroughCart(product: ProductRecord): Promise<void> {
+  protected async buyThroughCart(product: ProductRecord, clearFirst = false, query: Record<string, string> = {}): Promise<void> {
     if (!this.loggedIn()) {
       this.toLogin()
       return
     }
     if (!this.inStock(product)) return
     const sku = this.sku
-    const item = await this.cartItemForBuying(product, false)
+    const item = await this.cartItemForBuying(product, clearFirst)
     if (item === undefined) return
     const skuId: Record<string, number> = hasSku(sku) ? { skuId: sku.id } : {}
-    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId }))
+    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId, ...query }))
   }
 
   /** The default share: opens the share panel with nothing to share (pages with a link override it). */

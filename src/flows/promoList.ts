@@ -26,10 +26,6 @@ export function cateTree(records: readonly CateRecord[]): CateGroup[] {
   return records.filter(isTop).map(top => ({ ...top, child: records.filter(r => !isTop(r) && String(r.pid) === String(top.id)) }))
 }
 
-/** A promotional list names where its records keep the sort figures. */
-export const sortPromoPage = sortPageBy
-export type { SortKeys }
-
 export abstract class PromoListPage<T> extends Page {
   filterIndex: FilterIndex = 0
   priceOrder: PriceOrder = 0
@@ -48,7 +44,7 @@ export abstract class PromoListPage<T> extends Page {
   readonly paged = new PagedList<T>(this.ctx, {
     fetch: () => this.fetchPage(this.requestParams()),
     endAt: (reply, shown) => this.isLastPage(reply, shown),
-    shape: records => sortPromoPage(records, this.filterIndex, this.priceOrder, this.sortKeys),
+    shape: records => sortPageBy(records, this.filterIndex, this.priceOrder, this.sortKeys),
   })
 
   /** Asks for one page with these parameters. */

@@ -1,6 +1,6 @@
 import { Page } from '../../common/page'
-import { APP_PLATFORM_CODE, restoreStartState } from './startState'
-import { homeRequests, RECOMMEND_PAGE_SIZE, STRIP_PAGE_SIZE } from './firstRequests'
+import { restoreStartState } from './startState'
+import { homeRequests } from './firstRequests'
 import { runGuarded } from '../../common/halt'
 import type { Query, Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
@@ -14,8 +14,6 @@ import { PagedList } from '../../flows/pagedList'
 
 export type { Banner }
 
-export { APP_PLATFORM_CODE }
-export { RECOMMEND_PAGE_SIZE, STRIP_PAGE_SIZE }
 /** The pull-down animation ends this long after the refresh starts, whatever has arrived. */
 export const PULL_DOWN_END_MS = 2000
 /** The hot strip is drawn while it holds one to this many products. */

@@ -15,7 +15,6 @@ export const GROUP_JOIN = 2
 /** `status` of a member group that has formed. */
 export const GROUP_FORMED = 2
 
-
 export class GroupProductPage extends ProductDetailPage {
   group: NonNullable<GroupGoodsDetailReply['group']> = {}
   groupMemberList: MemberGroup[] = []

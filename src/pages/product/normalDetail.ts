@@ -13,7 +13,6 @@ export const PROMO_SHARE_TEXT = '该商品分享可领49减10红包'
 /** The "服务" row of the gift, flash-sale and auction pages, which load no services of their own. */
 export const PROMO_SERVICES: readonly string[] = ['7天无理由退换货 ·', '假一赔十 ·']
 
-
 export class NormalDetailPage extends ProductDetailPage {
   protected override noSkuText = NO_PRODUCT_TEXT
 

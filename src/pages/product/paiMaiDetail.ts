@@ -4,7 +4,8 @@
 // while the lot runs.
 import type { Query } from '../../platform/types'
 import { goods as goodsApi } from '../../common/endpoints'
-import { ProductDetailPage, splitPictures } from '../../flows/productDetail'
+import { ProductDetailPage } from '../../flows/productDetail'
+import { splitPictures } from '../../domain/productRecords'
 import { round2 } from '../../domain/money'
 import type { ProductRecord } from '../../domain/productRecords'
 import type { LotRecord, TimeLeft } from '../../domain/promoRecords'
@@ -27,7 +28,6 @@ export function partsOf(seconds: number): Required<TimeLeft> {
   const s = Math.max(0, Math.floor(seconds))
   return { days: Math.floor(s / 86400), hour: Math.floor((s % 86400) / 3600), mins: Math.floor((s % 3600) / 60), sc: s % 60 }
 }
-
 
 export class PaiMaiDetailPage extends ProductDetailPage {
   detailData: LotRecord = {}

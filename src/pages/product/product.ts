@@ -3,7 +3,6 @@ import type { Query } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { plainLink, routes } from '../../config/routes'
 import { ProductDetailPage, widenPictures } from '../../flows/productDetail'
-import { hasSku } from '../../domain/specMatch'
 import type { ProductRecord } from '../../domain/productRecords'
 import { productDetailRequest } from './firstRequests'
 
@@ -58,16 +57,7 @@ export class ProductPage extends ProductDetailPage {
     this.sharePanel.toggleMask(url, goods.name ?? '', goods.subTitle ?? '', goods.pic ?? '', LINK_CARD)
   }
 
-  async buy(product: ProductRecord): Promise<void> {
-    if (!this.loggedIn()) {
-      this.toLogin()
-      return
-    }
-    if (!this.inStock(product)) return
-    const sku = this.sku
-    const item = await this.cartItemForBuying(product, true)
-    if (item === undefined) return
-    const skuId: Record<string, number> = hasSku(sku) ? { skuId: sku.id } : {}
-    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId, specialArea: String(product.specialArea ?? '') }))
+  buy(product: ProductRecord): Promise<void> {
+    return this.buyThroughCart(product, true, { specialArea: String(product.specialArea ?? '') })
   }
 }

@@ -12,7 +12,6 @@ import type { FlashOffer } from '../../domain/promoRecords'
 export const FLASH_SALE_TYPE = 6
 export const NOT_RUNNING_TEXT = '秒杀尚未开始'
 
-
 export class SecskillDetailPage extends ProductDetailPage {
   skillDetail: FlashOffer = {}
   skillId = ''

@@ -157,7 +157,6 @@ export class UserPage extends Page {
     }
   }
 
-
   onNavigationBarButtonTap(event: ButtonTapEvent) {
     if (event.index === 0) this.navTo(routes.settings)
   }

@@ -14,4 +14,3 @@ export function takeEarlyRequests(win: Window = window): EarlyRequests | undefin
   delete (win as WithSlot)[SLOT]
   return early
 }
-

@@ -49,13 +49,14 @@ export class WebHttp implements Http {
 
   prefetch(request: HttpRequest): Promise<HttpResponse> {
     const get = { ...request, method: 'GET' as const }
+    const url = getUrl(get)
     // already on its way (sent by the document before the app started): not sent twice
-    const known = this.early.get(getUrl(get))
-    if (known && this.now() - known.at <= PREFETCH_KEEP_MS) return known.reply
+    const known = this.kept(url)
+    if (known) return known.reply
     const reply = this.send(get)
     // a prefetch nobody takes must not be an unhandled rejection
     reply.catch(() => undefined)
-    this.early.set(getUrl(get), { at: this.now(), reply })
+    this.early.set(url, { at: this.now(), reply })
     return reply
   }
 
@@ -74,12 +75,18 @@ export class WebHttp implements Http {
   request(request: HttpRequest): Promise<HttpResponse> {
     if (request.method === 'GET' && this.early.size > 0) {
       const url = getUrl(request)
-      const early = this.early.get(url)
+      const early = this.kept(url)
       this.early.delete(url)
       // a prefetch that failed is asked again, as if it had never been sent
-      if (early && this.now() - early.at <= PREFETCH_KEEP_MS) return early.reply.catch(() => this.send(request))
+      if (early) return early.reply.catch(() => this.send(request))
     }
     return this.send(request)
+  }
+
+  /** The GET sent ahead to this address, if it is still fresh enough to hand out. */
+  private kept(url: string) {
+    const early = this.early.get(url)
+    return early && this.now() - early.at <= PREFETCH_KEEP_MS ? early : undefined
   }
 
   private async send(request: HttpRequest): Promise<HttpResponse> {
