@@ -66,13 +66,23 @@ async function main(argv: string[]): Promise<void> {
   }
   console.log('[korvani] 按 Ctrl+C 停止服务器')
 
-  const stop = async () => {
-    await app.close()
-    lock.release()
-    process.exit(0)
+  // Ctrl+C in a terminal signals the whole process group, so `npm start` hands the server the
+  // same signal two or three times (from the terminal, from npm, from the start script). Every
+  // signal after the first is swallowed: the default action of a second SIGINT would end the
+  // process in the middle of closing the database, leaving its lock and write-ahead log behind.
+  let stopping = false
+  const stop = () => {
+    if (stopping) return
+    stopping = true
+    app.close()
+      .catch((err) => console.error('[korvani] 关闭时出错:', err))
+      .finally(() => {
+        lock.release()
+        process.exit(0)
+      })
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
 }
 
 main(process.argv.slice(2)).catch((err) => {
