@@ -25,9 +25,10 @@ export const phone = {
 export const demoMember = { phone: '13800138000', password: process.env.KORVANI_DEMO_PASSWORD ?? 'korvani123' }
 
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
+  // the same order as scripts/browser.mjs, which `npm test` uses to find or install one
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', chromium.executablePath()].filter(Boolean) as string[]
   const found = candidates.find(path => existsSync(path))
-  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  if (!found) throw new Error('Chromium not found: run npm test (it installs Debian\'s chromium as root) or set CHROMIUM_PATH')
   return found
 }
 

@@ -13,7 +13,7 @@
 // `--server` runs only the server part, `--web` only the web part; `--runs N` changes the
 // Lighthouse runs per route, `--routes home,list` measures only those routes.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -22,6 +22,7 @@ import autocannon from 'autocannon'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
+import { findChromium } from './browser.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -231,7 +232,7 @@ async function webFigures() {
   const entryFiles = [...html.matchAll(/(?:src|href)="\/html5\/(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1])
 
   const server = await startServer()
-  const chromePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
+  const chromePath = await findChromium()
   const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
   const results = {}

@@ -1,13 +1,13 @@
-// `npm start`: builds the web app when the build is missing or older than its sources, then
-// starts the demo server (port 8083, or PORT). Arguments pass through (`npm start -- --reset`).
+// `npm start`: installs the npm packages when they are missing or stale, builds the web app when
+// the build is missing or older than its sources, then starts the demo server (port 8083, or
+// PORT). Arguments pass through (`npm start -- --reset`).
 // A port in use is told in one line before anything is built; the server checks it again
 // (with its data directory's lock) before it touches the database.
 import { spawnSync, spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
-
-const root = new URL('..', import.meta.url).pathname
+import { ensureDeps, root } from './ensureDeps.mjs'
 
 function newest(dir) {
   let latest = 0
@@ -31,6 +31,7 @@ if (!portFree) {
   process.exit(1)
 }
 
+ensureDeps()
 const built = join(root, 'dist', 'index.html')
 const sources = Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs, newest(join(root, 'public')))
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
