@@ -69,9 +69,8 @@ describe('after-sale and evaluation in a phone browser', () => {
     const before = balance()
     await form.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('提交成功')
-    await expect.poll(() => hash(page)).toBe(`#${DETAIL}?id=${orderId}`)
-
-    await app.open(page, LIST)
+    // the form gives way to the member's after-sale list
+    await expect.poll(() => hash(page)).toBe(`#${LIST}`)
     const list = topPage(page, LIST)
     await list.locator('.as-record').first().waitFor()
     expect(await list.locator('.as-state').first().innerText()).toBe('待审核')

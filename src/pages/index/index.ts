@@ -27,6 +27,19 @@ export const ZONE_TILES = [
   { name: '免单专区', line: '每天免费领取', pic: '/static/image/home_area_3.jpg', url: link(routes.productList, { specialArea: 3 }) },
 ] as const
 
+/**
+ * The promotion row under the zone tiles: the lists of the promotional buying modes, open to a
+ * visitor as to a member. Drawn from the first paint (it waits for no reply), so nothing below
+ * the tiles moves when it comes.
+ */
+export const PROMO_ENTRIES = [
+  { text: '限时秒杀', icon: 'flash-sale', url: routes.secskill },
+  { text: '拼团', icon: 'group-buy', url: routes.groupList },
+  { text: '拍卖', icon: 'auction', url: routes.paiMaiList },
+  { text: '积分兑换', icon: 'gift', url: routes.giftList },
+  { text: '团购活动', icon: 'group-activity', url: routes.groupActivityList },
+] as const
+
 /** Headers of the strips and the grid, and the list each opens. */
 export const SECTION_HEADERS = {
   hot: { title: '爆品区', subtitle: 'Hot Goods', url: link(routes.productList, { type: 'hot' }) },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, flush, ok, refuse } from '../../test/kit'
+import { createKit, deferred, flush, ok, refuse, show } from '../../test/kit'
 import { order } from '../../common/endpoints'
-import { OrderDetailPage } from './orderDetail'
+import type { RecordedRequest } from '../../platform/memory'
+import { AFTER_SALE_LOOKUP_PAGE_SIZE, OrderDetailPage } from './orderDetail'
 import { ACCENT, GREY, type OrderRecord } from '../../domain/orderState'
 
 const ROUTE = '/pages/order/orderDetail'
@@ -23,9 +24,20 @@ const detail = (extra: Partial<OrderRecord> = {}): OrderRecord => ({
   ...extra,
 })
 
-async function openDetail(reply: unknown) {
+/** The member's after-sale requests, for these orders, newest first, paged as the server does. */
+function afterSales(orderIds: number[]) {
+  return (req: RecordedRequest) => {
+    const size = Number(req.params.pageSize)
+    const pageNum = Number(req.params.pageNum)
+    const records = orderIds.slice((pageNum - 1) * size, pageNum * size).map((orderId, i) => ({ id: 100 + i, orderId, status: 0, orderItemList: [] }))
+    return ok({ records, total: orderIds.length, size, current: pageNum, pages: Math.ceil(orderIds.length / size) })
+  }
+}
+
+async function openDetail(reply: unknown, requestsOf: number[] = []) {
   const kit = createKit()
   kit.server.on('get', order.orderDetail, reply)
+  kit.server.on('get', order.aftersaleslist, afterSales(requestsOf))
   const page = kit.open(OrderDetailPage, ROUTE, { id: '31' })
   await flush()
   return { kit, page }
@@ -100,5 +112,48 @@ describe('order detail: after-sale and evaluation of a received order', () => {
     page.toEvaluate()
     expect(kit.nav.top()?.route).toBe('/pages/order/evaluate')
     expect(kit.nav.top()?.query).toEqual({ order_id: '31' })
+  })
+})
+
+describe('order detail: the way to the after-sale requests', () => {
+  const others = (n: number) => Array.from({ length: n }, (_, i) => 1000 + i)
+
+  it.each([
+    ['a request of the order on the first page', [50, 31, 40], true, 1],
+    ['a request two pages down', [...others(AFTER_SALE_LOOKUP_PAGE_SIZE * 2), 31], true, 3],
+    ['only requests of other orders', others(AFTER_SALE_LOOKUP_PAGE_SIZE + 3), false, 2],
+    ['no request at all', [], false, 1],
+  ])('with %s: "查看售后" shown %s after reading %i page(s)', async (_name, requestsOf, shown, pages) => {
+    const { kit, page } = await openDetail(ok(detail({ status: 3 })), requestsOf)
+    expect(page.hasAfterSale).toBe(shown)
+    expect(kit.server.sent(order.aftersaleslist).map(r => [r.params.pageNum, r.params.pageSize])).toEqual(
+      Array.from({ length: pages }, (_, i) => [String(i + 1), String(AFTER_SALE_LOOKUP_PAGE_SIZE)]),
+    )
+  })
+
+  it.each([12, 15, 16])('an order in state %i was never paid: no request is looked for', async status => {
+    const { kit, page } = await openDetail(ok(detail({ status })), [31])
+    expect([page.hasAfterSale, kit.server.sent(order.aftersaleslist)]).toEqual([false, []])
+  })
+
+  it('"查看售后" opens the after-sale list', async () => {
+    const { kit, page } = await openDetail(ok(detail({ status: 4 })), [31])
+    page.toAfterSaleList()
+    expect(kit.nav.top()?.route).toBe('/pagesA/after_sale/list')
+  })
+
+  it('shown again after a request was filed, the page offers "查看售后"; a late answer of an earlier look is dropped', async () => {
+    const { kit, page } = await openDetail(ok(detail({ status: 4 })))
+    expect(page.hasAfterSale).toBe(false)
+    const early = deferred<unknown>()
+    kit.server.on('get', order.aftersaleslist, () => early.promise)
+    void show(page)
+    await flush()
+    kit.server.on('get', order.aftersaleslist, afterSales([31]))
+    await show(page)
+    expect(page.hasAfterSale).toBe(true)
+    early.resolve(ok({ records: [], pages: 0, current: 1 }))
+    await flush()
+    expect(page.hasAfterSale).toBe(true)
   })
 })

@@ -12,6 +12,13 @@ export interface PricePart {
 /** Order states of a received order: 4 to evaluate, 5 done. */
 const TO_EVALUATE = 4
 const RECEIVED = [TO_EVALUATE, 5]
+/** Orders never paid (unpaid, closed, invalid) have no after-sale request: nothing is asked for them. */
+const NEVER_PAID = [12, 15, 16]
+
+/** The member's requests are searched this many at a time (the most the server gives a page)… */
+export const AFTER_SALE_LOOKUP_PAGE_SIZE = 50
+/** …over at most this many pages, newest first. */
+export const AFTER_SALE_LOOKUP_PAGES = 20
 
 const positive = (value: unknown): value is number => typeof value === 'number' ? value > 0 : Number(value) > 0
 
@@ -20,12 +27,45 @@ export class OrderDetailPage extends Page {
   orderInfo: ShownOrder | '' = ''
   /** set when the server answered without an order, so the page can say so */
   notFound = false
+  /** The order has an after-sale request: the page offers "查看售后". */
+  hasAfterSale = false
+
+  private lookups = 0
 
   async onLoad(query: Query) {
     const reply = await this.api.call('get', order.orderDetail, { id: query.id ?? '' })
     // a refusal has already shown the server's message and ends here: the card stays empty
     if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)
     else this.notFound = true
+    await this.lookUpAfterSale()
+  }
+
+  /** Back from the application or the list: a request filed meanwhile shows its way at once. */
+  onShow() {
+    if (this.orderInfo !== '') return this.lookUpAfterSale()
+  }
+
+  /**
+   * Whether any of the member's after-sale requests is for this order. The list has no filter by
+   * order, so its pages are read newest first until one is found; a later lookup (the page shown
+   * again) supersedes an earlier one still under way.
+   */
+  async lookUpAfterSale() {
+    const o = this.orderInfo
+    if (o === '' || NEVER_PAID.includes(Number(o.status))) return
+    const lookup = ++this.lookups
+    const found = await this.findAfterSale(String(o.id))
+    if (lookup === this.lookups) this.hasAfterSale = found
+  }
+
+  private async findAfterSale(orderId: string): Promise<boolean> {
+    for (let pageNum = 1; pageNum <= AFTER_SALE_LOOKUP_PAGES; pageNum++) {
+      const reply = await this.api.call('get', order.aftersaleslist, { pageNum, pageSize: AFTER_SALE_LOOKUP_PAGE_SIZE })
+      const records = Array.isArray(reply?.records) ? reply.records : []
+      if (records.some(record => String(record.orderId) === orderId)) return true
+      if (records.length < AFTER_SALE_LOOKUP_PAGE_SIZE || pageNum >= Number(reply?.pages)) return false
+    }
+    return false
   }
 
   /** The goods listed: the bought items (type 1); gifts are counted but not listed. */
@@ -74,6 +114,11 @@ export class OrderDetailPage extends Page {
 
   toAfterSale() {
     if (this.orderInfo !== '') this.nav.navigateTo(plainLink(routes.afterSaleApply, { order_id: this.orderInfo.id }))
+  }
+
+  /** "查看售后": the member's after-sale requests, this order's among them. */
+  toAfterSaleList() {
+    this.nav.navigateTo(routes.afterSaleList)
   }
 
   toEvaluate() {

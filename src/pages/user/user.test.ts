@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, flush, refuse, show, tapTitleButton } from '../../test/kit'
-import { goods, index, report } from '../../common/endpoints'
+import { goods, index, order, report } from '../../common/endpoints'
 import { DEFAULT_PORTRAIT, dragOffset, DRAG_TRANSITION, SPRING_TRANSITION, UserPage } from './user'
+import { OrderPage } from '../order/order'
 import type { MiniProgramHelpers } from './miniProgramLogin'
 
 const member = { id: 2, nickname: 'Korvani会员', username: '13800138000', level: 3, blance: 500, shoppingCoupon: 200, consumerCoupon: 30, icon: '/api/static/pic/avatar/2.svg', myInviteCode: 'KV8000' }
@@ -76,8 +77,22 @@ describe('user centre', () => {
     expect(page.orderShortcuts).toEqual([
       { text: '全部订单', url: '/pages/order/order?status=0' },
       { text: '待付款', url: '/pages/order/order?status=1' },
-      { text: '待收货', url: '/pages/order/order?status=2' },
+      { text: '待收货', url: '/pages/order/order?status=3' },
     ])
+  })
+
+  it('"待收货" opens the order list on its tab "已发货", which asks for the shipped orders (state 3)', async () => {
+    const kit = setUp()
+    kit.register('/pages/order/order', OrderPage)
+    kit.server.ok('get', order.orderList, { records: [{ id: 7, status: 3, orderItemList: [] }], size: 10, current: 1, pages: 1 })
+    const page = await openUser(kit)
+    page.navTo(page.orderShortcuts.find(s => s.text === '待收货')!.url)
+    await flush()
+    expect(kit.nav.top()).toMatchObject({ route: '/pages/order/order', query: { status: '3' } })
+    const orders = kit.top<OrderPage>()!
+    expect([orders.tabCurrentIndex, orders.navList[orders.tabCurrentIndex]?.text]).toEqual([3, '已发货'])
+    expect(kit.server.last(order.orderList)?.params).toMatchObject({ pageNum: '1', status: '3' })
+    expect(orders.orderList.map(o => [o.id, o.stateTip])).toEqual([[7, '待收货']])
   })
 
   it('with a member, counters, shortcuts, menu rows and the title-bar button open their pages', async () => {
@@ -114,6 +129,39 @@ describe('user centre', () => {
     await tapTitleButton(page, 0)
     page.toHeader()
     expect(kit.routes()).toEqual(['/pages/user/user', '/pages/public/login', '/pages/public/login'])
+  })
+
+  const services = [
+    ['我的优惠券', '/pages/user/coupon', true],
+    ['我的积分', '/pages/integral/home/home', true],
+    ['我的钱包', '/pages/user/balance', true],
+    ['我的售后', '/pagesA/after_sale/list', true],
+    ['消费券充值', '/pages/user/depositConsumer', true],
+    ['抵用券充值', '/pages/user/depositVoucher', true],
+    ['实名认证', '/pages/set/certification', true],
+    ['通知公告', '/pages/notice/notice', false],
+    ['积分兑换', '/pages/product/giftList', false],
+    ['团购活动', '/pages/product/groupActivityList', false],
+    ['社区入驻', '/pagesA/build/applyCommunity', true],
+    ['绑定社区', '/pagesA/build/bindCommunity', true],
+  ] as const
+
+  it('the grid of services opens each page for a member; for a visitor the member-only ones open the login page', async () => {
+    const kit = setUp()
+    const page = await openUser(kit)
+    expect(page.services.map(s => s.text)).toEqual(services.map(([text]) => text))
+    const opened = () =>
+      page.services.map(entry => {
+        page.openService(entry)
+        const route = kit.nav.top()!.route
+        kit.nav.switchTab('/pages/user/user')
+        return route
+      })
+    expect(opened()).toEqual(services.map(([, route]) => route))
+    kit.session.logout()
+    kit.storage.set('token', '')
+    await show(page)
+    expect(opened()).toEqual(services.map(([, route, memberOnly]) => (memberOnly ? '/pages/public/login' : route)))
   })
 
   it('a member without a portrait gets the default one', async () => {

@@ -1,5 +1,6 @@
 // The user-centre tab: the member's header and level, the three holdings, the latest settlement
-// notice, order shortcuts, browsing history and the menu of member pages, reloaded on every show.
+// notice, order shortcuts, browsing history, the menu of member pages and, below it, the grid of
+// services that leads to every other page a member owns, reloaded on every show.
 import { Page, type ButtonTapEvent } from '../../common/page'
 import { goods, index, report } from '../../common/endpoints'
 import type { Member } from '../../store/member'
@@ -48,6 +49,31 @@ export interface ViewedProduct {
 }
 
 export type SettleBox = 'A' | 'B' | 'C'
+
+/**
+ * The grid of services under the menu, in screen order. A member-only entry opens the login page
+ * for a visitor, as every counter and row does; the notices and the promotional lists are the
+ * shop's own and open for anyone.
+ */
+export const SERVICES = [
+  { text: '我的优惠券', icon: 'coupon', url: routes.myCoupons, memberOnly: true },
+  { text: '我的积分', icon: 'points', url: routes.myPoints, memberOnly: true },
+  { text: '我的钱包', icon: 'wallet', url: routes.wallet, memberOnly: true },
+  { text: '我的售后', icon: 'after-sale', url: routes.afterSaleList, memberOnly: true },
+  { text: '消费券充值', icon: 'consumer', url: routes.consumerPurchase, memberOnly: true },
+  { text: '抵用券充值', icon: 'voucher', url: routes.voucherPurchase, memberOnly: true },
+  { text: '实名认证', icon: 'identity', url: routes.certification, memberOnly: true },
+  { text: '通知公告', icon: 'notice', url: routes.notice, memberOnly: false },
+  { text: '积分兑换', icon: 'gift', url: routes.giftList, memberOnly: false },
+  { text: '团购活动', icon: 'group-activity', url: routes.groupActivityList, memberOnly: false },
+  { text: '社区入驻', icon: 'community-apply', url: routes.applyCommunity, memberOnly: true },
+  { text: '绑定社区', icon: 'community-bind', url: routes.bindCommunity, memberOnly: true },
+] as const
+
+export type ServiceEntry = (typeof SERVICES)[number]
+
+/** The order list's tab that lists shipped orders (state 3, which reads "待收货"). */
+export const SHIPPED_TAB = 3
 
 export class UserPage extends Page {
   userDetailInfo: Member = { ...INITIAL_MEMBER }
@@ -175,6 +201,14 @@ export class UserPage extends Page {
     this.nav.navigateTo(routes.levelUp)
   }
 
+  readonly services = SERVICES
+
+  /** A grid entry: member-only pages go through the login rule of the rows, the others open as they are. */
+  openService(entry: ServiceEntry) {
+    if (entry.memberOnly) this.navTo(entry.url)
+    else this.nav.navigateTo(entry.url)
+  }
+
   toHistory(item: ViewedProduct) {
     this.nav.navigateTo(plainLink(routes.product, { id: item.id }))
   }
@@ -189,7 +223,9 @@ export class UserPage extends Page {
   readonly orderShortcuts = [
     { text: '全部订单', url: link(routes.orders, { status: 0 }) },
     { text: '待付款', url: link(routes.orders, { status: 1 }) },
-    { text: '待收货', url: link(routes.orders, { status: 2 }) },
+    // `status` is the order list's tab position, not an order state: tab 2 lists the orders still
+    // to ship, the parcels on their way are in the shipped tab
+    { text: '待收货', url: link(routes.orders, { status: SHIPPED_TAB }) },
   ]
 
   counterValue(key: 'blance' | 'shoppingCoupon' | 'consumerCoupon'): number | string {

@@ -4,9 +4,11 @@ import { order } from '../../common/endpoints'
 import { AfterSaleApplyPage } from './index'
 import { AfterSaleListPage } from './list'
 import { AfterSaleDetailPage } from './detail'
+import { OrderDetailPage } from '../../pages/order/orderDetail'
 
 const APPLY = '/pagesA/after_sale/index'
 const LIST = '/pagesA/after_sale/list'
+const ORDER_DETAIL = '/pages/order/orderDetail'
 
 const orderReply = ok({
   id: 31,
@@ -25,7 +27,8 @@ async function openApply() {
   kit.server.ok('post', order.saveOmsOrderReturnApply, '操作成功')
   kit.register(LIST, AfterSaleListPage)
   kit.server.ok('get', order.aftersaleslist, { records: [], pages: 0, current: 1 })
-  kit.open(AfterSaleListPage, LIST)
+  // the application is opened from the order's detail
+  kit.open(OrderDetailPage, ORDER_DETAIL, { id: '31' })
   const page = kit.open(AfterSaleApplyPage, APPLY, { order_id: '31' })
   await flush()
   return { kit, page }
@@ -85,7 +88,7 @@ describe('after-sale application', () => {
     expect(kit.server.sent(order.saveOmsOrderReturnApply)).toHaveLength(0)
   })
 
-  it.each(['12', '12.3', '9'])('sends an amount of %s with the items and picture ids; on "操作成功" says so and goes back', async refund => {
+  it.each(['12', '12.3', '9'])('sends an amount of %s with the items and picture ids; on "操作成功" says so and opens the after-sale list in its place', async refund => {
     const { kit, page } = await openApply()
     kit.platform.media.next = ['memory://a', 'memory://b']
     kit.server.uploadReplies = [served(41), served(42)]
@@ -109,7 +112,19 @@ describe('after-sale application', () => {
     await sent
     expect(kit.ui.toastTexts.at(-1)).toBe('提交成功')
     expect(page.submitStatus).toBe(false)
-    expect(kit.routes()).toEqual([LIST])
+    expect(kit.routes()).toEqual([ORDER_DETAIL, LIST])
+  })
+
+  it('another result shows its message and goes back to the order', async () => {
+    const { kit, page } = await openApply()
+    kit.server.ok('post', order.saveOmsOrderReturnApply, { msg: '稍后再试' })
+    page.checkboxChange(['7'])
+    page.refund = '10'
+    const sent = page.submit()
+    await vi.runAllTimersAsync()
+    await sent
+    expect(kit.ui.toastTexts.at(-1)).toBe('稍后再试')
+    expect(kit.routes()).toEqual([ORDER_DETAIL])
   })
 
   it('after a refusal with a server message the form stays and "提交" works again', async () => {
@@ -121,7 +136,7 @@ describe('after-sale application', () => {
     await flush()
     expect(kit.ui.toastTexts).toEqual(['该商品已有处理中的售后申请'])
     expect(page.submitStatus).toBe(false)
-    expect(kit.routes()).toEqual([LIST, APPLY])
+    expect(kit.routes()).toEqual([ORDER_DETAIL, APPLY])
     kit.server.ok('post', order.saveOmsOrderReturnApply, '操作成功')
     void page.submit()
     await flush()

@@ -1,5 +1,6 @@
 // The after-sale application of one order: the items concerned, the service type, the refund
-// amount (read-only for an exchange), up to five proof pictures and a description.
+// amount (read-only for an exchange), up to five proof pictures and a description. A request
+// taken opens the member's after-sale list in place of the form.
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
@@ -8,6 +9,7 @@ import type { UploadedPicture } from '../../common/pictureUpload'
 import type { OrderItem } from '../../domain/orderState'
 import { afterSaleTypes, EXCHANGE, INITIAL_AFTER_SALE_TYPE, refundProblem, type AfterSaleType } from '../../domain/afterSale'
 import { isRecord } from '../../domain/guards'
+import { routes } from '../../config/routes'
 
 export const IMAGE_MAX = 5
 export const REASON_MAX = 200
@@ -107,8 +109,14 @@ export class AfterSaleApplyPage extends Page {
       this.submitStatus = false
       throw refusal
     }
-    if (reply === MSG_APPLIED) await this.common.successToShow('提交成功')
-    else await this.common.errorToShow(isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : undefined)
+    if (reply === MSG_APPLIED) {
+      await this.common.successToShow('提交成功')
+      this.submitStatus = false
+      // the member follows the request filed from its list; back from there is the order again
+      this.nav.redirectTo(routes.afterSaleList)
+      return
+    }
+    await this.common.errorToShow(isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : undefined)
     this.submitStatus = false
     this.nav.navigateBack()
   }
