@@ -7,7 +7,7 @@ import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from '../services/pictureFiles.j
 import { Refusal } from '../services/refusal.js'
 import { MSG_BAD_REQUEST } from './errors.js'
 
-export const MSG_NO_PICTURE = '请选择图片'
+const MSG_CHOOSE_PICTURE = '请选择图片'
 
 export interface PictureUpload {
   /** the form fields sent before the file */
@@ -28,20 +28,20 @@ function asRefusal(req: FastifyRequest, err: unknown): Refusal {
 
 /** Opens the one file of the field "file" and the fields before it; refuses anything else. */
 export async function openPictureFile(req: FastifyRequest): Promise<PictureUpload> {
-  if (!req.isMultipart()) throw new Refusal(MSG_NO_PICTURE)
+  if (!req.isMultipart()) throw new Refusal(MSG_CHOOSE_PICTURE)
   let file: Awaited<ReturnType<FastifyRequest['file']>>
   try {
     file = await req.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })
   } catch (err) {
     throw asRefusal(req, err)
   }
-  if (!file) throw new Refusal(MSG_NO_PICTURE)
+  if (!file) throw new Refusal(MSG_CHOOSE_PICTURE)
   const stream = file.file
   // an error of a file nobody reads any more must not go unheard
   stream.on('error', () => undefined)
   if (file.fieldname !== 'file') {
     stream.resume()
-    throw new Refusal(MSG_NO_PICTURE)
+    throw new Refusal(MSG_CHOOSE_PICTURE)
   }
   const fields: Record<string, string> = {}
   for (const [name, field] of Object.entries(file.fields)) {

@@ -12,7 +12,7 @@ export const NICKNAME_MAX = 20
 // letters and digits of any script, spaces inside, and a few marks; no angle brackets or controls
 const NICKNAME = /^[\p{L}\p{N}_\-·.() ]+$/u
 
-export const MSG_NOT_OWN_PICTURE = '头像只能使用上传的图片'
+const MSG_NOT_OWN_PICTURE = '头像只能使用上传的图片'
 
 /**
  * Portraits a member may go back to besides the own uploads: the one the server draws for the
