@@ -47,7 +47,7 @@ export interface ServerSettings {
   paymentSandboxPublic: boolean
   /** Minutes an unpaid order waits for its payment before it is closed (env KORVANI_UNPAID_ORDER_MINUTES). */
   unpaidOrderMinutes: number
-  /** Unpaid orders one member may have open at a time. */
+  /** Unpaid orders one member may have open at a time, of every kind but a won auction lot (env KORVANI_MAX_UNPAID_ORDERS). */
   maxUnpaidOrders: number
   /** Live login sessions one member may have; a new login ends the oldest beyond this. */
   maxSessionsPerMember: number
@@ -79,6 +79,17 @@ export interface RequestLimits {
   /** client log reports kept: the newest this many, none older than logKeepDays */
   logKeepCount: number
   logKeepDays: number
+  /** what one member may create in an hour (services/memberCaps.ts) */
+  memberHourly: MemberHourlyLimits
+}
+
+export interface MemberHourlyLimits {
+  /** balance top-up orders (single/oms/recharge/orderCreate) */
+  rechargeOrders: number
+  /** gateway top-ups (APPLICATIONORDERSELFBUYUSERMONEY) */
+  gatewayTopups: number
+  /** uploaded pictures: portraits and proofs, and identity photographs */
+  uploads: number
 }
 
 export const DEFAULT_LIMITS: RequestLimits = {
@@ -89,6 +100,7 @@ export const DEFAULT_LIMITS: RequestLimits = {
   smsDailyGlobal: 2000,
   logKeepCount: 10_000,
   logKeepDays: 30,
+  memberHourly: { rechargeOrders: 20, gatewayTopups: 20, uploads: 30 },
 }
 
 const SECRET_FILE = 'server-secret'
@@ -122,14 +134,24 @@ function envCount(value: string | undefined, fallback: number): number {
   return n
 }
 
-/** The login limits may be set per minute (env KORVANI_LOGIN_LIMIT_PER_ADDRESS, KORVANI_LOGIN_LIMIT_GLOBAL). */
+/**
+ * The login limits may be set per minute (env KORVANI_LOGIN_LIMIT_PER_ADDRESS, KORVANI_LOGIN_LIMIT_GLOBAL),
+ * a member's creations per hour (env KORVANI_RECHARGE_ORDERS_PER_HOUR, KORVANI_GATEWAY_TOPUPS_PER_HOUR,
+ * KORVANI_UPLOADS_PER_HOUR).
+ */
 function envLimits(env: NodeJS.ProcessEnv): RequestLimits {
   const login = {
     ...DEFAULT_LIMITS.login,
     perAddress: envCount(env.KORVANI_LOGIN_LIMIT_PER_ADDRESS, DEFAULT_LIMITS.login.perAddress),
     global: envCount(env.KORVANI_LOGIN_LIMIT_GLOBAL, DEFAULT_LIMITS.login.global),
   }
-  return { ...DEFAULT_LIMITS, login }
+  const hourly = DEFAULT_LIMITS.memberHourly
+  const memberHourly = {
+    rechargeOrders: envCount(env.KORVANI_RECHARGE_ORDERS_PER_HOUR, hourly.rechargeOrders),
+    gatewayTopups: envCount(env.KORVANI_GATEWAY_TOPUPS_PER_HOUR, hourly.gatewayTopups),
+    uploads: envCount(env.KORVANI_UPLOADS_PER_HOUR, hourly.uploads),
+  }
+  return { ...DEFAULT_LIMITS, login, memberHourly }
 }
 
 /** A percentage from 0 to 100, at most two decimals. */
@@ -161,7 +183,7 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     host: env.HOST || '127.0.0.1',
     paymentSandboxPublic: env.KORVANI_PAYMENT_SANDBOX_PUBLIC === '1',
     unpaidOrderMinutes: envSeconds(env.KORVANI_UNPAID_ORDER_MINUTES, 30),
-    maxUnpaidOrders: 10,
+    maxUnpaidOrders: envCount(env.KORVANI_MAX_UNPAID_ORDERS, 10),
     maxSessionsPerMember: 5,
     limits: envLimits(env),
     // invitation

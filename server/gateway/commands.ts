@@ -1,5 +1,6 @@
 // The command registry of the command gateway (POST /gateway). A command is a function of its
-// context that returns the part's data or throws a GatewayError. Later work adds commands with
+// context that returns the part's data or throws a GatewayError (a service's Refusal answers as
+// one too: errno = its code, 1 for the default 500). Later work adds commands with
 // registerCommand in files of this directory, imported by gateway/index.ts.
 import { CODE_LOGIN, MSG_LOGIN } from '../http/envelope.js'
 import type { FastifyBaseLogger } from 'fastify'

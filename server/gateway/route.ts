@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
+import { Refusal } from '../services/refusal.js'
 import { memberFromAuthorization } from '../services/sessions.js'
 import { commands, GatewayError, type CommandCtx } from './commands.js'
 import { gatewayUpload } from './upload.js'
@@ -58,6 +59,8 @@ export function registerGateway(app: FastifyInstance, db: DB, settings: ServerSe
         out[partName] = { errno: 0, error: '', data: (await command(ctx)) ?? null }
       } catch (err) {
         if (err instanceof GatewayError) out[partName] = { errno: err.errno, error: err.message, data: null }
+        // a service's refusal is the member's answer, not a failure (its default code 500 is errno 1)
+        else if (err instanceof Refusal) out[partName] = { errno: err.code === 500 ? 1 : err.code, error: err.message, data: null }
         else {
           req.log.error({ err, command: part.name }, 'gateway command failed')
           out[partName] = { errno: 500, error: '服务器繁忙，请稍后再试', data: null }

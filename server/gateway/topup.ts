@@ -5,6 +5,7 @@ import { CHANNEL_RATES, HOLDING_VELMAR, type Holding } from '../codes.js'
 import { MSG_NO_ORDER } from '../services/orderRecord.js'
 import { MSG_PAY_WAITING } from '../services/settlement.js'
 import { findTopup, hasArrived, MSG_CHANNEL_OFF } from '../services/channelPayments.js'
+import { assertHourlyRoom } from '../services/memberCaps.js'
 import { parseFen } from '../services/money.js'
 import { preparePayment } from '../services/sandboxProvider.js'
 import { GatewayError, registerCommand, requireCommandMember } from './commands.js'
@@ -43,6 +44,8 @@ registerCommand('APPLICATIONORDERSELFBUYUSERMONEY', (ctx) => {
   if (!ctx.settings.paymentSandbox) throw new GatewayError(MSG_CHANNEL_OFF, 503)
   const fen = fenOf(ctx.params.money_fen)
   const bought = purchaseOf(ctx.params, fen)
+  // counted right before the payment is written, in the same synchronous step (errno 429)
+  assertHourlyRoom(ctx.db, member.id, 'gatewayTopups', ctx.settings.limits.memberHourly.gatewayTopups)
   const { id, order } = preparePayment(ctx.db, ctx.settings.paymentSecret, {
     memberId: member.id,
     purpose: 'topup',

@@ -6,8 +6,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
-import { readPictureFile } from '../http/multipart.js'
+import { openPictureFile, type PictureUpload } from '../http/multipart.js'
 import { storeIdentityPicture } from '../services/identity.js'
+import { assertHourlyRoom } from '../services/memberCaps.js'
 import { Refusal } from '../services/refusal.js'
 import { memberOfUploadToken } from '../services/uploadTokens.js'
 
@@ -39,13 +40,20 @@ export async function gatewayUpload(req: FastifyRequest, reply: FastifyReply, db
   if (!side) return answer({ errno: 400, error: '命令格式错误', data: null })
   const memberId = memberOfUploadToken(db, typeof query.token === 'string' ? query.token : '')
   if (memberId === undefined) return answer({ errno: 100, error: '上传凭证已失效，请重新进入页面', data: null })
+  let upload: PictureUpload | undefined
   try {
-    const { buf } = await readPictureFile(req)
+    upload = await openPictureFile(req)
+    const perHour = settings.limits.memberHourly.uploads
+    // checked before the file is read, and again just before it is stored (in the same step)
+    assertHourlyRoom(db, memberId, 'uploads', perHour)
+    const buf = await upload.read()
+    assertHourlyRoom(db, memberId, 'uploads', perHour)
     const id = storeIdentityPicture(db, settings.dataDir, memberId, side, buf)
     req.log.info({ memberId, side }, 'identity picture uploaded')
     return answer({ errno: 0, error: '', data: id })
   } catch (err) {
-    if (err instanceof Refusal) return answer({ errno: 1, error: err.message, data: null })
+    upload?.skip()
+    if (err instanceof Refusal) return answer({ errno: err.code === 500 ? 1 : err.code, error: err.message, data: null })
     throw err
   }
 }

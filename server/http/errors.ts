@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Socket } from 'node:net'
 import { refused } from './envelope.js'
 import { API_PREFIX } from './router.js'
+import { SECURITY_HEADERS } from './security.js'
 
 /** Deepest nesting of arrays and records a JSON body may have. */
 export const MAX_JSON_DEPTH = 32
@@ -78,10 +79,19 @@ export function registerErrorReplies(app: FastifyInstance): void {
   })
 }
 
-/** Fastify's own refusals before routing (a URL that does not decode), in the server's reply. */
+/**
+ * Fastify's own refusals before routing (a URL that does not decode), in the server's reply. The
+ * request hooks never ran, so the security headers are set here.
+ */
 export function frameworkErrors(err: { statusCode?: number }, req: FastifyRequest, reply: FastifyReply): void {
+  void reply.headers(SECURITY_HEADERS)
   void sendError(req, reply, err.statusCode && err.statusCode < 500 ? err.statusCode : 400, MSG_BAD_REQUEST)
 }
+
+/** The security headers as lines of a reply written on the socket. */
+const SECURITY_HEADER_LINES = Object.entries(SECURITY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('')
 
 /**
  * Errors of the HTTP parser (headers too large, a malformed request line): there is no request
@@ -100,6 +110,6 @@ export function clientErrorHandler(err: { code?: string; rawPacket?: unknown }, 
   const type = api ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'
   const head = api ? '200 OK' : `${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}`
   socket.end(
-    `HTTP/1.1 ${head}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${head}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n${SECURITY_HEADER_LINES}Connection: close\r\n\r\n${body}`,
   )
 }

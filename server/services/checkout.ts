@@ -9,7 +9,7 @@ import { removeLines } from './cart.js'
 import { toYuan } from './money.js'
 import { chosenCoupon, toCouponHistoryDetail, usableCoupons, useCoupon } from './orderCoupons.js'
 import { calcAmounts, linesToOrder, type Amounts, type PricedLine } from './orderPricing.js'
-import { assertUnpaidRoom } from './orders.js'
+import { assertUnpaidRoom } from './memberCaps.js'
 import { reserveStock } from './stock.js'
 import { formatTime } from './time.js'
 

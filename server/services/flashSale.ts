@@ -112,7 +112,7 @@ export function previewFlash(db: DB, memberId: number, id: number | undefined, n
   return promoPreview(db, memberId, [flashLine(product, row)], product.transfee_cents)
 }
 
-export function placeFlashOrder(db: DB, memberId: number, req: { id: number | undefined; addressId: number; note: string }, now = Date.now()) {
+export function placeFlashOrder(db: DB, memberId: number, req: { id: number | undefined; addressId: number; note: string; maxUnpaid: number }, now = Date.now()) {
   return db.transaction(() => {
     const row = flashRow(db, req.id)
     checkFlash(db, memberId, row, now)
@@ -121,7 +121,7 @@ export function placeFlashOrder(db: DB, memberId: number, req: { id: number | un
     if (taken !== 1) throw new Refusal(MSG.soldOut)
     return placePromoOrder(
       db,
-      { memberId, kind: ORDER_KIND_FLASH, mode: PROMO_FLASH, refId: row.id, lines: [flashLine(product, row)], freightCents: product.transfee_cents, addressId: req.addressId, note: req.note },
+      { memberId, kind: ORDER_KIND_FLASH, mode: PROMO_FLASH, refId: row.id, lines: [flashLine(product, row)], freightCents: product.transfee_cents, addressId: req.addressId, note: req.note, maxUnpaid: req.maxUnpaid },
       now,
     )
   })()

@@ -87,7 +87,7 @@ export function previewActivity(db: DB, memberId: number, id: number | undefined
 }
 
 /** The bundle's order at the bundle price, stock taken from every product, in one transaction. */
-export function placeActivityOrder(db: DB, memberId: number, req: { id: number | undefined; addressId: number; note: string }, now = Date.now()) {
+export function placeActivityOrder(db: DB, memberId: number, req: { id: number | undefined; addressId: number; note: string; maxUnpaid: number }, now = Date.now()) {
   return db.transaction(() => {
     const row = runningActivity(db, req.id, now)
     const products = activityProducts(db, row.id)
@@ -103,6 +103,7 @@ export function placeActivityOrder(db: DB, memberId: number, req: { id: number |
         freightCents: row.transfee_cents,
         addressId: req.addressId,
         note: req.note,
+        maxUnpaid: req.maxUnpaid,
       },
       now,
     )

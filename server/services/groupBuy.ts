@@ -179,6 +179,8 @@ export interface GroupOrderRequest {
   skuId: number | undefined
   addressId: number
   note: string
+  /** unpaid orders the member may have open */
+  maxUnpaid: number
 }
 
 /**
@@ -213,7 +215,7 @@ export function acceptGroup(db: DB, memberId: number, req: GroupOrderRequest, no
     const line = groupLine(product, chosenSku(db, product, req.skuId), offer)
     const placed = placePromoOrder(
       db,
-      { memberId, kind: ORDER_KIND_GROUP, mode: PROMO_GROUP, refId: groupId, lines: [line], freightCents: product.transfee_cents, addressId: req.addressId, note: req.note },
+      { memberId, kind: ORDER_KIND_GROUP, mode: PROMO_GROUP, refId: groupId, lines: [line], freightCents: product.transfee_cents, addressId: req.addressId, note: req.note, maxUnpaid: req.maxUnpaid },
       now,
     )
     db.prepare('INSERT INTO member_group_entries (group_id, member_id, order_id, created_at) VALUES (?, ?, ?, ?)').run(groupId, memberId, placed.order.id, now)

@@ -101,14 +101,6 @@ export function closeExpiredOrders(db: DB, payMinutes: number, memberId?: number
   return closed
 }
 
-export const MSG_TOO_MANY_UNPAID = '待付款订单过多，请先支付或取消已有订单'
-
-/** Refuses a new order while the member has the most unpaid orders allowed. Call inside the placing transaction. */
-export function assertUnpaidRoom(db: DB, memberId: number, maxUnpaid: number): void {
-  const n = db.prepare('SELECT count(*) FROM orders WHERE member_id = ? AND status = ? AND paid_at IS NULL').pluck().get(memberId, ORDER_UNPAID) as number
-  if (n >= maxUnpaid) throw new Refusal(MSG_TOO_MANY_UNPAID)
-}
-
 /**
  * Confirms the delivery of a shipped order of the member: it moves on to "to evaluate", and with
  * `rates` the member's inviters are credited their commission on it in the same transaction.

@@ -2,7 +2,7 @@
 import type { DB } from '../db.js'
 import type { MemberRow } from './members.js'
 import { Refusal } from './refusal.js'
-import { isUploadAddress } from './uploads.js'
+import { isOwnUploadAddress } from './uploads.js'
 
 export function sampleInfo(member: MemberRow) {
   return { id: member.id, username: member.username, nickname: member.nickname, icon: member.icon, gender: member.gender }
@@ -11,6 +11,16 @@ export function sampleInfo(member: MemberRow) {
 export const NICKNAME_MAX = 20
 // letters and digits of any script, spaces inside, and a few marks; no angle brackets or controls
 const NICKNAME = /^[\p{L}\p{N}_\-·.() ]+$/u
+
+const MSG_NOT_OWN_PICTURE = '头像只能使用上传的图片'
+
+/**
+ * Portraits a member may go back to besides the own uploads: the one the server draws for the
+ * member and the app's empty face. Another member's upload is never one: its address is theirs.
+ */
+function defaultPortraits(memberId: number): string[] {
+  return [`/api/static/pic/avatar/${memberId}.svg`, '/html5/static/missing-face.png']
+}
 
 export interface ProfileChange {
   nickname?: string
@@ -34,7 +44,7 @@ export function updateProfile(db: DB, memberId: number, change: ProfileChange): 
     db.prepare('UPDATE members SET gender = ? WHERE id = ?').run(value, memberId)
   } else {
     const icon = String(value)
-    if (!isUploadAddress(db, icon)) throw new Refusal('头像只能使用上传的图片')
+    if (!isOwnUploadAddress(db, memberId, icon) && !defaultPortraits(memberId).includes(icon)) throw new Refusal(MSG_NOT_OWN_PICTURE)
     db.prepare('UPDATE members SET icon = ? WHERE id = ?').run(icon, memberId)
   }
 }

@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto'
 import { ORDER_CLOSED, ORDER_UNPAID, PROMO_AUCTION, PROMO_GIFT, ZONE_GENERAL } from '../codes.js'
 import type { DB } from '../db.js'
 import { defaultAddress, ownAddress, toAddressRecord, type AddressRow } from './addresses.js'
+import { assertUnpaidRoom } from './memberCaps.js'
 import { toYuan } from './money.js'
 import { reserveStock } from './stock.js'
 import { formatTime } from './time.js'
@@ -82,6 +83,11 @@ export interface PlacePromoOrder {
   specialArea?: number
   /** false when the caller keeps a stock of its own (gifts) */
   takeStock?: boolean
+  /**
+   * unpaid orders the member may have open; absent only where refusing would lose what is
+   * already decided: a won auction lot, or a gift paid in the same transaction
+   */
+  maxUnpaid?: number
 }
 
 function orderSn(memberId: number, now: number): string {
@@ -93,6 +99,7 @@ function orderSn(memberId: number, now: number): string {
 
 /** Writes the unpaid order with its items and takes the stock; gives the order id and what the reply needs. */
 export function placePromoOrder(db: DB, req: PlacePromoOrder, now: number) {
+  if (req.maxUnpaid !== undefined) assertUnpaidRoom(db, req.memberId, req.maxUnpaid)
   const address: AddressRow | undefined = req.addressId !== undefined ? ownAddress(db, req.memberId, req.addressId) : defaultAddress(db, req.memberId)
   const a = promoAmounts(req.lines, req.freightCents)
   const sn = orderSn(req.memberId, now)

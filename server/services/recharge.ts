@@ -4,6 +4,7 @@
 import type { DB } from '../db.js'
 import { requireAmount } from './amounts.js'
 import { MSG_CHANNEL_OFF } from './channelPayments.js'
+import { assertHourlyRoom } from './memberCaps.js'
 import { toYuan } from './money.js'
 import { Refusal } from './refusal.js'
 import { preparePayment, type Provider, type SandboxOrder } from './sandboxProvider.js'
@@ -48,13 +49,22 @@ function toRecord(row: RechargeRow): RechargeRecord {
   }
 }
 
-export function createRecharge(db: DB, memberId: number, amount: string | undefined, payType: string, now = Date.now()): RechargeRecord {
-  if (!(RECHARGE_PAY_TYPES as readonly string[]).includes(payType)) throw new Refusal('支付方式不正确')
-  const cents = requireAmount(amount)
+export interface RechargeRequest {
+  amount: string | undefined
+  payType: string
+  /** top-up orders the member may create in an hour */
+  maxPerHour: number
+}
+
+export function createRecharge(db: DB, memberId: number, req: RechargeRequest, now = Date.now()): RechargeRecord {
+  if (!(RECHARGE_PAY_TYPES as readonly string[]).includes(req.payType)) throw new Refusal('支付方式不正确')
+  const cents = requireAmount(req.amount)
   if (cents > MAX_RECHARGE_CENTS) throw new Refusal('单次充值不能超过50000元')
+  // counted and written in one synchronous step: concurrent requests cannot pass the cap together
+  assertHourlyRoom(db, memberId, 'rechargeOrders', req.maxPerHour, now)
   const id = db
     .prepare('INSERT INTO recharge_orders (member_id, amount_cents, pay_type, created_at) VALUES (?, ?, ?, ?)')
-    .run(memberId, cents, payType, now).lastInsertRowid as number
+    .run(memberId, cents, req.payType, now).lastInsertRowid as number
   return toRecord(db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(id) as RechargeRow)
 }
 

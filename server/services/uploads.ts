@@ -28,8 +28,10 @@ export function findUpload(db: DB, name: string): (PictureKind & { name: string 
   return row && { name: row.name, mime: row.mime, ext: row.name.split('.')[1] }
 }
 
-/** True when the address names a picture uploaded to this server. */
-export function isUploadAddress(db: DB, url: string): boolean {
+/** True when the address names a picture this member uploaded to this server. */
+export function isOwnUploadAddress(db: DB, memberId: number, url: string): boolean {
   if (!url.startsWith(UPLOAD_PATH)) return false
-  return findUpload(db, url.slice(UPLOAD_PATH.length)) !== undefined
+  const name = url.slice(UPLOAD_PATH.length)
+  if (!NAME.test(name)) return false
+  return db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').get(name, memberId) !== undefined
 }

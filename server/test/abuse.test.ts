@@ -67,6 +67,46 @@ describe('password lock', () => {
     expect(own.code).toBe(200)
     expect(own.data.token).toMatch(/^[0-9a-f]{64}$/)
   })
+
+  // over real HTTP, every request from 127.0.0.1: the password checks overlap on the thread pool
+  const login = (phone: string, password: string) => s.api('POST', 'single/home/login', { phone, password })
+  const failures = (phone: string) => s.db.prepare('SELECT count(*) FROM login_failures WHERE phone = ?').pluck().get(phone)
+
+  it('checks five of 50 concurrent wrong passwords and refuses the rest as locked, then the right one too', async () => {
+    const phone = '13900139000'
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => login(phone, `wrong-${i}`)))
+    const msgs = replies.map((r) => r.msg)
+    expect(msgs.filter((m) => m === '用户名或密码错误')).toHaveLength(5)
+    expect(msgs.filter((m) => m === '密码错误次数过多，请15分钟后再试')).toHaveLength(45)
+    expect(failures(phone)).toBe(5)
+    expect((await login(phone, DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请15分钟后再试')
+    // an unknown phone is locked the same way
+    const unknown = await Promise.all(Array.from({ length: 30 }, () => login('13512345678', 'wrong')))
+    expect(unknown.filter((r) => r.msg === '用户名或密码错误')).toHaveLength(5)
+  })
+
+  it('logs in with the right password sent among four concurrent wrong ones, and starts the address afresh', async () => {
+    const phone = '13800138000'
+    const replies = await Promise.all([...['a1', 'a2', 'a3', 'a4'].map((p) => login(phone, p)), login(phone, DEMO_PASSWORD)])
+    expect(replies.slice(0, 4).map((r) => r.msg)).toEqual(Array(4).fill('用户名或密码错误'))
+    expect(replies[4].code).toBe(200)
+    // a success forgets the failures before it: five more tries are left
+    s.db.prepare('DELETE FROM login_failures').run()
+    for (let i = 0; i < 4; i++) await login(phone, 'b' + i)
+    expect((await login(phone, DEMO_PASSWORD)).code).toBe(200)
+    expect(failures(phone)).toBe(0)
+  })
+
+  it('does not count the right password of a frozen account as a failure', async () => {
+    const phone = '13800138000'
+    s.db.prepare('UPDATE members SET status = 0 WHERE phone = ?').run(phone)
+    try {
+      for (let i = 0; i < 8; i++) expect((await login(phone, DEMO_PASSWORD)).msg).toBe('账号已被冻结，请联系客服')
+      expect(failures(phone)).toBe(0)
+    } finally {
+      s.db.prepare('UPDATE members SET status = 1 WHERE phone = ?').run(phone)
+    }
+  })
 })
 
 describe('daily SMS limits', () => {

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_LIMITS } from '../settings.js'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { decideIdentity, isCardNumber } from '../services/identity.js'
 import { passwordFollowsRules } from '../services/passwordRules.js'
 
 let s: TestServer
 beforeAll(async () => {
-  s = await startTestServer()
+  // many logins of the demo members: the login limit of one address is not what this file tests
+  s = await startTestServer({ limits: { ...DEFAULT_LIMITS, login: { perAddress: 1000, global: 1000, windowMs: 60_000 } } })
 })
 afterAll(() => s.close())
 
@@ -147,6 +149,21 @@ describe('picture upload', () => {
     // the portrait may now be set to it, and shows in the member record
     expect((await s.api('POST', 'single/user/updateMember', { icon: body.data.url }, token)).code).toBe(200)
     expect((await s.api('GET', 'single/home/userInfo', {}, token)).data.member.icon).toBe(body.data.url)
+  })
+
+  it('takes as portrait only the member\'s own uploads and default pictures, never another member\'s upload', async () => {
+    const other = await s.loginAs('13700137000')
+    const theirs = (await upload(PNG, { authorization: other })).body.data.url
+    const token = await s.loginAs('13800138000')
+    const id = (await s.api('GET', 'single/home/userSampleInfo', {}, token)).data.id
+    const before = (await s.api('GET', 'single/home/userSampleInfo', {}, token)).data.icon
+    expect(await s.api('POST', 'single/user/updateMember', { icon: theirs }, token)).toEqual({ code: 500, msg: '头像只能使用上传的图片', data: null })
+    expect((await s.api('GET', 'single/home/userSampleInfo', {}, token)).data.icon).toBe(before)
+    for (const icon of [`/api/static/pic/avatar/${id}.svg`, '/html5/static/missing-face.png']) {
+      expect((await s.api('POST', 'single/user/updateMember', { icon }, token)).data.icon).toBe(icon)
+    }
+    // another member's drawn portrait is not this member's default
+    expect((await s.api('POST', 'single/user/updateMember', { icon: `/api/static/pic/avatar/${id + 1}.svg` }, token)).code).toBe(500)
   })
 
   it.each([

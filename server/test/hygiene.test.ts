@@ -1,11 +1,12 @@
 // Deployment hygiene: security headers, a log that never holds a token, card or identity
 // number, every bad request answered in the server's own reply, strict money parameters.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
+import { request, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from '../seed/members.js'
+import { SECURITY_HEADERS } from '../http/security.js'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 
@@ -25,14 +26,14 @@ afterAll(async () => {
 })
 
 /** A raw HTTP request, so the URL goes out exactly as written and headers may be huge. */
-function raw(path: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string }> {
+function raw(path: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(s.baseUrl)
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path, headers }, (res) => {
       let body = ''
       res.setEncoding('utf8')
       res.on('data', (c: string) => (body += c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body, headers: res.headers }))
     })
     req.on('error', reject)
     req.end()
@@ -50,6 +51,18 @@ describe('security headers', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('x-frame-options')).toBe('DENY')
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+  })
+
+  it.each([
+    ['a URL that does not decode', '/api/%E0%A4%A', {}],
+    ['a web path that does not decode', '/html5/%c0%ae%c0%ae/package.json', {}],
+    ['oversized headers', '/api/single/pms/goods/list', { 'x-filler': 'a'.repeat(20_000) }],
+  ])('are sent on the refusal of %s', async (_name, path, headers) => {
+    const res = await raw(path, headers)
+    expect(res.headers['content-security-policy']).toBe(SECURITY_HEADERS['content-security-policy'])
+    for (const name of ['x-frame-options', 'x-content-type-options', 'referrer-policy', 'cross-origin-opener-policy']) {
+      expect(res.headers[name], name).toBe(SECURITY_HEADERS[name])
+    }
   })
 
   it('are sent on the gateway and on pictures (which keep their own stricter policy)', async () => {
@@ -118,6 +131,25 @@ describe('bad requests', () => {
     // ordinary nesting still passes
     const ok = await fetch(`${s.baseUrl}/api/single/home/logs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"logs":"hi","x":[[1],{"y":[2]}]}' })
     expect((await ok.json()).code).toBe(200)
+  })
+
+  it.each([
+    ['a file that breaks off', '--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'],
+    ['no multipart at all', 'not a multipart body'],
+    ['no closing boundary', '--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG\r\n\x1a\n0000000000'],
+  ])('refuse a broken multipart body (%s) at both upload addresses, without an error in the log', async (_name, body) => {
+    const token = await s.loginAs(DEMO_PHONE)
+    const config = await s.gateway({ c: ['APPLICATIONCONFIG'] }, token)
+    const command = encodeURIComponent(JSON.stringify([['USERIDENTITYSELFUPLOAD', [{ type: 'front' }]]]))
+    const post = (url: string) => fetch(url, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=B', authorization: token }, body })
+    lines.length = 0
+    const api = await post(`${s.baseUrl}/api/single/upload/picture`)
+    expect(api.status).toBe(200)
+    expect(await api.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
+    const gw = await post(`${s.baseUrl}/gateway?data=${command}&token=${config.c.data.upload_token}`)
+    expect((await gw.json()).data).toEqual([{ errno: 400, error: '请求格式错误', data: null }])
+    expect(lines.filter((l) => JSON.parse(l).level >= 50)).toEqual([])
+    expect(s.db.prepare('SELECT (SELECT count(*) FROM uploads) + (SELECT count(*) FROM identity_pictures)').pluck().get()).toBe(0)
   })
 
   it('answer a malformed JSON body and an unknown path in the envelope', async () => {

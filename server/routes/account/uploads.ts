@@ -7,7 +7,8 @@ import { join } from 'node:path'
 import type { DB } from '../../db.js'
 import { CODE_LOGIN, MSG_LOGIN, ok, refused } from '../../http/envelope.js'
 import type { ServerSettings } from '../../settings.js'
-import { readPictureFile } from '../../http/multipart.js'
+import { openPictureFile, type PictureUpload } from '../../http/multipart.js'
+import { assertHourlyRoom } from '../../services/memberCaps.js'
 import { UPLOADS_FOLDER } from '../../services/pictureFiles.js'
 import { Refusal } from '../../services/refusal.js'
 import { memberFromAuthorization } from '../../services/sessions.js'
@@ -18,15 +19,23 @@ export const UPLOAD_ENDPOINT = '/api/single/upload/picture'
 export function registerUploads(app: FastifyInstance, db: DB, settings: ServerSettings): void {
   app.post(UPLOAD_ENDPOINT, async (req, reply) => {
     void reply.header('cache-control', 'no-store')
+    let upload: PictureUpload | undefined
     try {
-      const { buf, fields } = await readPictureFile(req)
+      upload = await openPictureFile(req)
       const header = req.headers.authorization
-      const member = memberFromAuthorization(db, fields.authorization || (Array.isArray(header) ? header[0] : header))
-      if (!member) return refused(CODE_LOGIN, MSG_LOGIN)
+      const member = memberFromAuthorization(db, upload.fields.authorization || (Array.isArray(header) ? header[0] : header))
+      if (!member) throw new Refusal(MSG_LOGIN, CODE_LOGIN)
+      const perHour = settings.limits.memberHourly.uploads
+      // checked before the file is read, and again just before it is stored (in the same
+      // synchronous step), counting the uploads that finished meanwhile
+      assertHourlyRoom(db, member.id, 'uploads', perHour)
+      const buf = await upload.read()
+      assertHourlyRoom(db, member.id, 'uploads', perHour)
       const picture = storeUpload(db, settings.dataDir, member.id, buf)
       req.log.info({ memberId: member.id, size: buf.length }, 'picture uploaded')
       return ok(picture)
     } catch (err) {
+      upload?.skip()
       if (err instanceof Refusal) return refused(err.code, err.message)
       throw err
     }

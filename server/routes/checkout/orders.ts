@@ -56,8 +56,9 @@ export function register(router: Router): void {
     if (Array.from(note).length > MAX_NOTE) throw new Refusal(`备注不能超过${MAX_NOTE}个字`)
     closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     // the price of a bundle or of a flash sale is the promotion's, read at order time
-    if (text(p, 'groupActivityId') !== '') return placeActivityOrder(ctx.db, member.id, { id: optionalId(p, 'groupActivityId'), addressId, note })
-    if (isFlashSale(p)) return placeFlashOrder(ctx.db, member.id, { id: optionalId(p, 'skillId'), addressId, note })
+    const maxUnpaid = ctx.settings.maxUnpaidOrders
+    if (text(p, 'groupActivityId') !== '') return placeActivityOrder(ctx.db, member.id, { id: optionalId(p, 'groupActivityId'), addressId, note, maxUnpaid })
+    if (isFlashSale(p)) return placeFlashOrder(ctx.db, member.id, { id: optionalId(p, 'skillId'), addressId, note, maxUnpaid })
     return placeOrder(ctx.db, member.id, {
       cartIds: requestedCartIds(p),
       addressId,
@@ -65,7 +66,7 @@ export function register(router: Router): void {
       memberCouponId: optionalId(p, 'memberCouponId'),
       couponId: optionalId(p, 'couponId'),
       payMinutes: ctx.settings.unpaidOrderMinutes,
-      maxUnpaid: ctx.settings.maxUnpaidOrders,
+      maxUnpaid,
     })
   })
 }

@@ -3,7 +3,7 @@ import { MEMBER_ACTIVE } from '../../codes.js'
 import { Refusal } from '../../services/refusal.js'
 import { text } from '../../http/params.js'
 import type { Ctx, Router } from '../../http/router.js'
-import { assertNotLocked, clearFailures, recordFailure } from '../../services/loginGuard.js'
+import { giveTryBack, loginSucceeded, takeTry } from '../../services/loginGuard.js'
 import { findMemberByPhone, PHONE_PATTERN, type MemberRow } from '../../services/members.js'
 import { burnPasswordCheck, verifyPassword } from '../../services/password.js'
 import { createSession, endSession } from '../../services/sessions.js'
@@ -27,16 +27,16 @@ export function register(router: Router): void {
     const phone = readPhone(ctx)
     const password = ctx.params.password ?? ''
     if (!password) throw new Refusal('请填写密码')
-    assertNotLocked(ctx.db, phone, ctx.ip)
+    // the try is counted before the slow check, so concurrent attempts cannot pass the lock
+    const tryId = takeTry(ctx.db, phone, ctx.ip)
     const member = findMemberByPhone(ctx.db, phone)
     // the same answer and about the same time for an unknown phone and a wrong password
     if (!member) await burnPasswordCheck(password)
-    if (!member || !(await verifyPassword(password, member.password_hash))) {
-      recordFailure(ctx.db, phone, ctx.ip)
-      throw new Refusal(WRONG_CREDENTIALS)
-    }
+    if (!member || !(await verifyPassword(password, member.password_hash))) throw new Refusal(WRONG_CREDENTIALS)
+    // a frozen account is refused, but the right password is no failure
+    if (member.status !== MEMBER_ACTIVE) giveTryBack(ctx.db, tryId)
     assertActive(member)
-    clearFailures(ctx.db, phone, ctx.ip)
+    loginSucceeded(ctx.db, phone, ctx.ip)
     return createSession(ctx.db, member, ctx.settings.sessionTtlDays, ctx.settings.maxSessionsPerMember)
   })
 

@@ -6,6 +6,10 @@ import { createRecharge } from '../../services/recharge.js'
 export function register(router: Router): void {
   router.post('single/oms/recharge/orderCreate', (ctx) => {
     const member = requireMember(ctx)
-    return createRecharge(ctx.db, member.id, ctx.params.amount, text(ctx.params, 'payType'))
+    return createRecharge(ctx.db, member.id, {
+      amount: ctx.params.amount,
+      payType: text(ctx.params, 'payType'),
+      maxPerHour: ctx.settings.limits.memberHourly.rechargeOrders,
+    })
   })
 }
