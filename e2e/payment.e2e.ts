@@ -90,7 +90,7 @@ describe('paying an order in a phone browser', () => {
     const modal = page.locator('.kv-modal')
     await modal.waitFor()
     await page.locator('.kv-pay').waitFor({ state: 'detached' })
-    expect(await modal.locator('.kv-modal__content').innerText()).toBe('支付失败,原因为: {"errMsg":"requestPayment:fail cancel"}')
+    expect(await modal.locator('.kv-modal__content').innerText()).toBe('支付失败,原因为: 您已取消支付')
     await snap(page, 'pay-cancelled')
     await modal.locator('.kv-modal__button--confirm').click()
     expect(await hash(page)).toBe(`#${PAY}?id=${id}`)

@@ -22,15 +22,21 @@ export interface ChannelContext {
   timers: PageTimers
 }
 
-/** The provider's failure record, as a payment service reports it. */
-export function failureRecord(outcome: PaymentOutcome): { errMsg: string } {
-  return { errMsg: outcome === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' }
+/** Why a payment did not go through, in the member's words: the provider only tells which way it ended. */
+export const PAY_FAILED_REASONS: Record<Exclude<PaymentOutcome, 'success'>, string> = {
+  cancel: '您已取消支付',
+  fail: '支付未能完成，请稍后重试或换一种支付方式',
+}
+
+/** The failure modal's text: the fixed prefix, then the reason. */
+export function payFailedText(outcome: Exclude<PaymentOutcome, 'success'>): string {
+  return PAY_FAILED_PREFIX + PAY_FAILED_REASONS[outcome]
 }
 
 /**
  * Server-prepared app payment: GET the payment order from the business server and hand it to the
  * provider unchanged. True when the provider reports success; on failure or cancellation the
- * modal shows the provider's record and nothing else changes. A reply without a payment order
+ * modal says why in words and nothing else changes. A reply without a payment order
  * requests nothing.
  */
 export async function appPayment(c: ChannelContext, provider: PaymentProvider, endpoint: Endpoint, params: Params): Promise<boolean> {
@@ -38,7 +44,7 @@ export async function appPayment(c: ChannelContext, provider: PaymentProvider, e
   if (orderInfo === undefined) return false
   const outcome = await c.payment.requestPayment(provider, orderInfo)
   if (outcome === 'success') return true
-  void c.ui.modal({ content: PAY_FAILED_PREFIX + JSON.stringify(failureRecord(outcome)), showCancel: false })
+  void c.ui.modal({ content: payFailedText(outcome), showCancel: false })
   return false
 }
 

@@ -1,10 +1,3 @@
-/** Distance from the bottom at which a page's reach-bottom event fires. */
-export const REACH_BOTTOM_DISTANCE = 50
-
-export function isNearBottom(scrollTop: number, clientHeight: number, scrollHeight: number, distance = REACH_BOTTOM_DISTANCE): boolean {
-  return scrollHeight - scrollTop - clientHeight <= distance
-}
-
 /** The pull-down gesture: follows the finger from the top of the page, with resistance. */
 export class PullDownGesture {
   static readonly TRIGGER = 60

@@ -220,8 +220,8 @@ describe('confirm outcomes', () => {
   })
 
   it.each([
-    ['cancel', '支付失败,原因为: {"errMsg":"requestPayment:fail cancel"}'],
-    ['fail', '支付失败,原因为: {"errMsg":"requestPayment:fail"}'],
+    ['cancel', '支付失败,原因为: 您已取消支付'],
+    ['fail', '支付失败,原因为: 支付未能完成，请稍后重试或换一种支付方式'],
   ] as const)('a provider %s shows the modal, changes nothing, and a second confirm pays', async (outcome, content) => {
     const { kit, page } = await openCashier(orderOf())
     kit.platform.payment.outcomes = [outcome]

@@ -122,6 +122,41 @@ describe('doSearch', () => {
   })
 })
 
+describe('a text that finds nothing', () => {
+  /** The search page on a server that knows products only of the words in `known`. */
+  function openWithout(known: string[]) {
+    const opened = openSearch()
+    opened.kit.server.on('get', goods.goodsList, (r: RecordedRequest) =>
+      ok({ records: known.includes(r.params.keyword) ? products(r.params.keyword) : [], total: 0, current: 1, pages: 0 }),
+    )
+    return opened
+  }
+
+  it.each<[string, (page: SearchPage) => Promise<void>, string]>([
+    ['a search', page => page.doSearch('独角兽'), '独角兽'],
+    ['an empty box, which searches the placeholder', page => page.doSearch(), '默认关键字'],
+    ['a suggestion while typing', page => page.inputChange('独角'), '独角'],
+  ])('%s says which text found nothing, over the hot words', async (_case, act, missed) => {
+    const { page } = openWithout([])
+    await flush()
+    await act(page)
+    expect([page.isShowKeywordList, page.foundNothing, page.missedKeyword]).toEqual([true, true, missed])
+    expect(page.hotKeywordList).toEqual(['T恤', '绿茶', '耳机'])
+  })
+
+  it('a text that finds products, or a cleared box, takes the message back', async () => {
+    const { page } = openWithout(['绿茶'])
+    await page.doSearch('独角兽')
+    expect(page.foundNothing).toBe(true)
+    await page.doSearch('绿茶')
+    expect([page.foundNothing, page.keywordList.length]).toEqual([false, 2])
+    await page.inputChange('独')
+    expect(page.foundNothing).toBe(true)
+    await page.inputChange('')
+    expect([page.foundNothing, page.isShowKeywordList]).toEqual([false, false])
+  })
+})
+
 describe('live suggestions and replies out of order', () => {
   /** A server whose replies the test releases by keyword, in any order. */
   function slowServer() {

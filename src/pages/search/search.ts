@@ -61,6 +61,8 @@ export class SearchPage extends Page {
   goodsList: SearchProduct[] = []
   isShowKeywordList = false
   forbid: '' | '_forbid' = ''
+  /** The text whose suggestions or search came back without a product; '' while something was found. */
+  missedKeyword = ''
 
   // Suggestions and results come back in any order: each request takes a number, and a reply
   // is shown only while no newer request has been sent, so the box's latest text wins.
@@ -96,13 +98,14 @@ export class SearchPage extends Page {
     const seq = ++this.listSeq
     if (text === '') {
       this.keywordList = []
+      this.missedKeyword = ''
       this.isShowKeywordList = false
       return
     }
     this.isShowKeywordList = true
     const reply = await this.api.call('get', goods.goodsList, { keyword: text })
     if (seq !== this.listSeq || !Array.isArray(reply?.records)) return
-    this.keywordList = reply.records
+    this.showSuggestions(text, reply.records)
   }
 
   /** Runs a search for the given text, else the box text, else the placeholder's. */
@@ -116,7 +119,18 @@ export class SearchPage extends Page {
     const reply = await this.api.call('get', goods.goodsList, { keyword: key })
     if (!Array.isArray(reply?.records)) return
     if (searchSeq === this.searchSeq) this.goodsList = reply.records
-    if (seq === this.listSeq) this.keywordList = reply.records
+    if (seq === this.listSeq) this.showSuggestions(key, reply.records)
+  }
+
+  /** The suggestion list shows `records`; none tells the member that `text` found nothing. */
+  private showSuggestions(text: string, records: SearchProduct[]) {
+    this.keywordList = records
+    this.missedKeyword = records.length === 0 ? text : ''
+  }
+
+  /** The suggestion list is up and the text in it found nothing: the page says so and offers the hot words. */
+  get foundNothing(): boolean {
+    return this.isShowKeywordList && this.missedKeyword !== ''
   }
 
   saveKeyword(text: string) {

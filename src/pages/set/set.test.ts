@@ -45,6 +45,18 @@ describe('settings page', () => {
     expect(kit.nav.top()?.route).toBe('/pages/public/zcxy')
   })
 
+  it('offers "退出登录" to a logged-in member only: a visitor neither sees it nor is asked', async () => {
+    const visitor = createKit()
+    visitor.server.on('get', index.appVersion, { code: 200, msg: '', data: { data: 0 } })
+    const page = visitor.open(SetPage, '/pages/set/set')
+    expect(page.canLogout).toBe(false)
+    await page.toLogout()
+    expect(visitor.ui.modals).toEqual([])
+
+    const kit = setUp()
+    expect(kit.open(SetPage, '/pages/set/set').canLogout).toBe(true)
+  })
+
   it('logout asks first, then clears the session and the records and goes back to the user centre, where every row leads to login', async () => {
     const kit = setUp()
     kit.register('/pages/user/user', UserPage)
@@ -59,6 +71,7 @@ describe('settings page', () => {
       ['提示', '确定要退出登录么'],
     ])
     expect([kit.session.hasLogin, kit.session.userInfo, kit.storage.get('userInfos'), kit.storage.get('token'), kit.storage.get('userInfo')]).toEqual([false, '', '', '', undefined])
+    expect(page.canLogout).toBe(false)
     vi.advanceTimersByTime(LOGOUT_BACK_MS - 1)
     expect(kit.routes().at(-1)).toBe('/pages/set/set')
     vi.advanceTimersByTime(1)

@@ -21,6 +21,8 @@ export type SettingUrl = (typeof settingRows)[number]['url']
 export class SetPage extends Page {
   readonly upgrade = new AppUpgrade(this.ctx)
   readonly rows = settingRows
+  /** "退出登录" is offered only to a member who is logged in on this device, never to a visitor. */
+  canLogout = false
 
   get appInfo(): AppInfo | '' {
     return this.upgrade.appInfo
@@ -34,7 +36,13 @@ export class SetPage extends Page {
   }
 
   onLoad(_query: Query) {
+    this.canLogout = this.session.hasToken
     return this.upgrade.appUpgrade(0)
+  }
+
+  onShow() {
+    // a login on a page above this one, or a logout elsewhere, shows on return
+    this.canLogout = this.session.hasToken
   }
 
   checkUpdate() {
@@ -46,12 +54,14 @@ export class SetPage extends Page {
   }
 
   async toLogout() {
+    if (!this.canLogout) return
     const answer = await this.ui.modal({ content: LOGOUT_CONFIRM })
     if (!answer.confirm) return
     this.session.logout()
     this.db.del(storageKeys.userInfos)
     this.db.set(storageKeys.userInfos, '')
     this.db.set(storageKeys.token, '')
+    this.canLogout = false
     this.timers.after(LOGOUT_BACK_MS, () => this.nav.navigateBack())
   }
 }

@@ -23,8 +23,8 @@ export const SHORTCUTS: readonly { label: string; pic: string; url: Link }[] = [
 ]
 
 export const HEADERS = {
-  neighbours: { pic: '/static/temp/nav1.png', title: '周边社区', subtitle: 'Guess You Like It', url: routes.communityList },
-  buildings: { pic: '/static/temp/h1.png', title: '房屋列表', subtitle: 'Guess You Like It', url: routes.floorList },
+  neighbours: { pic: '/static/temp/nav1.png', title: '周边社区', subtitle: '看看附近的社区', url: routes.communityList },
+  buildings: { pic: '/static/temp/h1.png', title: '房屋列表', subtitle: '本社区的楼栋', url: routes.floorList },
 } as const
 
 export class CommunityPage extends Page {
