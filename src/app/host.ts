@@ -44,7 +44,7 @@ export class PageHost {
       },
     }
     this.stack = new PageStack(hooks, stackRoutes)
-    this.history = new HistorySync(this.stack)
+    this.history = new HistorySync(this.stack, () => this.back())
   }
 
   /** The address the app opens on. */
@@ -55,8 +55,7 @@ export class PageHost {
   start(): void {
     this.history.attach()
     const url = this.startUrl()
-    this.stack.start(url)
-    this.history.rebuild()
+    this.history.start(() => this.stack.start(url))
     this.state.version++
   }
 

@@ -1,21 +1,16 @@
 import type { AppServices } from '../common/page'
-import { storageKeys } from '../store/storageKeys'
-import { isRecord } from '../domain/guards'
 
 /**
- * App start, before any page shows: restore a stored login, and inside WeChat's browser start
- * the launch-time authorisation.
+ * App start, before any page shows: restore the member of a stored login, and inside WeChat's
+ * browser start the launch-time authorisation.
  */
 export function launchApp(services: AppServices): void {
-  const { platform, session } = services
+  const { session } = services
+  // Read at once, not in the background: the page the app opens on (the user centre, reloaded)
+  // asks for the member on its first show, and must find the one whose token is stored.
   if (session.hasToken) {
-    // Read in the background, as on a device; a failed read is ignored.
-    void Promise.resolve()
-      .then(() => platform.storage.get(storageKeys.userInfo))
-      .then(member => {
-        if (isRecord(member)) session.login(member)
-      })
-      .catch(() => undefined)
+    const member = session.storedMember()
+    if (member) session.login(member)
   }
   if (services.common.isWeiXinBrowser()) wxAuthorize(services)
 }

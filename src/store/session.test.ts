@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createKit, flush } from '../test/kit'
 import { launchApp } from '../app/launch'
+import { SessionStore } from './session'
 
 const member = { id: 7, nickname: '小柯', blance: 12.5 }
 
@@ -107,13 +108,28 @@ describe('SessionStore', () => {
 })
 
 describe('app start', () => {
-  it('restores the stored member when a token is stored', async () => {
+  const earlier = { id: 7, nickname: '旧记录', blance: 1 }
+
+  it.each([
+    ['"userInfos", as the password login keeps it', { userInfos: member }],
+    ['"userInfo", as stored before or by the WeChat logins', { userInfo: member }],
+    ['"userInfos" over an older "userInfo"', { userInfos: member, userInfo: earlier }],
+    ['"userInfo" when "userInfos" was emptied', { userInfos: '', userInfo: member }],
+  ])('restores the stored member from %s when a token is stored, before any page loads', (_name, stored) => {
     const kit = createKit()
     kit.storage.set('token', 'Bearer x')
-    kit.storage.set('userInfo', member)
+    for (const [key, value] of Object.entries(stored)) kit.storage.set(key, value)
     launchApp(kit)
-    await flush()
-    expect(kit.session.userInfo).toEqual(member)
+    expect([kit.session.hasMember, kit.session.userInfo]).toEqual([true, member])
+  })
+
+  it('the password login is remembered by the next start', () => {
+    const kit = createKit()
+    kit.session.keep({ token: 'abc', tokenHead: 'Bearer ', userInfo: member }, { userInfo: false })
+    // the next run: a new session over the same device storage
+    const session = new SessionStore(kit.storage)
+    launchApp({ ...kit, session })
+    expect([session.hasMember, session.userInfo]).toEqual([true, member])
   })
 
   it.each([

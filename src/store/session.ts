@@ -66,6 +66,19 @@ export class SessionStore {
     return this.token !== ''
   }
 
+  /**
+   * The member record kept on the device: "userInfos", which the password and code logins and
+   * every load of the user centre write, else "userInfo", which the one-step WeChat logins write
+   * (and the only one that earlier versions read back at start).
+   */
+  storedMember(): Member | undefined {
+    for (const key of [storageKeys.userInfos, storageKeys.userInfo]) {
+      const member = this.storage.get(key)
+      if (isRecord(member)) return member as Member
+    }
+    return undefined
+  }
+
   /** Keeps a login result: the token, and the member where `records` says. */
   keep(payload: LoginPayload, records: KeptRecords = {}): void {
     const { session = true, userInfo = true, userInfos = true } = records

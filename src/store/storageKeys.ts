@@ -3,9 +3,9 @@
 export const storageKeys = {
   /** Login token: tokenHead followed by token. */
   token: 'token',
-  /** The member record, written by `login` and read at app start. */
+  /** The member record, written by `login`; read at app start when "userInfos" holds none. */
   userInfo: 'userInfo',
-  /** The member record, written by the password login and the user centre; read by the home page. */
+  /** The member record, written by the password login and the user centre; read at app start and by the home page. */
   userInfos: 'userInfos',
   /** 1 once the member has accepted the agreement. */
   agree: 'agree',

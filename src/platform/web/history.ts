@@ -14,6 +14,11 @@ export function urlFromHash(hash: string): string | undefined {
   return text.startsWith('/') ? text : undefined
 }
 
+/** What the address mirror listens to: the window's popstate. */
+export interface PopEvents {
+  addEventListener(type: 'popstate', listener: () => void): void
+}
+
 /**
  * Mirrors the top page in the address and turns the browser's back button into a step back.
  * Each pushed page is one history entry above the tab page's entry.
@@ -21,21 +26,44 @@ export function urlFromHash(hash: string): string | undefined {
 export class HistorySync {
   private ignoredPops = 0
   private afterPop: (() => void) | undefined
-  private applyingBrowser = false
+  private unmirroredChange = false
+  /**
+   * The page the browser's back button has just stepped off: its history entry is gone already,
+   * and the change the stack makes for the step is written from the entry below it.
+   */
+  private steppedOff: PageEntry | undefined
 
   constructor(
     private readonly stack: PageStack,
-    private readonly history: History = window.history,
-    private readonly location: Location = window.location,
+    /** One step back as the title bar's back arrow takes it: the top page may keep itself or go elsewhere. */
+    private readonly back: () => void,
+    private readonly history: Pick<History, 'pushState' | 'replaceState' | 'go'> = window.history,
+    private readonly location: Pick<Location, 'hash'> = window.location,
+    private readonly events: PopEvents = window,
   ) {}
 
   attach(): void {
-    window.addEventListener('popstate', () => this.onPop())
+    this.events.addEventListener('popstate', () => this.onPop())
+  }
+
+  /** Opens the app: the stack's first pages are written over the address it was opened on. */
+  start(open: () => void): void {
+    this.unmirrored(open)
+    this.rebuild()
   }
 
   /** Called by the stack after each change. */
   changed(kind: StackChange, top: PageEntry, closed: number): void {
-    if (this.applyingBrowser) return
+    if (this.unmirroredChange) return
+    const steppedOff = this.steppedOff
+    this.steppedOff = undefined
+    if (steppedOff) {
+      // The browser is one entry below where the stack was: that entry counts as closed already,
+      // and a change that closes nothing puts it back first.
+      if (closed > 0) closed--
+      else this.history.pushState(null, '', hashOf(steppedOff))
+      if (kind === 'back' && closed === 0) return
+    }
     const hash = hashOf(top)
     if (kind === 'push') return this.history.pushState(null, '', hash)
     if (kind === 'replace') return this.history.replaceState(null, '', hash)
@@ -70,14 +98,16 @@ export class HistorySync {
     const top = pages.at(-1)
     const below = pages.at(-2)
     if (top && target === urlOf(top)) return
-    if (below && target === urlOf(below)) {
-      // The browser's back button: the top page may keep itself.
-      const model = top?.model as { onBackPress?: () => boolean | undefined } | undefined
-      if (model?.onBackPress?.() === true) {
-        this.history.pushState(null, '', hashOf(top as PageEntry))
-        return
+    if (top && below && target === urlOf(below)) {
+      // The browser's back button: the same step as the back arrow, so a page's own back rule
+      // (the order list goes to the home tab) keeps the member in the app.
+      this.steppedOff = top
+      this.back()
+      if (this.steppedOff === top) {
+        // the page kept itself: its entry comes back
+        this.steppedOff = undefined
+        this.history.pushState(null, '', hashOf(top))
       }
-      this.fromBrowser(() => this.stack.navigateBack(1))
       return
     }
     if (target === undefined) {
@@ -85,17 +115,18 @@ export class HistorySync {
       return
     }
     // An address typed by hand, or a step forward: open it as a navigation would.
-    this.fromBrowser(() => this.stack.navigateTo(target))
+    this.unmirrored(() => this.stack.navigateTo(target))
     const now = this.stack.top()
     if (now) this.history.replaceState(null, '', hashOf(now))
   }
 
-  private fromBrowser(work: () => void): void {
-    this.applyingBrowser = true
+  /** Stack changes that the address shows already, or that are written into it afterwards. */
+  private unmirrored(work: () => void): void {
+    this.unmirroredChange = true
     try {
       work()
     } finally {
-      this.applyingBrowser = false
+      this.unmirroredChange = false
     }
   }
 }
