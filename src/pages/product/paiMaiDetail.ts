@@ -125,7 +125,7 @@ export class PaiMaiDetailPage extends ProductDetailPage {
     })
   }
 
-  /** "出价竞拍": opens the bid sheet at the least bid, while the lot runs. */
+  /** "出价竞拍": opens the bid sheet one step above the price, while the lot runs and below its highest price. */
   jifenPay(lot: LotRecord): void {
     if (!this.loggedIn()) {
       this.toLogin()
