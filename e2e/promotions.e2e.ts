@@ -1,10 +1,11 @@
 // The promotional buying modes in a phone browser against the demo server: a group buy started
 // by the demo member and joined by the second member until it forms, a bundle bought and paid, a
-// flash sale bought in its running session, a gift exchanged for points and a bid on a running
-// auction.
+// flash sale bought in its running session, a gift exchanged for points and bids on a running
+// auction (refused until the member could pay, a far one asked about first).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoMember, hash, loginByApi, settled, snap, toast, topPage, useApp } from './harness'
+import { demoMember, hash, loginByApi, settled, snap, toast, toastGone, topPage, useApp } from './harness'
+import { move } from '../server/services/ledger'
 
 const app = useApp()
 const second = { phone: '13900139000', password: demoMember.password }
@@ -13,6 +14,14 @@ const CONFIRM = '/pages/order/createOrder'
 const PAY = '/pages/money/pay'
 
 const memberId = (phone: string) => app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number
+const lotPrice = () => app.db.prepare('SELECT price_cents FROM auctions WHERE product_id = 76').pluck().get() as number
+
+/** Sets the demo member's balance through the ledger, as the server would move it. */
+function fundDemo(cents: number) {
+  const id = memberId(demoMember.phone)
+  const now = app.db.prepare('SELECT blance_cents FROM members WHERE id = ?').pluck().get(id) as number
+  app.db.transaction(() => move(app.db, { memberId: id, holding: 'blance', cents: cents - now, kind: 'reward', note: '活动奖励' }))()
+}
 
 async function addAddress(token: string): Promise<void> {
   const reply = await fetch(`${app.baseUrl}/api/address/save`, { method: 'POST', body: new URLSearchParams({ ...ADDRESS, authorization: token }) })
@@ -159,7 +168,7 @@ describe('promotional buying modes in a phone browser', () => {
     await snap(page, 'promo-gift-3-orders')
   })
 
-  it('bids on a running auction and sees the new price', async () => {
+  it('bids on a running auction in whole steps once the member could pay, and is asked before a far bid', async () => {
     const page = await memberPhone()
     await app.open(page, '/pages/product/paiMaiList')
     const list = topPage(page, '/pages/product/paiMaiList')
@@ -174,13 +183,43 @@ describe('promotional buying modes in a phone browser', () => {
     await snap(page, 'promo-auction-1-detail')
     await detail.getByRole('button', { name: '出价竞拍' }).click()
     const sheet = detail.getByRole('dialog', { name: '出价竞拍' })
-    await expect.poll(() => sheet.getByRole('textbox').inputValue()).toBe('1980')
+    const steps = sheet.getByRole('spinbutton', { name: '加价次数' })
+    await expect.poll(() => steps.inputValue()).toBe('1')
+    await expect.poll(() => sheet.locator('.bid-amount').innerText()).toBe('¥1980')
+    await sheet.getByText('最高限价 ¥5000').waitFor()
     await snap(page, 'promo-auction-2-bid')
+
+    // the demo member's balance and Velmar points (800) cannot pay it beside the won lot still unpaid (1699)
+    await sheet.getByRole('button', { name: '确认出价' }).click()
+    await expect.poll(() => toast(page).innerText()).toMatch(/^余额和Velmar积分不足以支付该出价（可用￥[\d.]+，已扣除您领先的出价和待付款的拍卖订单￥1699\.00）$/)
+    await settled(page)
+    await snap(page, 'promo-auction-3-cannot-pay')
+    expect(lotPrice()).toBe(193000)
+
+    fundDemo(1_000_000)
     await sheet.getByRole('button', { name: '确认出价' }).click()
     await expect.poll(() => detail.locator('.intro-price').innerText()).toContain('1980')
     await expect.poll(() => detail.getByText('出价次数: 2').count()).toBe(1)
     await settled(page)
-    await snap(page, 'promo-auction-3-new-price')
-    expect(app.db.prepare('SELECT price_cents FROM auctions WHERE product_id = 76').pluck().get()).toBe(198000)
+    await snap(page, 'promo-auction-4-new-price')
+    expect(lotPrice()).toBe(198000)
+
+    // twelve steps at once: asked first; declined, nothing is sent; confirmed, the bid is taken
+    await toastGone(page)
+    await detail.getByRole('button', { name: '出价竞拍' }).click()
+    for (let k = 1; k < 12; k++) await sheet.getByRole('button', { name: '增加加价次数' }).click()
+    await expect.poll(() => sheet.locator('.bid-amount').innerText()).toBe('¥2580')
+    await sheet.getByRole('button', { name: '确认出价' }).click()
+    const ask = page.getByRole('alertdialog', { name: '提示' })
+    await ask.getByText('您的出价 ¥2580 比当前价 ¥1980 高出 12 次加价，确定出价吗？').waitFor()
+    await settled(page)
+    await snap(page, 'promo-auction-5-far-bid')
+    await ask.getByRole('button', { name: '取消' }).click()
+    await ask.waitFor({ state: 'detached' })
+    expect(lotPrice()).toBe(198000)
+    await sheet.getByRole('button', { name: '确认出价' }).click()
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => detail.locator('.intro-price').innerText()).toContain('2580')
+    expect(lotPrice()).toBe(258000)
   })
 })

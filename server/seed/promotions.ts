@@ -102,20 +102,21 @@ export function seedPromotions(db: DB, now = Date.now()): void {
 
   // lots: 76 and 77 running, 78 not started, 79 ended with bids (won by the demo member), 80 ended without bids, 81 running
   const lot = db.prepare(
-    'INSERT INTO auctions (id, product_id, start_price_cents, step_cents, price_cents, start_at, end_at, bid_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO auctions (id, product_id, start_price_cents, step_cents, price_cents, max_price_cents, start_at, end_at, bid_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const bid = db.prepare('INSERT INTO auction_bids (auction_id, member_id, price_cents, created_at) VALUES (?, ?, ?, ?)')
   const price = db.prepare('UPDATE products SET price_cents = ? WHERE id = ?')
-  const lots: [number, number, number, number, number, number][] = [
-    [1, 76, 1880, 50, now - DAY, now + 3 * DAY],
-    [2, 77, 2680, 100, now - 2 * HOUR, now + 26 * HOUR],
-    [3, 78, 960, 20, now + 2 * DAY, now + 5 * DAY],
-    [4, 79, 1599, 50, now - 4 * DAY, now - DAY],
-    [5, 80, 1299, 50, now - 5 * DAY, now - 2 * DAY],
-    [6, 81, 3280, 100, now - HOUR, now + 7 * DAY],
+  // [lot id, product id, start price, step, highest bid taken, start, end]
+  const lots: [number, number, number, number, number, number, number][] = [
+    [1, 76, 1880, 50, 5000, now - DAY, now + 3 * DAY],
+    [2, 77, 2680, 100, 6800, now - 2 * HOUR, now + 26 * HOUR],
+    [3, 78, 960, 20, 2880, now + 2 * DAY, now + 5 * DAY],
+    [4, 79, 1599, 50, 4000, now - 4 * DAY, now - DAY],
+    [5, 80, 1299, 50, 3200, now - 5 * DAY, now - 2 * DAY],
+    [6, 81, 3280, 100, 9800, now - HOUR, now + 7 * DAY],
   ]
-  for (const [id, productId, start, step, startAt, endAt] of lots) {
-    lot.run(id, productId, cents(start), cents(step), cents(start), startAt, endAt, 0)
+  for (const [id, productId, start, step, max, startAt, endAt] of lots) {
+    lot.run(id, productId, cents(start), cents(step), cents(start), cents(max), startAt, endAt, 0)
     price.run(cents(start), productId)
   }
   // bids on the ended lot 4 and the running lot 1

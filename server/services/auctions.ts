@@ -1,9 +1,14 @@
 // Auctions: a lot (a product of type 2) runs between its start and its end. A bid is taken only
-// while the lot runs and only at the current price plus the step or more; the lot and its price
-// are read again inside the transaction that records the bid, so of concurrent bids at the same
-// price one wins and the others are refused. When the lot ends, the highest bid wins: it becomes
-// an unpaid order of the winner, settled once.
-import { LOT_ENDED, LOT_NOT_STARTED, LOT_RUNNING, ORDER_KIND_AUCTION, PROMO_AUCTION } from '../codes.js'
+// while the lot runs, only at the current price plus a whole number of steps, at most the lot's
+// highest price, and only from a member who could pay it: the member's balance and Velmar points
+// (what pays an auction order at the cashier, outside the points zone) must cover it beside what
+// the member already owes on other lots (the lots the member leads and won lots not yet paid).
+// Nothing is held: a member who spends the money after bidding leaves the won order unpaid, and
+// it closes at its deadline like any other. The lot, its price and the member's holdings are read
+// again inside the transaction that records the bid, so of concurrent bids at the same price one
+// wins and the others are refused. When the lot ends, the highest bid wins: it becomes an unpaid
+// order of the winner, settled once.
+import { LOT_ENDED, LOT_NOT_STARTED, LOT_RUNNING, ORDER_KIND_AUCTION, ORDER_UNPAID, PROMO_AUCTION } from '../codes.js'
 import type { DB } from '../db.js'
 import { toYuan } from './money.js'
 import { isFavorite } from './productDetail.js'
@@ -20,7 +25,19 @@ export const MSG = {
   ended: '拍卖已结束',
   low: '出价须不低于',
   price: '请输入正确的出价',
+  capped: '已达到最高限价，不能再出价',
 } as const
+
+const yuanText = (cents: number) => `￥${toYuan(cents).toFixed(2)}`
+export const msgOffStep = (stepCents: number) => `出价须为当前价加整数倍的每次加价（${yuanText(stepCents)}）`
+export const msgAboveMax = (maxCents: number) => `出价不能高于最高限价${yuanText(maxCents)}`
+export function msgCannotPay(availableCents: number, owedCents: number): string {
+  const owed = owedCents > 0 ? `，已扣除您领先的出价和待付款的拍卖订单${yuanText(owedCents)}` : ''
+  return `余额和Velmar积分不足以支付该出价（可用${yuanText(availableCents)}${owed}）`
+}
+
+/** A lot that states no highest price takes bids up to this multiple of its start price. */
+export const DEFAULT_MAX_MULTIPLE = 3
 
 interface AuctionRow {
   id: number
@@ -28,6 +45,7 @@ interface AuctionRow {
   start_price_cents: number
   step_cents: number
   price_cents: number
+  max_price_cents: number | null
   start_at: number
   end_at: number
   bid_count: number
@@ -40,6 +58,36 @@ export function lotState(a: Pick<AuctionRow, 'start_at' | 'end_at'>, now: number
   if (now < a.start_at) return LOT_NOT_STARTED
   if (now < a.end_at) return LOT_RUNNING
   return LOT_ENDED
+}
+
+/** The highest bid the lot takes: its own, or a multiple of its start price (at least ten steps above it). */
+export function maxPriceOf(a: Pick<AuctionRow, 'max_price_cents' | 'start_price_cents' | 'step_cents'>): number {
+  return a.max_price_cents ?? Math.max(DEFAULT_MAX_MULTIPLE * a.start_price_cents, a.start_price_cents + 10 * a.step_cents)
+}
+
+/** What the member has promised on other lots: the unsettled lots the member leads and the won lots still unpaid. */
+function owedOnOtherLots(db: DB, memberId: number, auctionId: number): number {
+  const leading = db
+    .prepare(
+      `SELECT coalesce(sum(a.price_cents), 0) FROM auctions a
+        WHERE a.id <> ? AND a.settled_at IS NULL
+          AND (SELECT b.member_id FROM auction_bids b WHERE b.auction_id = a.id ORDER BY b.price_cents DESC, b.id ASC LIMIT 1) = ?`,
+    )
+    .pluck()
+    .get(auctionId, memberId) as number
+  const unpaid = db
+    .prepare('SELECT coalesce(sum(pay_cents), 0) FROM orders WHERE member_id = ? AND kind = ? AND status = ? AND paid_at IS NULL')
+    .pluck()
+    .get(memberId, ORDER_KIND_AUCTION, ORDER_UNPAID) as number
+  return leading + unpaid
+}
+
+/** Refuses a bid the member's balance and Velmar points do not cover beside what the member owes on other lots. */
+function requireCanPay(db: DB, memberId: number, auctionId: number, bid: number): void {
+  const held = db.prepare('SELECT blance_cents + consumer_coupon_cents FROM members WHERE id = ?').pluck().get(memberId) as number | undefined
+  const owed = owedOnOtherLots(db, memberId, auctionId)
+  const available = Math.max(0, (held ?? 0) - owed)
+  if (bid > available) throw new Refusal(msgCannotPay(available, owed))
 }
 
 function findLot(db: DB, productId: number | undefined): AuctionRow {
@@ -63,6 +111,7 @@ function lotRecord(db: DB, a: AuctionRow, now: number) {
     startPrice: toYuan(a.start_price_cents),
     step: toYuan(a.step_cents),
     nextPrice: toYuan(a.price_cents + a.step_cents),
+    maxPrice: toYuan(maxPriceOf(a)),
     hit: product.hit,
     type: state,
     startTime: formatTime(a.start_at),
@@ -92,11 +141,16 @@ export function placeBid(db: DB, memberId: number, req: { productId: number | un
     if (state === LOT_NOT_STARTED) throw new Refusal(MSG.notStarted)
     if (state === LOT_ENDED) throw new Refusal(MSG.ended)
     const least = a.price_cents + a.step_cents
-    if (bid < least) throw new Refusal(`${MSG.low}￥${toYuan(least).toFixed(2)}`)
+    const max = maxPriceOf(a)
+    if (least > max) throw new Refusal(MSG.capped)
+    if (bid > max) throw new Refusal(msgAboveMax(max))
+    if (bid < least) throw new Refusal(`${MSG.low}${yuanText(least)}`)
+    if ((bid - a.price_cents) % a.step_cents !== 0) throw new Refusal(msgOffStep(a.step_cents))
+    requireCanPay(db, memberId, a.id, bid)
     const changed = db
       .prepare('UPDATE auctions SET price_cents = ?, bid_count = bid_count + 1 WHERE id = ? AND price_cents = ? AND end_at > ?')
       .run(bid, a.id, a.price_cents, now).changes
-    if (changed !== 1) throw new Refusal(`${MSG.low}￥${toYuan(least).toFixed(2)}`)
+    if (changed !== 1) throw new Refusal(`${MSG.low}${yuanText(least)}`)
     db.prepare('INSERT INTO auction_bids (auction_id, member_id, price_cents, created_at) VALUES (?, ?, ?, ?)').run(a.id, memberId, bid, now)
     db.prepare('UPDATE products SET price_cents = ? WHERE id = ?').run(bid, a.product_id)
     const after = findLot(db, req.productId)

@@ -1,6 +1,8 @@
 // Exchanging one holding into another (the purchase pages and points into balance) and giving
 // Korvani points to another member. The server prices every exchange from its own rates; a price
-// the client states that differs is refused. Both sides move in one transaction, or neither.
+// the client states that differs is refused. A price that is not a whole hundredth is rounded up,
+// against the member, so no chain of exchanges ever makes a holding out of rounding. Both sides
+// move in one transaction, or neither. Korvani points are given in whole points only.
 import {
   EXCHANGE_RATES,
   HOLDING_BALANCE,
@@ -32,6 +34,7 @@ export const MSG_GIVE = {
   unknown: '对方账号不存在',
   self: '不能转让给自己',
   short: '剩余积分不足。',
+  whole: '转让积分须为整数',
 } as const
 
 const HOLDING_LABEL: Record<Holding, string> = { blance: '余额', shoppingCoupon: 'Korvani积分', consumerCoupon: '消费券', voucherCoupon: '抵用券' }
@@ -53,11 +56,11 @@ export interface ExchangeRequest {
   requestId?: string
 }
 
-/** The price in hundredths of the holding spent, for `cents` of the holding bought. */
+/** The price in hundredths of the holding spent, for `cents` of the holding bought, rounded up to the hundredth. */
 export function exchangePrice(bought: Holding, spent: Holding, cents: number, integralBalanceRatio: number): number | undefined {
   if (bought === HOLDING_BALANCE) return spent === HOLDING_KORVANI ? cents * integralBalanceRatio : undefined
   const rate = EXCHANGE_RATES[bought]?.[spent]
-  return rate ? Math.round((cents * rate[0]) / rate[1]) : undefined
+  return rate ? Math.ceil((cents * rate[0]) / rate[1]) : undefined
 }
 
 function holdingOf(paytype: string): Holding | undefined {
@@ -87,11 +90,12 @@ export interface GiveRequest {
   requestId?: string
 }
 
-/** Korvani points to another existing member, never to oneself; both rows in one transaction. */
+/** Whole Korvani points to another existing member, never to oneself; both rows in one transaction. */
 export function givePoints(db: DB, member: MemberRow, req: GiveRequest, now = Date.now()): string {
   const raw = req.money
   if (raw === undefined || raw === '' || Number(raw) === 0) throw new Refusal(MSG_GIVE.amount)
   const cents = requireAmount(raw)
+  if (cents % 100 !== 0) throw new Refusal(MSG_GIVE.whole)
   if (req.username === '') throw new Refusal(MSG_GIVE.account)
   const target = db.prepare('SELECT id, username, status FROM members WHERE username = ? OR phone = ?').get(req.username, req.username) as
     | { id: number; username: string; status: number }

@@ -1,13 +1,12 @@
 // The promotional buying modes over real HTTP: lists and details of the seeded offers, group
-// buys (start, join, form, fail and refund), bundles, flash sales, gifts and auctions, with the
-// races the demo server must survive.
+// buys (start, join, form, fail and refund), bundles, flash sales and gifts, with the races the
+// demo server must survive. Auction bids have their own file (auctions.test.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, FOUNDER_PHONE, SECOND_PHONE } from '../seed/members.js'
 import { sweepGroups } from '../services/groupBuy.js'
 import { shipDueOrders } from '../services/shipping.js'
 import { ORDER_REFUNDED, ORDER_SHIPPED, ORDER_TO_SHIP } from '../codes.js'
-import { settleEndedLots } from '../services/auctions.js'
 
 let s: TestServer
 let demo: string
@@ -270,45 +269,5 @@ describe('gift', () => {
     expect(order).toEqual({ status: 2, special_area: 4, pay_type: 5 })
     const detail = await ok('GET', 'single/pms/gift/detail', { id: 1 })
     expect(detail).toMatchObject({ id: 1, price: 29.9, stock: before - 1, detailHtml: expect.stringContaining('<') })
-  })
-})
-
-describe('auction', () => {
-  it('takes a bid above the current price plus the step only while the lot runs', async () => {
-    await refused('POST', 'single/pms/updatePaiMai', { id: 77, price: 2680 }, /出价须不低于/)
-    await refused('POST', 'single/pms/updatePaiMai', { id: 77, price: 2779.99 }, /出价须不低于￥2780.00/)
-    const r = await ok('POST', 'single/pms/updatePaiMai', { id: 77, price: 2780 })
-    expect(r).toMatchObject({ buyCount: 1, detailData: { price: 2780, nextPrice: 2880 } })
-    expect((await ok('GET', 'single/pms/goods/list', { type: 2, keyword: '老酒' })).records[0].price).toBe(2780)
-    await refused('POST', 'single/pms/updatePaiMai', { id: 78, price: 5000 }, '拍卖尚未开始')
-    await refused('POST', 'single/pms/updatePaiMai', { id: 79, price: 9000 }, '拍卖已结束')
-  })
-
-  it('20 concurrent bids leave one highest bid and, at the end, one winner', async () => {
-    const tokens = [demo, second, founder]
-    const bids = Array.from({ length: 20 }, (_, k) => s.api('POST', 'single/pms/updatePaiMai', { id: 81, price: 3380 + (k % 4) * 100 }, tokens[k % 3]))
-    const replies = await Promise.all(bids)
-    const taken = replies.filter((r) => r.code === 200)
-    expect(taken.length).toBeGreaterThanOrEqual(1)
-    const lot = row('SELECT id, price_cents, bid_count FROM auctions WHERE product_id = 81')
-    expect(lot.bid_count).toBe(taken.length)
-    const top = s.db.prepare('SELECT member_id, price_cents FROM auction_bids WHERE auction_id = ? ORDER BY price_cents DESC').all(lot.id) as Wire[]
-    expect(top[0].price_cents).toBe(lot.price_cents)
-    expect(top.filter((b) => b.price_cents === lot.price_cents)).toHaveLength(1)
-    s.db.prepare('UPDATE auctions SET end_at = ? WHERE id = ?').run(Date.now() - 1, lot.id)
-    await refused('POST', 'single/pms/updatePaiMai', { id: 81, price: 99999 }, '拍卖已结束')
-    settleEndedLots(s.db)
-    settleEndedLots(s.db)
-    const orders = s.db.prepare("SELECT o.member_id, o.pay_cents FROM promo_orders po JOIN orders o ON o.id = po.order_id WHERE po.mode = 'auction' AND po.ref_id = ?").all(lot.id) as Wire[]
-    expect(orders).toEqual([{ member_id: top[0].member_id, pay_cents: lot.price_cents }])
-  })
-
-  it('cancelling a won lot’s unpaid order gives back no stock, since the lot took none', async () => {
-    const orderId = row('SELECT order_id FROM auctions WHERE product_id = 79').order_id as number
-    const stock = () => row('SELECT stock FROM products WHERE id = 79').stock
-    const before = stock()
-    expect(await ok('POST', 'single/oms/closeOrder', { orderId })).toBe('订单已取消')
-    expect(row('SELECT status FROM orders WHERE id = ?', orderId).status).toBe(15)
-    expect(stock()).toBe(before)
   })
 })

@@ -91,7 +91,9 @@ describe('exchanges', () => {
 
   it.each([
     ['consumerCoupon', 'balancepay', '120', '100', 'blance_cents', 10000, 'consumer_coupon_cents', 12000],
-    ['consumerCoupon', 'voucherpay', '100', '83.33', 'voucher_coupon_cents', 8333, 'consumer_coupon_cents', 10000],
+    ['consumerCoupon', 'voucherpay', '100', '83.34', 'voucher_coupon_cents', 8334, 'consumer_coupon_cents', 10000],
+    ['consumerCoupon', 'shoppingpay', '0.05', '0.05', 'shopping_coupon_cents', 5, 'consumer_coupon_cents', 5],
+    ['voucherCoupon', 'consumerpay', '0.01', '0.02', 'consumer_coupon_cents', 2, 'voucher_coupon_cents', 1],
     ['voucherCoupon', 'consumerpay', '100', '120', 'consumer_coupon_cents', 12000, 'voucher_coupon_cents', 10000],
     ['voucherCoupon', 'shoppingpay', '5.5', '5.5', 'shopping_coupon_cents', 550, 'voucher_coupon_cents', 550],
   ] as const)('buys %s with %s: %s for %s', async (coupontype, paytype, money, paymoney, spent, spentCents, bought, boughtCents) => {
@@ -105,7 +107,8 @@ describe('exchanges', () => {
   })
 
   it.each([
-    ['a price that disagrees', { paytype: 'balancepay', coupontype: 'consumerCoupon', money: '100', paymoney: '83.34' }, '兑换价格有变，请刷新后重试'],
+    ['a price that disagrees', { paytype: 'balancepay', coupontype: 'consumerCoupon', money: '100', paymoney: '83.35' }, '兑换价格有变，请刷新后重试'],
+    ['a price rounded in the member’s favour', { paytype: 'balancepay', coupontype: 'consumerCoupon', money: '100', paymoney: '83.33' }, '兑换价格有变，请刷新后重试'],
     ['the price the old page showed unrounded', { paytype: 'balancepay', coupontype: 'consumerCoupon', money: '100', paymoney: '83.33333333333334' }, '兑换价格有变，请刷新后重试'],
     ['a holding into itself', { paytype: 'voucherpay', coupontype: 'voucherCoupon', money: '10', paymoney: '10' }, '不支持的兑换方式'],
     ['an unknown means', { paytype: 'wxpay', coupontype: 'consumerCoupon', money: '12', paymoney: '10' }, '不支持的兑换方式'],
@@ -115,6 +118,29 @@ describe('exchanges', () => {
     const r = await api('POST', 'pay/couponExchange', params, demo)
     expect(r).toMatchObject({ code: 500, msg })
     expect(snapshot()).toEqual(before)
+  })
+
+  it('gains nothing from exchanging vouchers into Velmar points and back in hundredths, cycle after cycle', async () => {
+    // The price of each exchange is whichever whole hundredth next to the exact price the server takes.
+    const exchange = async (paytype: string, coupontype: string, cents: number, [num, den]: [number, number]) => {
+      for (const price of new Set([Math.floor((cents * num) / den), Math.ceil((cents * num) / den)])) {
+        if (price <= 0) continue
+        const r = await api('POST', 'pay/couponExchange', { paytype, coupontype, money: (cents / 100).toFixed(2), paymoney: (price / 100).toFixed(2) }, second)
+        if (r.code === 200) return true
+      }
+      return false
+    }
+    setHolding(SECOND_ID, 'voucherCoupon', 4)
+    setHolding(SECOND_ID, 'consumerCoupon', 0)
+    const value = () => holdings(SECOND_ID).voucher_coupon_cents + (holdings(SECOND_ID).consumer_coupon_cents * 5) / 6
+    for (let cycle = 0; cycle < 5; cycle++) {
+      const before = value()
+      // all the vouchers into as many Velmar points as they buy, then vouchers back a hundredth at a time
+      for (let c = 2 * holdings(SECOND_ID).voucher_coupon_cents; c > 0; c--) if (await exchange('voucherpay', 'consumerCoupon', c, [5, 6])) break
+      while (await exchange('consumerpay', 'voucherCoupon', 1, [6, 5]));
+      expect(holdings(SECOND_ID).voucher_coupon_cents).toBeLessThanOrEqual(4)
+      expect(value()).toBeLessThanOrEqual(before)
+    }
   })
 
   it('moves money once for a repeated request id', async () => {
@@ -144,6 +170,8 @@ describe('points transfer', () => {
     ['oneself', { money: '10', username: DEMO_PHONE }, '不能转让给自己'],
     ['more than the points', { money: '900000', username: SECOND_PHONE }, '剩余积分不足。'],
     ['no amount', { money: '', username: SECOND_PHONE }, '请输入转让金额'],
+    ['a point and a half', { money: '1.5', username: SECOND_PHONE }, '转让积分须为整数'],
+    ['a hundredth of a point', { money: '0.01', username: SECOND_PHONE }, '转让积分须为整数'],
   ])('refuses %s, changing nothing', async (_name, params, msg) => {
     const before = snapshot()
     expect(await api('POST', 'pay/couponGive', params, demo)).toMatchObject({ code: 500, msg })

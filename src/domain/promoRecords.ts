@@ -127,6 +127,8 @@ export interface LotRecord {
   price?: number
   step?: number
   nextPrice?: number
+  /** the highest bid the lot takes */
+  maxPrice?: number
   hit?: number
   type?: number
   timeSecound?: TimeLeft

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cancellable, isAmount, money2, payoutName, pointsForBalance, purchaseCents, toCents } from './wallet'
+import { cancellable, exchangeCents, isAmount, money2, payoutName, pointsForBalance, purchaseCents, toCents } from './wallet'
 
 describe('amounts a member types', () => {
   it.each([
@@ -56,6 +56,25 @@ describe('purchase prices', () => {
   it('has no price for a means that does not buy the holding', () => {
     expect(purchaseCents('voucherCoupon', 'voucherpay', '10')).toBeNaN()
     expect(purchaseCents('consumerCoupon', 'consumerpay', '10')).toBeNaN()
+  })
+
+  it.each([
+    ['consumerCoupon', 'balancepay', '120', 10000],
+    ['consumerCoupon', 'balancepay', '100', 8334],
+    ['consumerCoupon', 'voucherpay', '0.05', 5],
+    ['consumerCoupon', 'shoppingpay', '0.01', 1],
+    ['voucherCoupon', 'consumerpay', '100', 12000],
+    ['voucherCoupon', 'consumerpay', '0.01', 2],
+    ['voucherCoupon', 'consumerpay', '0.04', 5],
+    ['voucherCoupon', 'shoppingpay', '5.5', 550],
+  ] as const)('an exchange of %s by %s for %s costs %i hundredths, rounded up', (bought, paytype, amount, cents) => {
+    expect(exchangeCents(bought, paytype, amount)).toBe(cents)
+  })
+
+  it('an exchange has no price through a channel or by a means that does not buy the holding', () => {
+    expect(exchangeCents('consumerCoupon', 'wxpay', '100')).toBeNaN()
+    expect(exchangeCents('voucherCoupon', 'voucherpay', '10')).toBeNaN()
+    expect(exchangeCents('consumerCoupon', 'balancepay', '5.')).toBeNaN()
   })
 
   it('prices balance in Korvani points by the ratio', () => {

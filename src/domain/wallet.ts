@@ -42,11 +42,25 @@ export const PURCHASE_RATES: Record<Bought, Partial<Record<Paytype, readonly [nu
   voucherCoupon: { alipay: [1, 1], wxpay: [1, 1], balancepay: [1, 1], shoppingpay: [1, 1], consumerpay: [6, 5] },
 }
 
-/** The price in hundredths; NaN when the amount is not plain or the means does not buy it. */
+/** The price in hundredths, to the nearest hundredth (what the channels charge, as the gateway prices it); NaN when the amount is not plain or the means does not buy it. */
 export function purchaseCents(bought: Bought, paytype: Paytype, amount: unknown): number {
   const rate = PURCHASE_RATES[bought][paytype]
   const cents = toCents(amount)
   return rate && Number.isFinite(cents) ? Math.round((cents * rate[0]) / rate[1]) : NaN
+}
+
+/** The means that pay through a payment channel; the others exchange a holding of the account. */
+export const CHANNEL_PAYTYPES: readonly Paytype[] = ['alipay', 'wxpay']
+
+/**
+ * The price of an exchange from a holding, in hundredths: rounded up to the hundredth, against
+ * the member, as the server prices it (so trading back and forth never gains from rounding).
+ * NaN for a channel, when the amount is not plain, or when the means does not buy it.
+ */
+export function exchangeCents(bought: Bought, paytype: Paytype, amount: unknown): number {
+  const rate = CHANNEL_PAYTYPES.includes(paytype) ? undefined : PURCHASE_RATES[bought][paytype]
+  const cents = toCents(amount)
+  return rate && Number.isFinite(cents) ? Math.ceil((cents * rate[0]) / rate[1]) : NaN
 }
 
 /** Korvani points (in hundredths) that buy `amount` yuan of balance at `ratio` points per yuan. */

@@ -37,16 +37,13 @@ afterEach(() => {
 })
 
 describe('the price table of both pages', () => {
-  it('consumer coupons: the preset 120 shows 100.00, typing 100 shows 83.33 for every means', async () => {
+  it('consumer coupons: the preset 120 shows 100.00; typing 100 shows 83.33 through a channel and 83.34 (rounded up) for an exchange', async () => {
     const { page } = await consumer()
     expect(page.money).toBe(300)
     page.select(120)
     expect(page.paymoney).toBe('100.00')
     page.onInputAmount('100')
-    for (const row of page.config.rows) {
-      page.paytypeChange(row.paytype)
-      expect(page.paymoney).toBe('83.33')
-    }
+    expect(page.config.rows.map(row => (page.paytypeChange(row.paytype), page.paymoney))).toEqual(['83.33', '83.33', '83.34', '83.34', '83.34'])
   })
 
   it('vouchers: 消费券兑换 makes 100 cost 120.00, 余额兑换 100.00 at once', async () => {
@@ -77,7 +74,7 @@ describe('the price table of both pages', () => {
 describe('the checks before asking', () => {
   it.each([
     ['consumer', 'balancepay', { blance: 50 }, '余额不足,请充值或选择其它支付方式'],
-    ['consumer', 'shoppingpay', { shoppingCoupon: '83.32' }, '购物券不足,请充值或选择其它支付方式'],
+    ['consumer', 'shoppingpay', { shoppingCoupon: '83.33' }, '购物券不足,请充值或选择其它支付方式'],
     ['consumer', 'voucherpay', { voucherCoupon: 0 }, '抵用券不足,请充值或选择其它支付方式'],
     ['voucher', 'balancepay', { blance: '0.00' }, '余额不足,请充值或选择其它支付方式'],
     ['voucher', 'consumerpay', { consumerCoupon: 119.99 }, '消费券不足,请充值或选择其它支付方式'],
@@ -105,7 +102,7 @@ describe('the checks before asking', () => {
     await page.pay()
     await flush()
     expect(kit.ui.modals.map(m => m.content)).toEqual(['确定兑换吗'])
-    expect(kit.server.last(order.couponExchange)?.params).toMatchObject({ paytype: 'balancepay', coupontype: 'consumerCoupon', money: '100', paymoney: '83.33' })
+    expect(kit.server.last(order.couponExchange)?.params).toMatchObject({ paytype: 'balancepay', coupontype: 'consumerCoupon', money: '100', paymoney: '83.34' })
     expect(kit.ui.toastTexts).toEqual(['兑换成功'])
   })
 })

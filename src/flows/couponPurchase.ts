@@ -1,11 +1,12 @@
 // The purchase pages of Velmar points (消费券) and vouchers: one model, the pages' differences as
 // data. The price comes from the same rates the server prices by, for the means chosen, and is
 // what that means really charges: the channels (Alipay, WeChat Pay) are charged the price shown,
-// in fen, and the server credits the amount bought when the money arrives.
+// in fen, and the server credits the amount bought when the money arrives; an exchange from a
+// holding costs the price rounded up to the hundredth, as the server takes it.
 import { order } from '../common/endpoints'
 import { GatewayErrors } from '../gateway/errors'
 import { GatewaySubmitter } from '../gateway/submitter'
-import { centsText, figure, isAmount, money2, purchaseCents, toCents, type Bought, type Paytype } from '../domain/wallet'
+import { CHANNEL_PAYTYPES, centsText, exchangeCents, figure, isAmount, money2, purchaseCents, toCents, type Bought, type Paytype } from '../domain/wallet'
 import { GatewayTopUp } from './gatewayTopUp'
 import { BAD_AMOUNT, CONFIRM_EXCHANGE, WalletPage } from './walletPage'
 
@@ -98,7 +99,8 @@ export abstract class CouponPurchasePage extends WalletPage {
 
   /** The price in hundredths of the chosen means; NaN before a plain amount is entered. */
   get priceCents(): number {
-    return purchaseCents(this.config.coupontype, this.paytype, this.inputAmount)
+    const price = CHANNEL_PAYTYPES.includes(this.paytype) ? purchaseCents : exchangeCents
+    return price(this.config.coupontype, this.paytype, this.inputAmount)
   }
 
   /** "实付：" with two decimals. */

@@ -1,12 +1,12 @@
 // The auction page: a lot with its current price, its bids and, while it runs, the time left
-// counting down each second (the countdown stops when the page closes). "出价竞拍" opens a bid of
-// at least the current price plus the step, which the page shows; the server takes it only
-// while the lot runs.
+// counting down each second (the countdown stops when the page closes). "出价竞拍" opens the bid
+// sheet: a bid is the current price plus a whole number of steps (one to begin with), at most
+// the lot's highest price; a bid more than FAR_STEPS steps above the current price is asked
+// about first. The server takes it only while the lot runs and from a member who could pay it.
 import type { Query } from '../../platform/types'
 import { goods as goodsApi } from '../../common/endpoints'
 import { ProductDetailPage } from '../../flows/productDetail'
 import { splitPictures } from '../../domain/productRecords'
-import { round2 } from '../../domain/money'
 import type { ProductRecord } from '../../domain/productRecords'
 import type { LotRecord, TimeLeft } from '../../domain/promoRecords'
 import type { TimerHandle } from '../../common/timers'
@@ -18,6 +18,18 @@ export const TICK_MS = 1000
 export const BID_TAKEN_TEXT = '出价成功'
 export const NOT_STARTED_TEXT = '即将开团'
 export const ENDED_TEXT = '已结束'
+export const CAPPED_TEXT = '已达到最高限价，不能再出价'
+/** A bid more steps above the current price than this is confirmed in a modal first. */
+export const FAR_STEPS = 10
+
+export const farBidText = (bid: number, price: number, steps: number) =>
+  `您的出价 ¥${bid} 比当前价 ¥${price} 高出 ${steps} 次加价，确定出价吗？`
+
+/** Yuan from the server → whole fen (0 when absent). */
+const fen = (yuan: unknown): number => {
+  const n = Math.round(Number(yuan ?? 0) * 100)
+  return Number.isFinite(n) ? n : 0
+}
 
 export function secondsOf(left: TimeLeft | undefined): number {
   if (!left) return 0
@@ -34,9 +46,9 @@ export class PaiMaiDetailPage extends ProductDetailPage {
   buyCount = 0
   /** Seconds left on the countdown while the lot runs. */
   secondsLeft = 0
-  /** The bid sheet. */
+  /** The bid sheet: the bid is the current price plus `bidSteps` steps. */
   bidVisible = false
-  bidPrice = ''
+  bidSteps = 1
   bidding = false
   private lotId = ''
   private tick: TimerHandle | undefined
@@ -58,10 +70,17 @@ export class PaiMaiDetailPage extends ProductDetailPage {
     return partsOf(this.secondsLeft)
   }
 
-  /** The least bid the server takes: the current price plus the step. */
-  get leastBid(): number {
-    const next = this.detailData.nextPrice
-    return next !== undefined ? Number(next) : round2(Number(this.detailData.price ?? 0) + Number(this.detailData.step ?? 0))
+  /** The most steps a bid may add before it passes the lot's highest price; undefined when the lot states none. */
+  get maxSteps(): number | undefined {
+    const max = this.detailData.maxPrice
+    const step = fen(this.detailData.step)
+    if (max === undefined || step <= 0) return undefined
+    return Math.max(0, Math.floor((fen(max) - fen(this.detailData.price)) / step))
+  }
+
+  /** The bid of the sheet, in yuan: the current price plus whole steps. */
+  get bidPrice(): number {
+    return (fen(this.detailData.price) + this.bidSteps * fen(this.detailData.step)) / 100
   }
 
   async onLoad(query: Query): Promise<void> {
@@ -106,7 +125,7 @@ export class PaiMaiDetailPage extends ProductDetailPage {
     })
   }
 
-  /** "出价竞拍": opens the bid sheet at the least bid, while the lot runs. */
+  /** "出价竞拍": opens the bid sheet one step above the price, while the lot runs and below its highest price. */
   jifenPay(lot: LotRecord): void {
     if (!this.loggedIn()) {
       this.toLogin()
@@ -121,8 +140,20 @@ export class PaiMaiDetailPage extends ProductDetailPage {
       this.api.msg('拍卖已结束')
       return
     }
-    this.bidPrice = String(this.leastBid)
+    const max = this.maxSteps
+    if (max !== undefined && max < 1) {
+      this.api.msg(CAPPED_TEXT)
+      return
+    }
+    this.bidSteps = 1
     this.bidVisible = true
+  }
+
+  /** The stepper: a whole number of steps from one to the most the lot's highest price allows. */
+  setBidSteps(value: unknown): void {
+    const n = Math.floor(Number(value))
+    const max = this.maxSteps ?? Number.MAX_SAFE_INTEGER
+    this.bidSteps = Number.isFinite(n) ? Math.min(Math.max(n, 1), Math.max(max, 1)) : 1
   }
 
   closeBid(): void {
@@ -131,15 +162,14 @@ export class PaiMaiDetailPage extends ProductDetailPage {
 
   async submitBid(): Promise<void> {
     if (this.bidding) return
-    const text = this.bidPrice.trim()
-    const price = Number(text)
-    if (!/^\d+(\.\d{1,2})?$/.test(text) || price < this.leastBid) {
-      this.api.msg(`出价不能低于￥${this.leastBid.toFixed(2)}`)
-      return
-    }
     this.bidding = true
     try {
-      const reply = await this.api.call('post', goodsApi.updatePaiMai, { id: this.detailData.id ?? this.lotId, price: text })
+      const price = this.bidPrice
+      if (this.bidSteps > FAR_STEPS) {
+        const answer = await this.ui.modal({ title: '提示', content: farBidText(price, Number(this.detailData.price ?? 0), this.bidSteps) })
+        if (!answer.confirm) return
+      }
+      const reply = await this.api.call('post', goodsApi.updatePaiMai, { id: this.detailData.id ?? this.lotId, price: String(price) })
       if (reply === undefined) return
       this.bidVisible = false
       this.showLot({ ...this.detailData, ...(reply.detailData ?? {}) }, reply.buyCount ?? this.buyCount + 1)

@@ -274,26 +274,60 @@ describe('gift, flash-sale and auction details', () => {
     expect(again.secondsLeft).toBe(86400)
   })
 
-  it('"出价竞拍" offers the least bid, refuses less, and shows the new price after the bid', async () => {
-    kit.server.ok('get', goodsApi.paiMaiDetail, { detailData: lot({ timeSecound: { days: 2 } }), buyCount: 1 })
-    kit.server.ok('post', goodsApi.updatePaiMai, { msg: '出价成功', detailData: lot({ price: 2000, nextPrice: 2050, timeSecound: { days: 2 } }), buyCount: 2 })
+  it('"出价竞拍" offers bids in whole steps from one step above the price up to the highest price, and shows the new price after the bid', async () => {
+    kit.server.ok('get', goodsApi.paiMaiDetail, { detailData: lot({ maxPrice: 2500, timeSecound: { days: 2 } }), buyCount: 1 })
+    kit.server.ok('post', goodsApi.updatePaiMai, { msg: '出价成功', detailData: lot({ price: 2030, nextPrice: 2080, timeSecound: { days: 2 } }), buyCount: 2 })
     const page = kit.open(PaiMaiDetailPage, '/pages/product/paiMaiDetail', { id: '76' })
     await flush(30)
     page.jifenPay(page.detailData)
     expect(page.bidVisible).toBe(true)
-    expect(page.bidPrice).toBe('1980')
-    page.bidPrice = '1979.99'
+    expect([page.bidSteps, page.bidPrice, page.maxSteps]).toEqual([1, 1980, 11])
+    for (const [typed, steps] of [['0', 1], ['-3', 1], ['2.7', 2], ['abc', 1], ['99', 11]] as const) {
+      page.setBidSteps(typed)
+      expect(page.bidSteps, typed).toBe(steps)
+    }
+    expect(page.bidPrice).toBe(2480)
+    page.setBidSteps(2)
     await page.submitBid()
-    expect(kit.ui.toastTexts).toContain('出价不能低于￥1980.00')
-    expect(kit.server.sent(goodsApi.updatePaiMai)).toHaveLength(0)
-    page.bidPrice = '2000'
-    await page.submitBid()
-    expect(kit.server.last(goodsApi.updatePaiMai)?.params).toMatchObject({ id: '76', price: '2000' })
-    expect(page.detailData.price).toBe(2000)
+    expect(kit.ui.modals).toHaveLength(0)
+    expect(kit.server.last(goodsApi.updatePaiMai)?.params).toMatchObject({ id: '76', price: '2030' })
+    expect(page.detailData.price).toBe(2030)
     expect(page.buyCount).toBe(2)
     expect(page.bidVisible).toBe(false)
     page.detailData = { ...page.detailData, type: 3 }
     page.jifenPay(page.detailData)
     expect(kit.ui.toastTexts).toContain('拍卖已结束')
+  })
+
+  it('asks before a bid more than ten steps above the price, and sends nothing when the member declines', async () => {
+    kit.server.ok('get', goodsApi.paiMaiDetail, { detailData: lot({ timeSecound: { days: 2 } }), buyCount: 1 })
+    kit.server.ok('post', goodsApi.updatePaiMai, { msg: '出价成功', detailData: lot({ price: 2480, timeSecound: { days: 2 } }), buyCount: 2 })
+    const page = kit.open(PaiMaiDetailPage, '/pages/product/paiMaiDetail', { id: '76' })
+    await flush(30)
+    page.jifenPay(page.detailData)
+    page.setBidSteps(10)
+    await page.submitBid()
+    expect(kit.ui.modals).toHaveLength(0)
+    expect(kit.server.sent(goodsApi.updatePaiMai)).toHaveLength(1)
+
+    page.jifenPay(page.detailData)
+    page.setBidSteps(11)
+    kit.ui.answerModals(false)
+    await page.submitBid()
+    expect(kit.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '您的出价 ¥3030 比当前价 ¥2480 高出 11 次加价，确定出价吗？' })
+    expect(kit.server.sent(goodsApi.updatePaiMai)).toHaveLength(1)
+    expect(page.bidVisible).toBe(true)
+    kit.ui.answerModals(true)
+    await page.submitBid()
+    expect(kit.server.last(goodsApi.updatePaiMai)?.params).toMatchObject({ price: '3030' })
+  })
+
+  it('a lot at its highest price opens no bid sheet', async () => {
+    kit.server.ok('get', goodsApi.paiMaiDetail, { detailData: lot({ price: 4980, maxPrice: 5000, timeSecound: { days: 2 } }), buyCount: 9 })
+    const page = kit.open(PaiMaiDetailPage, '/pages/product/paiMaiDetail', { id: '76' })
+    await flush(30)
+    page.jifenPay(page.detailData)
+    expect(page.bidVisible).toBe(false)
+    expect(kit.ui.toastTexts).toContain('已达到最高限价，不能再出价')
   })
 })

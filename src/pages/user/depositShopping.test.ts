@@ -25,6 +25,7 @@ describe('the transfer checks, in order', () => {
     ['no amount and no account', '', '', 500, TEXT.noAmount],
     ['an amount of 0', '0', '13900139000', 500, TEXT.noAmount],
     ['a malformed amount', '5.', '13900139000', 500, TEXT.badAmount],
+    ['a point and a half', '1.5', '13900139000', 500, TEXT.whole],
     ['no account', '100', '  ', 500, TEXT.noAccount],
     ['50 points and the preset 100', '100', '13900139000', 50, TEXT.short],
     ['"0.00" points as text', '1', '13900139000', '0.00', TEXT.short],

@@ -1,6 +1,7 @@
-// Korvani points transfer to another member by account. The page checks in order (amount,
-// account, points) and asks "确定转让" with the amount and the account before sending; the server
-// refuses unknown accounts and transfers to oneself.
+// Korvani points transfer to another member by account, in whole points (the input takes digits
+// only). The page checks in order (amount, account, points) and asks "确定转让" with the amount and
+// the account before sending; the server refuses unknown accounts, transfers to oneself and
+// fractions of a point.
 import { order } from '../../common/endpoints'
 import { figure, isAmount } from '../../domain/wallet'
 import { WalletPage } from '../../flows/walletPage'
@@ -8,6 +9,7 @@ import { WalletPage } from '../../flows/walletPage'
 export const TEXT = {
   noAmount: '请输入转让金额',
   badAmount: '请输入正确金额',
+  whole: '转让积分须为整数',
   noAccount: '请输入要转让的账号',
   short: '剩余积分不足。',
   loading: '转让中...',
@@ -48,6 +50,7 @@ export class DepositShoppingPage extends WalletPage {
       const text = String(this.paymoney).trim()
       if (text === '' || Number(text) === 0) return void this.ui.toast(TEXT.noAmount, { icon: 'none' })
       if (!isAmount(text)) return void this.ui.toast(TEXT.badAmount, { icon: 'none' })
+      if (!Number.isInteger(Number(text))) return void this.ui.toast(TEXT.whole, { icon: 'none' })
       const points = Number(text)
       this.paymoney = points
       const username = this.username.trim()
