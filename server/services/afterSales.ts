@@ -175,7 +175,7 @@ function refusalOf(db: DB, row: AfterSaleRow): string | undefined {
 export function advanceAfterSales(db: DB, stepSeconds: number, now = Date.now(), memberId?: number): number {
   const stepMs = Math.max(0, Math.round(stepSeconds * 1000))
   const rows = db
-    .prepare(`SELECT * FROM after_sales WHERE status IN (${OPEN.join(', ')})${memberId === undefined ? '' : ' AND member_id = ?'}`)
+    .prepare(`SELECT * FROM after_sales WHERE status IN (${OPEN.join(', ')})${memberId === undefined ? '' : ' AND member_id = ?'} ORDER BY id`)
     .all(...(memberId === undefined ? [] : [memberId])) as AfterSaleRow[]
   let taken = 0
   for (const row of rows) {
