@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { hash, settledSnap, toast, toastGone, topPage, useApp } from './harness'
 import { insertOrder } from '../server/test/orderFixture'
 
-const app = useApp()
+// orders paid here wait an hour to ship, so a refund can be asked for before they do
+const app = useApp({ settings: { autoShipSeconds: 3600 } })
 const DEMO_ID = 2
 const ORDERS = '/pages/order/order'
 const DETAIL = '/pages/order/orderDetail'
@@ -31,6 +32,7 @@ beforeAll(() => {
   app.db.prepare('UPDATE orders SET created_at = ?, paid_at = ?, shipped_at = ?, balance_cents = pay_cents WHERE id = ?').run(hourAgo, hourAgo, hourAgo, orderId)
 })
 
+const stockOf = (id: number) => app.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(id) as number
 const balance = () => app.db.prepare('SELECT blance_cents FROM members WHERE id = ?').pluck().get(DEMO_ID) as number
 
 describe('after-sale and evaluation in a phone browser', () => {
@@ -120,5 +122,38 @@ describe('after-sale and evaluation in a phone browser', () => {
     // in the middle of the screen, clear of the fixed bottom bar
     await entry.evaluate(el => el.scrollIntoView({ block: 'center', behavior: 'instant' }))
     await settledSnap(page, 'evaluate-on-product')
+  })
+
+  it('ask for a refund only before the order ships: it reads "已退款", offers no "确认收货" and its stock is back', async () => {
+    const stock = stockOf(productId)
+    const id = insertOrder(app.db, DEMO_ID, [{ productId }], { status: 2 })
+    app.db.prepare('UPDATE orders SET paid_at = ?, balance_cents = pay_cents WHERE id = ?').run(Date.now(), id)
+    const pay = app.db.prepare('SELECT pay_cents FROM orders WHERE id = ?').pluck().get(id) as number
+    const { page } = await app.loggedInPhone()
+    await app.open(page, `${APPLY}?order_id=${id}`)
+    const form = topPage(page, APPLY)
+    await form.locator('.as-goods').first().click()
+    await form.getByLabel('退款金额').fill((pay / 100).toFixed(2))
+    const before = balance()
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('提交成功')
+
+    // the demo shop refunds it a few seconds later; the order list reads it again on each show
+    await app.open(page, `${ORDERS}?status=0`)
+    const state = topPage(page, ORDERS).getByRole('link', { name: new RegExp(`^订单${id} `) }).first()
+    await expect
+      .poll(
+        async () => {
+          await page.reload()
+          return (await state.count()) > 0 ? state.innerText() : ''
+        },
+        { timeout: 30_000, interval: 1500 },
+      )
+      .toBe('已退款')
+    const card = topPage(page, ORDERS).locator('.order-card', { has: state })
+    expect(await card.getByRole('button', { name: '确认收货' }).count()).toBe(0)
+    await settledSnap(page, 'after-sale-refunded-before-shipping')
+    expect(balance()).toBe(before + pay)
+    expect(stockOf(productId)).toBe(stock)
   })
 })

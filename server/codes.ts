@@ -138,6 +138,10 @@ export const LEDGER_KINDS = {
   group_refund: BILL_REFUND,
   /** the commission of an order of a directly or indirectly invited member, once it was delivered */
   commission: BILL_REWARD,
+  /** a refund of such an order takes back the commission of what it refunds, as far as the balance holds it */
+  commission_clawback: BILL_REWARD,
+  /** a later commission pays what a clawback could not take back */
+  clawback_recovery: BILL_REWARD,
   /** a completed after-sale refund, to the balance */
   after_sale_refund: BILL_REFUND,
 } as const

@@ -1,7 +1,10 @@
 // After-sale requests: a member asks for an exchange, a refund or a return of items of a paid
 // order. The demo shop moves each request on by itself, a step per `afterSaleStepSeconds`, whenever
 // the member's requests are read (as paid orders ship): it refuses at review a refund above what
-// the chosen goods and the freight cost; a completed refund goes back once to the holdings that paid.
+// the chosen goods and the freight cost, or above what the order has left to refund; a completed
+// refund goes back once to the holdings that paid. A refund completed before the order shipped
+// cancels its goods: an open refund holds the shipment, and the refunded items never ship (the
+// order closes when none is left).
 import {
   AFTER_SALE_DONE,
   AFTER_SALE_EXCHANGE,
@@ -16,6 +19,8 @@ import {
 } from '../codes.js'
 import type { DB } from '../db.js'
 import { creditRefund } from './refundCredit.js'
+import { cancelUnshippedItems } from './orderCancellation.js'
+import { refundedCents } from './orderRefunds.js'
 import { findMemberOrder, toOrderItemRecord, type OrderItemRow } from './orderRecord.js'
 import { pageReply, type PageReply } from './paging.js'
 import { resolvePictures, type Picture } from './uploadedPictures.js'
@@ -54,6 +59,7 @@ export const STATE_NOTES: Record<number, string> = {
 }
 /** Why the demo shop refuses a request at review. */
 export const NOTE_ABOVE_ITEMS = '退款金额超过所选商品的金额，商家拒绝了售后申请'
+export const NOTE_ABOVE_LEFT = '退款金额超过订单剩余可退金额，商家拒绝了售后申请'
 
 export interface ApplyRequest {
   orderId: number | undefined
@@ -78,13 +84,16 @@ interface AfterSaleRow {
   updated_at: number
 }
 
-/** Money of the order still refundable: what was paid less what requests not refused claim. */
-function refundableCents(db: DB, orderId: number, payCents: number): number {
+/**
+ * Money of the order still refundable: what was paid less what it refunded (by any request or
+ * road) and less what open requests claim (only those filed before `beforeId`, when given).
+ */
+function refundableCents(db: DB, orderId: number, payCents: number, beforeId = Number.MAX_SAFE_INTEGER): number {
   const claimed = db
-    .prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM after_sales WHERE order_id = ? AND status <> ?')
+    .prepare(`SELECT COALESCE(SUM(amount_cents), 0) FROM after_sales WHERE order_id = ? AND status IN (${OPEN.join(', ')}) AND id < ?`)
     .pluck()
-    .get(orderId, AFTER_SALE_REFUSED) as number
-  return Math.max(0, payCents - claimed)
+    .get(orderId, beforeId) as number
+  return Math.max(0, payCents - refundedCents(db, orderId) - claimed)
 }
 
 /** Files a request for items of the member's paid order; refuses, changing nothing, what does not hold. */
@@ -145,32 +154,45 @@ function stepsOf(type: number): number[] {
 }
 
 /**
+ * Why the shop refuses the request now, or undefined: more than the chosen goods cost with the
+ * freight (the form may claim up to what the whole order paid), or more than the order has left
+ * to refund once what it refunded and what earlier open requests claim are set aside.
+ */
+function refusalOf(db: DB, row: AfterSaleRow): string | undefined {
+  if (row.amount_cents <= 0) return undefined
+  if (row.amount_cents > allowedCents(db, row)) return NOTE_ABOVE_ITEMS
+  const pay = (db.prepare('SELECT pay_cents FROM orders WHERE id = ?').pluck().get(row.order_id) as number | undefined) ?? 0
+  if (row.amount_cents > refundableCents(db, row.order_id, pay, row.id)) return NOTE_ABOVE_LEFT
+  return undefined
+}
+
+/**
  * Moves the member's open requests on by the steps whose delay is over (each step at its own
- * time), completes them and credits their refunds once. Gives the number of steps taken.
+ * time), completes them and credits their refunds once. The review (the first step) and the
+ * refund (the last) refuse what `refusalOf` names; a refused claim is free again. Gives the
+ * number of steps taken.
  */
 export function advanceAfterSales(db: DB, stepSeconds: number, now = Date.now(), memberId?: number): number {
   const stepMs = Math.max(0, Math.round(stepSeconds * 1000))
   const rows = db
-    .prepare(`SELECT * FROM after_sales WHERE status IN (${OPEN.join(', ')})${memberId === undefined ? '' : ' AND member_id = ?'}`)
+    .prepare(`SELECT * FROM after_sales WHERE status IN (${OPEN.join(', ')})${memberId === undefined ? '' : ' AND member_id = ?'} ORDER BY id`)
     .all(...(memberId === undefined ? [] : [memberId])) as AfterSaleRow[]
   let taken = 0
   for (const row of rows) {
     db.transaction(() => {
       const steps = stepsOf(row.type)
       let status = row.status
-      // the review: a shop refuses to give back more than the chosen goods cost with the freight
-      // (the form may claim up to what the whole order paid); the claim is then free again
-      if (status === AFTER_SALE_TO_REVIEW && row.created_at + stepMs <= now && row.amount_cents > allowedCents(db, row)) {
-        const at = row.created_at + stepMs
-        const refused = db.prepare('UPDATE after_sales SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(AFTER_SALE_REFUSED, at, row.id, status)
-        if (refused.changes !== 1) return
-        addEvent(db, row.id, AFTER_SALE_REFUSED, at, NOTE_ABOVE_ITEMS)
-        taken++
-        return
-      }
       for (let i = 0; i < steps.length; i++) {
         const at = row.created_at + stepMs * (i + 1)
         if (at > now || steps.indexOf(status) >= i) continue
+        const refusal = status === AFTER_SALE_TO_REVIEW || steps[i] === AFTER_SALE_DONE ? refusalOf(db, row) : undefined
+        if (refusal) {
+          const refused = db.prepare('UPDATE after_sales SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(AFTER_SALE_REFUSED, at, row.id, status)
+          if (refused.changes !== 1) return
+          addEvent(db, row.id, AFTER_SALE_REFUSED, at, refusal)
+          taken++
+          return
+        }
         // re-checked inside the transaction: another reader may have moved it already
         const moved = db.prepare('UPDATE after_sales SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(steps[i], at, row.id, status).changes
         if (moved !== 1) return
@@ -184,7 +206,10 @@ export function advanceAfterSales(db: DB, stepSeconds: number, now = Date.now(),
   return taken
 }
 
-/** A completed request marks its items and, for a refund, credits the amount once. */
+/**
+ * A completed request marks its items and, for a refund, credits the amount once. A refund of an
+ * order that has not shipped cancels the items it refunds: they never ship.
+ */
 function complete(db: DB, row: AfterSaleRow, at: number): void {
   db.prepare('UPDATE order_items SET after_sale_done = ? WHERE id IN (SELECT order_item_id FROM after_sale_items WHERE after_sale_id = ?)').run(
     row.type + 1,
@@ -192,7 +217,10 @@ function complete(db: DB, row: AfterSaleRow, at: number): void {
   )
   if (row.amount_cents <= 0) return
   const first = db.prepare('UPDATE after_sales SET refunded_at = ? WHERE id = ? AND refunded_at IS NULL').run(at, row.id).changes
-  if (first === 1) creditRefund(db, row.member_id, row.amount_cents, row.id, row.order_id, at)
+  if (first !== 1) return
+  creditRefund(db, row.member_id, row.amount_cents, row.id, row.order_id, at)
+  const items = db.prepare('SELECT order_item_id FROM after_sale_items WHERE after_sale_id = ?').pluck().all(row.id) as number[]
+  cancelUnshippedItems(db, row.order_id, items, at)
 }
 
 export interface AfterSaleRecord {

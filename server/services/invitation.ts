@@ -123,8 +123,8 @@ export interface EarningRecord {
   orderId: number | null
 }
 
-/** Invitation earnings: the commissions of delivered orders and the invitation rewards. */
-const COMMISSION_KINDS: LedgerKind[] = ['commission', 'reward']
+/** Invitation earnings: the commissions of delivered orders (less what refunds took back) and the invitation rewards. */
+const COMMISSION_KINDS: LedgerKind[] = ['commission', 'commission_clawback', 'clawback_recovery', 'reward']
 /** Other rewards count as platform adjustments. */
 const ADJUSTMENT_KINDS = (Object.keys(LEDGER_KINDS) as LedgerKind[]).filter((k) => LEDGER_KINDS[k] === BILL_REWARD && !COMMISSION_KINDS.includes(k))
 

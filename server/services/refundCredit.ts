@@ -1,10 +1,14 @@
 // Where the money of a refund goes: back to the holdings that paid the order, each its own part
 // (the channels' cash and the balance to the balance, points to their points), through the
-// ledger. A part refund gives each holding the same share of its part, rounded down. Call inside
-// the transaction that decides the refund; the request id makes a second credit impossible.
+// ledger. A part refund gives each holding the same share of its part, rounded down. An order
+// never refunds more than it was paid, and a refund takes the inviters' commission of its share
+// back. Call inside the transaction that decides the refund; the request id makes a second credit
+// impossible.
 import { HOLDING_BALANCE, HOLDING_KORVANI, HOLDING_VELMAR, HOLDING_VOUCHERS, type Holding, type LedgerKind } from '../codes.js'
 import type { DB } from '../db.js'
-import { hasMoved, move } from './ledger.js'
+import { clawBackCommission } from './commission.js'
+import { move } from './ledger.js'
+import { hasRefunded, recordRefund, refundedCents, shareOf } from './orderRefunds.js'
 
 interface SettlementParts {
   cash_cents: number
@@ -38,18 +42,31 @@ function paidParts(db: DB, orderId: number, payCents: number): [Holding, number]
   ]
 }
 
-export function refundToHoldings(db: DB, r: Refund, at: number): void {
-  const payCents = db.prepare('SELECT pay_cents FROM orders WHERE id = ?').pluck().get(r.orderId) as number | undefined
-  if (!payCents || payCents <= 0 || r.cents <= 0) return
-  const whole = r.cents >= payCents
-  for (const [holding, part] of paidParts(db, r.orderId, payCents)) {
-    const share = whole ? part : Math.floor((part * r.cents) / payCents)
-    if (share > 0) move(db, { memberId: r.memberId, holding, cents: share, kind: r.kind, note: r.note, orderId: r.orderId, requestId: r.requestId }, at)
-  }
+/**
+ * Gives back `r.cents` of the order (at most what it has left to refund) to the holdings that
+ * paid it, and takes back the commission of that share. Each holding gets its part of what the
+ * order has refunded in all, less what it got before, so part refunds that add up to the whole
+ * give back exactly what was paid. Once per refund request. Gives the fen refunded.
+ */
+export function refundToHoldings(db: DB, r: Refund, at: number): number {
+  return db.transaction(() => {
+    const payCents = db.prepare('SELECT pay_cents FROM orders WHERE id = ?').pluck().get(r.orderId) as number | undefined
+    if (!payCents || payCents <= 0 || r.cents <= 0 || hasRefunded(db, r.kind, r.requestId)) return 0
+    const before = refundedCents(db, r.orderId)
+    const cents = Math.min(r.cents, payCents - before)
+    if (cents <= 0) return 0
+    const after = before + cents
+    recordRefund(db, { orderId: r.orderId, memberId: r.memberId, kind: r.kind, requestId: r.requestId, cents }, at)
+    for (const [holding, part] of paidParts(db, r.orderId, payCents)) {
+      const share = shareOf(part, after, payCents) - shareOf(part, before, payCents)
+      if (share > 0) move(db, { memberId: r.memberId, holding, cents: share, kind: r.kind, note: r.note, orderId: r.orderId, requestId: r.requestId }, at)
+    }
+    clawBackCommission(db, { orderId: r.orderId, payCents, refundedBefore: before, refundedAfter: after, refundKey: `${r.kind}:${r.requestId}` }, at)
+    return cents
+  })()
 }
 
-export function creditRefund(db: DB, memberId: number, cents: number, afterSaleId: number, orderId: number, at: number): void {
-  const requestId = `after-sale-${afterSaleId}`
-  if (hasMoved(db, memberId, 'after_sale_refund', requestId)) return
-  refundToHoldings(db, { memberId, orderId, cents, kind: 'after_sale_refund', note: '售后退款', requestId }, at)
+/** Credits a completed after-sale refund once; gives the fen refunded (less than asked when the order had less left). */
+export function creditRefund(db: DB, memberId: number, cents: number, afterSaleId: number, orderId: number, at: number): number {
+  return refundToHoldings(db, { memberId, orderId, cents, kind: 'after_sale_refund', note: '售后退款', requestId: `after-sale-${afterSaleId}` }, at)
 }

@@ -1,6 +1,6 @@
 // Stock of the goods in an order. Generating an order takes its quantities off the stock at once
-// (a SKU's stock, or the product's for a product without SKUs); closing an unpaid order gives
-// them back; paying counts them as sold. Call these inside the transaction that changes the order.
+// (a SKU's stock, or the product's for a product without SKUs); closing an unpaid order, or
+// refunding goods before they ship, gives them back; paying counts them as sold. Call these inside the transaction that changes the order.
 import type { DB } from '../db.js'
 import { Refusal } from './refusal.js'
 
@@ -51,9 +51,9 @@ export function countSold(db: DB, lines: StockLine[]): void {
   })()
 }
 
-/** The stock lines of an order's bought items. */
+/** The stock lines of an order's items, less those cancelled by a refund before shipping (their stock went back then). */
 export function orderStockLines(db: DB, orderId: number): StockLine[] {
   return db
-    .prepare('SELECT product_id AS productId, product_sku_id AS skuId, quantity FROM order_items WHERE order_id = ?')
+    .prepare('SELECT product_id AS productId, product_sku_id AS skuId, quantity FROM order_items WHERE order_id = ? AND cancelled = 0')
     .all(orderId) as StockLine[]
 }

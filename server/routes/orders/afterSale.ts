@@ -11,6 +11,7 @@ import {
   REFUND_REASONS,
 } from '../../services/afterSales.js'
 import { evaluateOrder, parseEntries } from '../../services/evaluations.js'
+import { shipDueOrders } from '../../services/shipping.js'
 
 const MAX_LIST = 50
 
@@ -46,6 +47,8 @@ function ids(params: Params, name: string): number[] {
 export function register(router: Router): void {
   router.post('single/oms/saveOmsOrderReturnApply', (ctx) => {
     const member = requireMember(ctx)
+    // the order's state brought up to date first: one due to ship has shipped, and its goods stay with the member
+    shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
     return applyAfterSale(ctx.db, member.id, {
       orderId: int(ctx.params, 'orderId', undefined, 1, MAX_ID),
       type: int(ctx.params, 'type', undefined, 0, 3),

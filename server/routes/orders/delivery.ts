@@ -2,11 +2,14 @@
 import { int } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { confirmDelivery } from '../../services/orders.js'
+import { advanceAfterSales } from '../../services/afterSales.js'
 import { shipDueOrders } from '../../services/shipping.js'
 
 export function register(router: Router): void {
   router.post('single/oms/confimDelivery', (ctx) => {
     const member = requireMember(ctx)
+    // the shop's answers to refund requests first: an open one holds its order back
+    advanceAfterSales(ctx.db, ctx.settings.afterSaleStepSeconds, Date.now(), member.id)
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
     return confirmDelivery(ctx.db, member.id, int(ctx.params, 'id', undefined, 1), Date.now(), ctx.settings)
   })
