@@ -4,9 +4,12 @@
 import { CARD_DEBIT, HOLDINGS, LEDGER_KINDS, WITHDRAWAL_PAID, type Holding, type LedgerKind } from '../codes.js'
 import type { DB } from '../db.js'
 import { numberKey, seal } from '../services/sealing.js'
-import { seedOpening } from './random.js'
+import { SEED_PAST_DAYS, seedOpening } from './random.js'
 
 const DAY = 86_400_000
+const HOUR = 3_600_000
+/** The seeded bills spread over this many weeks before the seed. */
+const BILL_WEEKS = 8
 /** the demo member's payout card */
 export const DEMO_CARD = '6225880112345678'
 const COLUMN: Record<Holding, string> = {
@@ -55,7 +58,9 @@ const FEW_BILLS: Bill[] = [
 ]
 
 export function seedWallet(db: DB, options: { serverSecret?: string; now: number }): void {
-  const opening = seedOpening(options.now)
+  const opened = seedOpening(options.now)
+  // the bills of the last weeks before the seed: one about every week, the last a few days ago
+  const billsFrom = opened + (SEED_PAST_DAYS - BILL_WEEKS * 7) * DAY + 10 * HOUR
   const members = db.prepare('SELECT * FROM members ORDER BY id').all() as Record<string, number | string>[]
   const insert = db.prepare(
     `INSERT INTO ledger_entries (member_id, holding, kind, bill_type, amount_cents, after_cents, request_id, note, created_at)
@@ -63,26 +68,24 @@ export function seedWallet(db: DB, options: { serverSecret?: string; now: number
   )
   for (const m of members) {
     const memberId = m.id as number
-    // the bills begin the day after the member joined
-    const start = opening + (memberId + 1) * DAY
+    // what the member held when it joined opens its ledger
+    const joined = opened + memberId * DAY
     for (const holding of HOLDINGS) {
       const held = m[COLUMN[holding]] as number
       const bills = holding !== 'blance' ? [] : memberId === 2 ? DEMO_BILLS : FEW_BILLS
       const opening = held - bills.reduce((sum, b) => sum + b.cents, 0)
       let after = 0
-      let at = start
-      const write = (kind: LedgerKind, cents: number, note: Note, requestId: string | null) => {
+      const write = (kind: LedgerKind, cents: number, note: Note, requestId: string | null, at: number) => {
         after += cents
         if (after < 0) throw new Error(`seed ledger of member ${memberId} goes below zero`)
         insert.run(memberId, holding, kind, LEDGER_KINDS[kind], cents, after, requestId, typeof note === 'string' ? note : note(at, memberId), at)
-        at += DAY / 3
       }
-      if (opening !== 0) write('opening', opening, '期初余额', null)
-      for (const b of bills) {
-        let requestId: string | null = null
-        if (b.withdrawal) requestId = String(seedWithdrawal(db, memberId, -b.cents, at, options.serverSecret ?? ''))
-        write(b.kind, b.cents, b.note, requestId)
-      }
+      if (opening !== 0) write('opening', opening, '期初余额', null, joined)
+      bills.forEach((b, k) => {
+        const at = billsFrom + k * (BILL_WEEKS * 7 * DAY) / bills.length + (k % 3) * 3 * HOUR
+        const requestId = b.withdrawal ? String(seedWithdrawal(db, memberId, -b.cents, at, options.serverSecret ?? '')) : null
+        write(b.kind, b.cents, b.note, requestId, at)
+      })
     }
   }
 }
