@@ -54,7 +54,8 @@ export function seedMembers(db: DB, options: { demoPassword: string; now: number
       myInviteCode: m.myInviteCode,
       invitecode: inviter?.myInviteCode ?? '',
       inviterId: m.inviterId,
-      createdAt: opening + m.id * 86_400_000,
+      // joined on the mall's first days, in the morning
+      createdAt: opening + m.id * 86_400_000 + (9 + m.id) * 3_600_000,
     })
   }
 }

@@ -69,7 +69,7 @@ export function seedWallet(db: DB, options: { serverSecret?: string; now: number
   for (const m of members) {
     const memberId = m.id as number
     // what the member held when it joined opens its ledger
-    const joined = opened + memberId * DAY
+    const joined = m.created_at as number
     for (const holding of HOLDINGS) {
       const held = m[COLUMN[holding]] as number
       const bills = holding !== 'blance' ? [] : memberId === 2 ? DEMO_BILLS : FEW_BILLS
