@@ -35,11 +35,11 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 export function seededOrderSn(at: number, memberId: number): string {
   const d = new Date(at)
   const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return `KV${stamp}${pad(memberId % 10000, 4)}${pad((at / 1000) % 1_000_000, 6)}`
+  return `KV${stamp}${pad(memberId % 10000, 4)}${pad(Math.floor(at / 1000) % 1_000_000, 6)}`
 }
 
 /** The note of an order paid from the balance: its order was placed an hour before. */
-const orderPaid: Note = (at, memberId) => `订单支付 ${seededOrderSn(at - 3_600_000, memberId)}`
+const orderPaid: Note = (at, memberId) => `订单支付 ${seededOrderSn(at - HOUR, memberId)}`
 
 /** The demo member's balance bills, oldest first (yuan × 100); the level bought is the VIP level at its usual price. */
 const DEMO_BILLS: Bill[] = [
