@@ -2,7 +2,7 @@
 // second page), banners, buildings, notices and group buys of the first ones, and the demo
 // member living in the first. The second demo member is left unbound, to bind in the app.
 import type { DB } from '../db.js'
-import { SEED_EPOCH } from './random.js'
+import { seedOpening } from './random.js'
 
 const DAY = 86_400_000
 
@@ -32,12 +32,13 @@ const NOTICES = [
   { title: '绿化修剪', content: '本月中旬修剪小区绿化，期间请注意避让作业区域。' },
 ]
 
-export function seedCommunity(db: DB): void {
+export function seedCommunity(db: DB, now = Date.now()): void {
+  const opening = seedOpening(now)
   const company = db.prepare('INSERT INTO property_companies (id, name, phone, address, created_at) VALUES (?, ?, ?, ?, ?)')
-  COMPANIES.forEach((c, i) => company.run(i + 1, c.name, c.phone, c.address, SEED_EPOCH))
+  COMPANIES.forEach((c, i) => company.run(i + 1, c.name, c.phone, c.address, opening))
 
   const community = db.prepare('INSERT INTO communities (id, name, address, property_company_id, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  COMMUNITIES.forEach((name, i) => community.run(i + 1, name, `滨江区第${i + 1}街区`, (i % 2) + 1, i + 1, SEED_EPOCH))
+  COMMUNITIES.forEach((name, i) => community.run(i + 1, name, `滨江区第${i + 1}街区`, (i % 2) + 1, i + 1, opening))
 
   const banner = db.prepare(
     'INSERT INTO community_banners (community_id, title, slogan, url, background, background_end, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -53,7 +54,7 @@ export function seedCommunity(db: DB): void {
   })
 
   const notice = db.prepare('INSERT INTO community_notices (community_id, title, content, created_at) VALUES (?, ?, ?, ?)')
-  for (const communityId of [1, 2]) NOTICES.forEach((n, i) => notice.run(communityId, n.title, n.content, SEED_EPOCH + (i + 1) * DAY))
+  for (const communityId of [1, 2]) NOTICES.forEach((n, i) => notice.run(communityId, n.title, n.content, opening + (i + 1) * DAY))
 
   // community group buys: the mall's group-buy offers of products on the shelf, shown to the first
   // two communities (a card opens the offer's group-buy page)
@@ -70,6 +71,6 @@ export function seedCommunity(db: DB): void {
     offers.forEach((g, i) => offer.run(communityId, g.product_id, g.id, g.group_price_cents, 20 + ((i * 37 + communityId * 11) % 300), i + 1))
   }
 
-  db.prepare('INSERT INTO member_rooms (member_id, community_id, building_id, room, created_at) VALUES (2, 1, 1, ?, ?)').run('1201', SEED_EPOCH)
+  db.prepare('INSERT INTO member_rooms (member_id, community_id, building_id, room, created_at) VALUES (2, 1, 1, ?, ?)').run('1201', opening)
   db.prepare('UPDATE members SET room_nums = ? WHERE id = 2').run(`${COMMUNITIES[0]} 1号楼 1201`)
 }

@@ -3,7 +3,7 @@
 import { COUPON_EXPIRED, COUPON_UNUSED, COUPON_USED, ON_SHELF, PRODUCT_GOODS } from '../codes.js'
 import type { DB } from '../db.js'
 import { DEMO_PHONE, SECOND_PHONE, FOUNDER_PHONE } from './members.js'
-import { randomInt, seededRandom } from './random.js'
+import { pickDistinct, randomInt, seededRandom } from './random.js'
 
 const DAY = 86_400_000
 
@@ -83,7 +83,7 @@ export function seedCoupons(db: DB, now = Date.now()): void {
     ;[5, 29].forEach((productId, i) => fav.run(demo, now - (i + 1) * DAY, productId))
   }
 
-  // Evaluations of the first products (some products stay without any).
+  // Evaluations of the first products, each text once a product (some products stay without any).
   const random = seededRandom(20250301)
   const authors = [FOUNDER_PHONE, DEMO_PHONE, SECOND_PHONE].map((p) => memberId(db, p))
   const insertConsult = db.prepare(`INSERT INTO product_consults (product_id, member_id, member_name, member_icon, attr,
@@ -98,9 +98,7 @@ export function seedCoupons(db: DB, now = Date.now()): void {
       | { sp1: string; sp2: string; sp3: string }
       | undefined
     const attr = sku ? [sku.sp1, sku.sp2, sku.sp3].filter((s) => s !== '').join(' ') : '默认'
-    const n = randomInt(random, 1, 5)
-    for (let k = 0; k < n; k++) {
-      const comment = COMMENTS[randomInt(random, 0, COMMENTS.length - 1)]
+    for (const comment of pickDistinct(random, COMMENTS, randomInt(random, 1, 5))) {
       const who = randomInt(random, 0, NAMES.length - 1)
       const author = authors[who % authors.length]
       const icon = author === undefined ? '' : `/api/static/pic/avatar/${author}.svg`

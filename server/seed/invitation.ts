@@ -5,7 +5,7 @@
 import { INSTRUMENT_WECHAT, ORDER_TO_EVALUATE } from '../codes.js'
 import type { DB } from '../db.js'
 import { DEMO_PHONE } from './members.js'
-import { SEED_EPOCH } from './random.js'
+import { seedOpening } from './random.js'
 import { hashPassword } from '../services/password.js'
 
 const DAY = 86_400_000
@@ -29,7 +29,8 @@ export const TEAM: TeamSeed[] = [
   { phone: '13500135005', nickname: '郑佳', level: 2, code: 'KV8105', inviter: '13500135002' },
 ]
 
-export function seedInvitation(db: DB, options: { demoPassword: string }): void {
+export function seedInvitation(db: DB, options: { demoPassword: string; now: number }): void {
+  const opening = seedOpening(options.now)
   const byPhone = db.prepare('SELECT id, my_invite_code FROM members WHERE phone = ?')
   const demo = byPhone.get(DEMO_PHONE) as { id: number } | undefined
   if (!demo) return
@@ -46,7 +47,7 @@ export function seedInvitation(db: DB, options: { demoPassword: string }): void 
   TEAM.forEach((m, i) => {
     const inviter = byPhone.get(m.inviter) as { id: number; my_invite_code: string } | undefined
     if (!inviter || byPhone.get(m.phone)) return
-    const joined = SEED_EPOCH + (30 + i * 9) * DAY + (9 + i) * 3_600_000
+    const joined = opening + (30 + i * 9) * DAY + (9 + i) * 3_600_000
     const id = Number(
       insertMember.run(m.phone, m.phone, hashPassword(options.demoPassword), m.nickname, m.level, m.code, inviter.my_invite_code, inviter.id, joined)
         .lastInsertRowid,

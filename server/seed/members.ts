@@ -2,7 +2,7 @@
 // founder, and a second member invited by the demo member (for access tests).
 import type { DB } from '../db.js'
 import { hashPassword } from '../services/password.js'
-import { SEED_EPOCH } from './random.js'
+import { seedOpening } from './random.js'
 
 export const DEMO_PHONE = '13800138000'
 export const SECOND_PHONE = '13900139000'
@@ -29,7 +29,8 @@ const MEMBERS: SeedMember[] = [
   { id: 3, phone: SECOND_PHONE, nickname: 'Korvani新朋友', level: 1, blance: 50, shoppingCoupon: 0, consumerCoupon: 0, voucherCoupon: 0, integration: 0, myInviteCode: 'KV8001', inviterId: 2, gender: 0 },
 ]
 
-export function seedMembers(db: DB, options: { demoPassword: string }): void {
+export function seedMembers(db: DB, options: { demoPassword: string; now: number }): void {
+  const opening = seedOpening(options.now)
   const insert = db.prepare(`INSERT INTO members (id, phone, username, password_hash, nickname, icon, gender, level,
     blance_cents, shopping_coupon_cents, consumer_coupon_cents, voucher_coupon_cents, integration,
     my_invite_code, invitecode, inviter_id, created_at)
@@ -53,7 +54,8 @@ export function seedMembers(db: DB, options: { demoPassword: string }): void {
       myInviteCode: m.myInviteCode,
       invitecode: inviter?.myInviteCode ?? '',
       inviterId: m.inviterId,
-      createdAt: SEED_EPOCH + m.id * 86_400_000,
+      // joined on the mall's first days, in the morning
+      createdAt: opening + m.id * 86_400_000 + (9 + m.id) * 3_600_000,
     })
   }
 }

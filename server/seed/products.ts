@@ -9,7 +9,7 @@ import type { DB } from '../db.js'
 import { escapeMarkup } from '../util/escape.js'
 import { CATALOGUE, MORE_CATALOGUE, SPEC_PRESETS, type CatalogueEntry } from './catalogue.js'
 import { childCategoryId } from './categories.js'
-import { randomInt, seededRandom, SEED_EPOCH } from './random.js'
+import { randomInt, seededRandom, seedOpening } from './random.js'
 
 const HOUR = 3_600_000
 const SERVICE_SETS = ['1,2,3', '1,3', '2', '1,2']
@@ -74,13 +74,14 @@ function statements(db: DB): { product: Insert; attribute: Insert; sku: Insert }
   }
 }
 
-export function seedProducts(db: DB): void {
-  seedFirstCatalogue(db)
-  seedMoreCatalogue(db)
+export function seedProducts(db: DB, now = Date.now()): void {
+  const opening = seedOpening(now)
+  seedFirstCatalogue(db, opening)
+  seedMoreCatalogue(db, opening)
 }
 
 /** The first catalogue, drawn from its own generator so its products stay as they were. */
-function seedFirstCatalogue(db: DB): void {
+function seedFirstCatalogue(db: DB, opening: number): void {
   const random = seededRandom(20250101)
   const ordinary = CATALOGUE.filter((e) => (e.type ?? PRODUCT_GOODS) === PRODUCT_GOODS && e.published !== false)
   const zones = shuffledZones(ordinary.length, random)
@@ -101,15 +102,17 @@ function seedFirstCatalogue(db: DB): void {
 
     const isHot = listed && o % 5 === 0 ? 1 : 0
     const newStatus = listed && o % 4 === 1 ? 1 : 0
+    const area = listed ? zones[o] : ZONE_GENERAL
+    // the home strips are what a visitor meets first: goods paid in cash, none of the points zone
+    const onHome = area !== ZONE_POINTS
     let homeFlag = 0
-    if (isHot && hotOnHome < 5) {
+    if (isHot && onHome && hotOnHome < 5) {
       homeFlag = 1
       hotOnHome++
-    } else if (newStatus && !isHot && newOnHome < 8) {
+    } else if (newStatus && !isHot && onHome && newOnHome < 8) {
       homeFlag = 1
       newOnHome++
     }
-    const area = listed ? zones[o] : ZONE_GENERAL
     const isFeedback = listed && (area === ZONE_REBATE || (area === ZONE_GENERAL && o % 9 === 0)) ? 1 : 0
     const promotionType = !listed ? PROMOTION_NONE : o % 4 === 3 ? PROMOTION_PRICE : o % 7 === 6 ? PROMOTION_HOT : PROMOTION_NONE
     const sale = type === PRODUCT_AUCTION ? 0 : randomInt(random, 20, 5000)
@@ -170,7 +173,7 @@ function seedFirstCatalogue(db: DB): void {
       recommand: listed && o % 3 === 2 ? 1 : 0,
       publish: entry.published === false ? 0 : 1,
       sort: TOTAL - index,
-      createdAt: SEED_EPOCH + index * 6 * HOUR + (newStatus ? 60 * 24 * HOUR : 0),
+      createdAt: opening + index * 6 * HOUR + (newStatus ? 60 * 24 * HOUR : 0),
       illustration: entry.art,
     })
 
@@ -200,7 +203,7 @@ const MORE_ZONES = [ZONE_GENERAL, ZONE_GENERAL, ZONE_REBATE, ZONE_FREE, ZONE_POI
  * few of each promotion type, hot and new ones for the lists; none joins the home strips, which the
  * first catalogue fills.
  */
-function seedMoreCatalogue(db: DB): void {
+function seedMoreCatalogue(db: DB, opening: number): void {
   const random = seededRandom(20261224)
   const { product: insertProduct, attribute: insertAttribute, sku: insertSku } = statements(db)
   MORE_CATALOGUE.forEach((entry, m) => {
@@ -262,7 +265,7 @@ function seedMoreCatalogue(db: DB): void {
       recommand: m % 5 === 4 ? 0 : 1,
       publish: 1,
       sort: TOTAL - index,
-      createdAt: SEED_EPOCH + index * 6 * HOUR + (newStatus ? 60 * 24 * HOUR : 0),
+      createdAt: opening + index * 6 * HOUR + (newStatus ? 60 * 24 * HOUR : 0),
       illustration: entry.art,
     })
     preset?.attributes.forEach((a, k) => insertAttribute.run(id, a.name, a.values.join(','), k + 1))

@@ -15,5 +15,29 @@ export function randomInt(random: () => number, min: number, max: number): numbe
   return min + Math.floor(random() * (max - min + 1))
 }
 
-/** A fixed moment for seeded creation times: 2025-01-01 00:00 UTC. */
-export const SEED_EPOCH = Date.UTC(2025, 0, 1)
+const DAY = 86_400_000
+
+/** How far back the seeded past reaches: every seeded event lies within these days before the seed ran. */
+export const SEED_PAST_DAYS = 180
+
+/**
+ * The day the demo mall opened, SEED_PAST_DAYS before the day the seed runs (local midnight, so
+ * seeding twice on one day gives the same times): seeded histories count from here, and read as
+ * recent whenever the database was made.
+ */
+export function seedOpening(now: number): number {
+  const d = new Date(now)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime() - SEED_PAST_DAYS * DAY
+}
+
+/** `n` different entries of `list` (all of them when it holds fewer), in a seeded order. */
+export function pickDistinct<T>(random: () => number, list: readonly T[], n: number): T[] {
+  const pool = [...list]
+  const count = Math.min(n, pool.length)
+  for (let i = 0; i < count; i++) {
+    const j = randomInt(random, i, pool.length - 1)
+    ;[pool[i], pool[j]] = [pool[j], pool[i]]
+  }
+  return pool.slice(0, count)
+}

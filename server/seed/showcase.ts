@@ -7,7 +7,7 @@ import { ON_SHELF, ORDER_SHIPPED, ORDER_TO_EVALUATE, PAY_TYPE_COMBINED, PRODUCT_
 import type { DB } from '../db.js'
 import { startOfDay } from '../services/pools.js'
 import { DEMO_PHONE, FOUNDER_PHONE } from './members.js'
-import { randomInt, seededRandom } from './random.js'
+import { pickDistinct, randomInt, seededRandom, SEED_PAST_DAYS } from './random.js'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -28,7 +28,7 @@ function seedShoppers(db: DB, founderId: number | undefined, now: number): { id:
     const phone = `1710000${String(i + 1).padStart(4, '0')}`
     const id = Number(
       insert.run(phone, phone, NO_LOGIN, name, i % 3, 1 + (i % 3), `KVS${String(i + 1).padStart(3, '0')}`, founderCode, founderId ?? null,
-        now - (200 - i * 7) * DAY).lastInsertRowid,
+        now - (SEED_PAST_DAYS - 10 - i * 7) * DAY).lastInsertRowid,
     )
     setIcon.run(`/api/static/pic/avatar/${id}.svg`, id)
     return { id, name }
@@ -75,7 +75,7 @@ function seedPoolOrders(db: DB, shoppers: { id: number }[], now: number, random:
       const id = Number(
         order.run(`P${new Date(paidAt).toISOString().slice(0, 10).replace(/-/g, '')}${String(++serial).padStart(5, '0')}`, shopper.id,
           day > 3 ? ORDER_TO_EVALUATE : ORDER_SHIPPED, product.special_area, pool, pay, pay, pay - balance, balance, PAY_TYPE_COMBINED,
-          '收货人', '17100000000', paidAt - randomInt(random, 1, 30) * 60_000, paidAt, paidAt + 6 * HOUR).lastInsertRowid,
+          '收货人', '17100000000', paidAt - randomInt(random, 1, 30) * 60_000, paidAt, Math.min(paidAt + 6 * HOUR, now)).lastInsertRowid,
       )
       item.run(id, product.id, product.name, product.pic, product.price_cents, quantity)
     }
@@ -139,7 +139,7 @@ const ANY: [number, string][] = [
   [1, '收到时外包装破损，已经申请售后了。'],
 ]
 
-/** Evaluations of the products after the first 40 (those have theirs); some stay without any. */
+/** Evaluations of the products after the first 40 (those have theirs), each text once a product; some stay without any. */
 function seedEvaluations(db: DB, shoppers: { id: number; name: string }[], now: number, random: () => number): void {
   const products = db
     .prepare(`SELECT p.id, c.parent_id AS top FROM products p JOIN categories c ON c.id = p.product_category_id
@@ -152,9 +152,7 @@ function seedEvaluations(db: DB, shoppers: { id: number; name: string }[], now: 
     if (p.id % 4 === 0) continue
     const texts = [...(TEXTS[p.top] ?? []), ...ANY]
     const skus = firstSku.all(p.id, 6) as { sp1: string; sp2: string; sp3: string }[]
-    const n = randomInt(random, 2, 6)
-    for (let k = 0; k < n; k++) {
-      const [star, text] = texts[randomInt(random, 0, texts.length - 1)]
+    for (const [star, text] of pickDistinct(random, texts, randomInt(random, 2, 6))) {
       const who = shoppers[randomInt(random, 0, shoppers.length - 1)]
       const sku = skus.length ? skus[randomInt(random, 0, skus.length - 1)] : undefined
       const attr = sku ? [sku.sp1, sku.sp2, sku.sp3].filter((s) => s !== '').join(' ') : '默认'

@@ -1,6 +1,6 @@
 // Subject categories and a dozen subjects of our own writing, with generated pictures.
 import type { DB } from '../db.js'
-import { SEED_EPOCH } from './random.js'
+import { seedOpening } from './random.js'
 
 const DAY = 86_400_000
 
@@ -29,7 +29,8 @@ const SUBJECTS: SubjectSeed[] = [
   { category: 2, title: '安全购物小贴士', description: '保护账户和支付安全的几个好习惯。', reads: 245, paragraphs: ['不要把验证码告诉任何人，客服不会向您索要验证码。', '定期修改密码，并开启实名认证。'] },
 ]
 
-export function seedSubjects(db: DB): void {
+export function seedSubjects(db: DB, now = Date.now()): void {
+  const opening = seedOpening(now)
   const insertCategory = db.prepare('INSERT INTO subject_categories (name, show_status, sort) VALUES (?, 1, ?)')
   const categoryIds = CATEGORIES.map((name, i) => Number(insertCategory.run(name, CATEGORIES.length - i).lastInsertRowid))
   const insert = db.prepare(`INSERT INTO subjects (category_id, title, description, content, read_count, comment_count, created_at)
@@ -37,7 +38,7 @@ export function seedSubjects(db: DB): void {
   const pictures = db.prepare('UPDATE subjects SET pic = ?, album_pics = ? WHERE id = ?')
   SUBJECTS.forEach((s, i) => {
     const content = s.paragraphs.map((p) => `<p>${p}</p>`).join('')
-    const id = Number(insert.run(categoryIds[s.category], s.title, s.description, content, s.reads, i % 4, SEED_EPOCH + (60 + i * 5) * DAY).lastInsertRowid)
+    const id = Number(insert.run(categoryIds[s.category], s.title, s.description, content, s.reads, i % 4, opening + (60 + i * 5) * DAY).lastInsertRowid)
     const base = `/api/static/pic/subject/${id}`
     const album = [`${base}.svg`, `${base}-2.svg`, `${base}-3.svg`]
     const withPicture = content + `<p><img src="${base}-2.svg" alt="${s.title}"></p>`

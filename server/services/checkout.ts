@@ -8,6 +8,7 @@ import { defaultAddress, ownAddress, toAddressRecord } from './addresses.js'
 import { removeLines } from './cart.js'
 import { toYuan } from './money.js'
 import { chosenCoupon, toCouponHistoryDetail, usableCoupons, useCoupon } from './orderCoupons.js'
+import { freeDay, isFreeOrder } from './freeZone.js'
 import { calcAmounts, linesToOrder, type Amounts, type PricedLine } from './orderPricing.js'
 import { assertUnpaidRoom } from './memberCaps.js'
 import { reserveStock } from './stock.js'
@@ -49,15 +50,17 @@ function orderSn(memberId: number, now: number): string {
 }
 
 /** What ordering these cart lines would give: the goods, the amounts, the default address and the usable coupons. */
-export function previewOrder(db: DB, memberId: number, cartIds: number[]) {
+export function previewOrder(db: DB, memberId: number, cartIds: number[], now = Date.now()) {
   const lines = linesToOrder(db, memberId, cartIds)
   const address = defaultAddress(db, memberId)
+  // the free order of the day takes no coupon: its goods cost nothing already
+  const free = isFreeOrder(db, memberId, lines[0].specialArea, now)
   return {
     cartPromotionItemList: lines.map(promotionItem),
-    calcAmount: amountRecord(calcAmounts(lines)),
+    calcAmount: amountRecord(calcAmounts(lines, 0, free)),
     address: address ? toAddressRecord(address) : null,
     basicGiftsList: [],
-    couponHistoryDetailList: usableCoupons(db, memberId, lines).map(toCouponHistoryDetail),
+    couponHistoryDetailList: free ? [] : usableCoupons(db, memberId, lines).map(toCouponHistoryDetail),
   }
 }
 
@@ -77,20 +80,21 @@ export interface PlaceOrder {
 export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date.now()) {
   const sn = orderSn(memberId, now)
   const deadline = req.payMinutes === undefined ? null : now + req.payMinutes * 60_000
-  const { id, lines, amounts, address, area } = db.transaction(() => {
+  const { id, lines, amounts, address, area, free } = db.transaction(() => {
     if (req.maxUnpaid !== undefined) assertUnpaidRoom(db, memberId, req.maxUnpaid)
     const lines = linesToOrder(db, memberId, req.cartIds)
     const address = ownAddress(db, memberId, req.addressId)
-    const coupon = chosenCoupon(db, memberId, lines, req.memberCouponId, req.couponId, now)
-    const amounts = calcAmounts(lines, coupon?.discountCents ?? 0)
     const area = lines[0].specialArea
+    const free = isFreeOrder(db, memberId, area, now)
+    const coupon = free ? undefined : chosenCoupon(db, memberId, lines, req.memberCouponId, req.couponId, now)
+    const amounts = calcAmounts(lines, coupon?.discountCents ?? 0, free)
     const id = Number(
       db
         .prepare(
           `INSERT INTO orders (order_sn, member_id, status, kind, special_area, total_cents, freight_cents, coupon_cents,
              coupon_id, pay_cents, receiver_name, receiver_phone, receiver_province, receiver_city, receiver_region,
-             receiver_detail_address, note, created_at, pay_deadline)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             receiver_detail_address, note, created_at, pay_deadline, free_day)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           sn,
@@ -112,13 +116,15 @@ export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date
           req.note,
           now,
           deadline,
+          free ? freeDay(now) : null,
         ).lastInsertRowid,
     )
     const item = db.prepare(
       `INSERT INTO order_items (order_id, product_id, product_sku_id, type, product_name, product_pic, product_attr,
          price_cents, quantity) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
     )
-    for (const l of lines) item.run(id, l.productId, l.skuId, l.name, l.pic, l.attr, l.chargedCents, l.quantity)
+    const paid = (l: PricedLine) => (free ? 0 : l.chargedCents)
+    for (const l of lines) item.run(id, l.productId, l.skuId, l.name, l.pic, l.attr, paid(l), l.quantity)
     reserveStock(
       db,
       lines.map((l) => ({ productId: l.productId, skuId: l.skuId, quantity: l.quantity })),
@@ -129,7 +135,7 @@ export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date
       memberId,
       lines.map((l) => l.cartId),
     )
-    return { id, lines, amounts, address, area }
+    return { id, lines, amounts, address, area, free }
   })()
   return {
     order: {
@@ -158,7 +164,7 @@ export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date
       productName: l.name,
       productPic: l.pic,
       productAttr: l.attr,
-      productPrice: toYuan(l.chargedCents),
+      productPrice: toYuan(free ? 0 : l.chargedCents),
       productQuantity: l.quantity,
     })),
   }

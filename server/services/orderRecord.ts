@@ -3,6 +3,7 @@
 // once the order is settled.
 import { ORDER_UNPAID, ZONE_POINTS } from '../codes.js'
 import type { DB } from '../db.js'
+import { freeCountOver } from './freeZone.js'
 import { Refusal } from './refusal.js'
 import type { MemberRow } from './members.js'
 import { toYuan } from './money.js'
@@ -41,6 +42,8 @@ export interface OrderRow {
   shipped_at: number | null
   received_at: number | null
   closed_at: number | null
+  /** the day of the free zone's free order this order is, NULL for any other order */
+  free_day: number | null
 }
 
 export interface OrderItemRow {
@@ -112,7 +115,7 @@ export interface PayEntryLimits {
   isConsumerCoupon: number
   /** 1 = the order belongs to the points zone and is paid in Korvani points only */
   isJFarea: number
-  /** 1 = no free-order uses left; this mall has no free orders, so uses never run out */
+  /** 1 = an order of the free zone placed once the day's free order was used (charged in full), else 0 */
   freeCountOver: number
   freeCountProduct: number | null
   hasSpecialArea: number | null
@@ -184,7 +187,7 @@ export function payEntryLimits(row: OrderRow): PayEntryLimits {
     isShoppingCoupon: pointsZone ? 1 : 0,
     isConsumerCoupon: pointsZone ? 0 : 1,
     isJFarea: pointsZone ? 1 : 0,
-    freeCountOver: 0,
+    freeCountOver: freeCountOver(row),
     freeCountProduct: 0,
     hasSpecialArea: row.special_area,
   }

@@ -7,7 +7,7 @@ import { hashPasswordAsync } from './password.js'
 import { passwordFollowsRules, PASSWORD_RULE_TEXT } from './passwordRules.js'
 import { Refusal } from './refusal.js'
 
-/** The two passwords differ ("用户名或密码错误" on the client). */
+/** The two passwords differ ("两次输入的密码不一致" on the client); answered before the password rules are checked. */
 export const REG_PASSWORD_MISMATCH = 101
 /** The phone has an account already ("该手机号已注册"). */
 export const REG_PHONE_TAKEN = 102

@@ -44,7 +44,7 @@ describe('the seeded ledger', () => {
     const times = all.data.records.map((r: Wire) => r.createTime)
     expect([...times].sort().reverse()).toEqual(times)
     const withdrawals = await bills(demo, { type: 4 })
-    expect(withdrawals.data.records).toEqual([expect.objectContaining({ type: 4, status: 1, price: -50, note: '余额提现' })])
+    expect(withdrawals.data.records).toEqual([expect.objectContaining({ type: 4, status: 1, price: -50, note: '余额提现至招商银行(5678)' })])
     const withdrawalId = s.db.prepare('SELECT id FROM withdrawals WHERE member_id = ?').pluck().get(DEMO_ID)
     expect(withdrawals.data.records[0].id).toBe(withdrawalId)
   })

@@ -16,6 +16,8 @@ export interface CardProduct {
   isFeedback?: number | string | null
   feedbackRatio?: number | string | null
   sale?: number | string | null
+  /** the zone (4: the points zone, whose cards carry its tag) */
+  specialArea?: number | string | null
 }
 
 /**

@@ -79,6 +79,28 @@ describe('loading the cashier', () => {
   })
 })
 
+describe('the free zone at the cashier', () => {
+  it.each([
+    ['the free order of the day', 0, 0],
+    ['a later order that day, as a number', 1, 1],
+    ['a later order that day, as text', '1', 1],
+    ['an order without the limit', null, undefined],
+  ])('%s: freeCountOver %o reads %o', async (_name, over, read) => {
+    const { page } = await openCashier(orderOf({}, { freeCountOver: over, hasSpecialArea: 3 }))
+    expect(page.freeCountOver).toBe(read)
+  })
+
+  it('the free order of the day costs its freight: the balance pays the 6 yuan and settles at once', async () => {
+    const { kit, page } = await openCashier(orderOf({ payAmount: 6, blance: 30 }, { freeCountOver: 0, hasSpecialArea: 3 }))
+    expect(page.confirmText).toBe('确认 (支付现金6)')
+    page.changePayType4(3)
+    await confirm(page)
+    expect(kit.server.sent(order.appPay)).toHaveLength(0)
+    expect(mixSent(kit)).toMatchObject({ payAmount: '6', hasSpecialArea: '3', mixItemAmount: amounts({ 3: 6 }), mixItem: items(3) })
+    expect(kit.routes().at(-1)).toBe('/pages/money/paySuccess')
+  })
+})
+
 describe('choosing instruments', () => {
   it('balance 30 on an order of 100: 70.00 left, and back to 100.00 on a second tap', async () => {
     const { page } = await openCashier(orderOf({ blance: 30 }))

@@ -57,7 +57,7 @@ describe('registration page', () => {
   })
 
   it.each([
-    [101, '用户名或密码错误'],
+    [101, '两次输入的密码不一致'],
     [102, '该手机号已注册'],
     [103, '邀请码错误'],
   ])('shows the refusal %i as a refusal (no success icon) and stays', async (number, text) => {

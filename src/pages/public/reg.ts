@@ -17,7 +17,7 @@ export const regTexts = {
 
 /** The refusals the server answers as numbers, and their texts. */
 export const REG_REFUSALS: Record<number, string> = {
-  101: '用户名或密码错误',
+  101: '两次输入的密码不一致',
   102: '该手机号已注册',
   103: '邀请码错误',
 }

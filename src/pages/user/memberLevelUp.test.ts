@@ -40,6 +40,39 @@ describe('choosing a level', () => {
   })
 })
 
+describe('the levels on offer', () => {
+  it.each([
+    ['a free member', 1, [['VIP会员', 880], ['联合创始人', 10000]], ''],
+    ['a vu member', 2, [['VIP会员', 880], ['联合创始人', 10000]], ''],
+    ['a VIP member: not the level it holds', 3, [['联合创始人', 10000]], ''],
+    ['a co-founder: nothing, and says so', 4, [], '您已经是联合创始人,不用升级了哟！'],
+  ])('%s', async (_name, level, offered, text) => {
+    const { page } = await open(level)
+    expect(page.offers.map(b => [b.name, b.money])).toEqual(offered)
+    expect(page.topLevelText).toBe(text)
+  })
+
+  it('offers nothing before the member record has arrived, and nothing when it does not come', async () => {
+    const kit = createKit()
+    kit.session.login({ id: 2 })
+    kit.server.on('get', member.currentMember, () => ok(undefined))
+    kit.server.ok('get', order.sysSetting, { memberVipUpMoney: 880, memberFounderUpMoney: 10000 })
+    const page = kit.open(MemberLevelUpPage, '/pages/user/memberLevelUp')
+    expect(page.offers).toEqual([])
+    await flush()
+    expect([page.offers, page.topLevelText]).toEqual([[], ''])
+  })
+
+  it('drops a choice the member has bought since, when the page shows again', async () => {
+    const { kit, page } = await open(1)
+    page.select(3)
+    kit.server.ok('get', member.currentMember, { level: 3, blance: 20000 })
+    page.onShow()
+    await flush()
+    expect([page.upLevel, page.payText, page.offers.map(b => b.level)]).toEqual([1, '0.00', [4]])
+  })
+})
+
 describe('the checks before the upgrade', () => {
   it.each([
     ['no level chosen', 1, undefined, '请输入正确金额'],

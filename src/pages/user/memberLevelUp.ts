@@ -1,6 +1,6 @@
 // Membership level-up with the balance: the box tapped is the level bought (also when both
 // prices are equal), the price comes from the server's settings, and nothing contradicts the
-// upgrade it performs.
+// upgrade it performs. Only the levels above the member's own are on offer.
 import { order } from '../../common/endpoints'
 import { figure, isAmount, LEVEL_BOXES, LEVEL_TOAST_NAMES, money2 } from '../../domain/wallet'
 import { BAD_AMOUNT, WalletPage } from '../../flows/walletPage'
@@ -21,6 +21,18 @@ export class MemberLevelUpPage extends WalletPage {
   memberLevel = 1
   blance: number | string = '0.00'
   paytype = 'balancepay'
+  /** The member's level has been read: until then no level is offered. */
+  levelKnown = false
+
+  /** The levels on sale to this member: those above the level it holds. */
+  get offers() {
+    return this.levelKnown ? this.amountList.filter(box => box.level > this.memberLevel) : []
+  }
+
+  /** Nothing is left to buy: the text that says so, '' while a level is on offer (or the level is unknown). */
+  get topLevelText(): string {
+    return this.levelKnown && this.offers.length === 0 ? alreadyText(this.memberLevel) : ''
+  }
 
   onShow() {
     return this.load()
@@ -38,7 +50,15 @@ export class MemberLevelUpPage extends WalletPage {
     if (m) {
       this.blance = m.blance ?? 0
       this.memberLevel = figure(m.level) || 1
+      this.levelKnown = true
+      // a choice the member can no longer buy (a level bought since) is dropped
+      if (this.upLevel > 1 && this.upLevel <= this.memberLevel) this.clearChoice()
     }
+  }
+
+  private clearChoice() {
+    this.upLevel = 1
+    this.paymoney = '0.00'
   }
 
   /** The box tapped: its price and its level. */
