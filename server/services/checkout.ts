@@ -8,7 +8,7 @@ import { defaultAddress, ownAddress, toAddressRecord } from './addresses.js'
 import { removeLines } from './cart.js'
 import { toYuan } from './money.js'
 import { chosenCoupon, toCouponHistoryDetail, usableCoupons, useCoupon } from './orderCoupons.js'
-import { freeDay, isFreeOrder } from './freeZone.js'
+import { freeDay, isFreeOrder, withFreePiece } from './freeZone.js'
 import { calcAmounts, linesToOrder, type Amounts, type PricedLine } from './orderPricing.js'
 import { assertUnpaidRoom } from './memberCaps.js'
 import { reserveStock } from './stock.js'
@@ -53,11 +53,11 @@ function orderSn(memberId: number, now: number): string {
 export function previewOrder(db: DB, memberId: number, cartIds: number[], now = Date.now()) {
   const lines = linesToOrder(db, memberId, cartIds)
   const address = defaultAddress(db, memberId)
-  // the free order of the day takes no coupon: its goods cost nothing already
+  // the free order of the day takes no coupon: its free piece is discount enough
   const free = isFreeOrder(db, memberId, lines[0].specialArea, now)
   return {
     cartPromotionItemList: lines.map(promotionItem),
-    calcAmount: amountRecord(calcAmounts(lines, 0, free)),
+    calcAmount: amountRecord(calcAmounts(free ? withFreePiece(lines) : lines, 0)),
     address: address ? toAddressRecord(address) : null,
     basicGiftsList: [],
     couponHistoryDetailList: free ? [] : usableCoupons(db, memberId, lines).map(toCouponHistoryDetail),
@@ -80,14 +80,15 @@ export interface PlaceOrder {
 export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date.now()) {
   const sn = orderSn(memberId, now)
   const deadline = req.payMinutes === undefined ? null : now + req.payMinutes * 60_000
-  const { id, lines, amounts, address, area, free } = db.transaction(() => {
+  const { id, lines, amounts, address, area } = db.transaction(() => {
     if (req.maxUnpaid !== undefined) assertUnpaidRoom(db, memberId, req.maxUnpaid)
-    const lines = linesToOrder(db, memberId, req.cartIds)
+    const cartLines = linesToOrder(db, memberId, req.cartIds)
     const address = ownAddress(db, memberId, req.addressId)
-    const area = lines[0].specialArea
+    const area = cartLines[0].specialArea
     const free = isFreeOrder(db, memberId, area, now)
+    const lines = free ? withFreePiece(cartLines) : cartLines
     const coupon = free ? undefined : chosenCoupon(db, memberId, lines, req.memberCouponId, req.couponId, now)
-    const amounts = calcAmounts(lines, coupon?.discountCents ?? 0, free)
+    const amounts = calcAmounts(lines, coupon?.discountCents ?? 0)
     const id = Number(
       db
         .prepare(
@@ -123,19 +124,18 @@ export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date
       `INSERT INTO order_items (order_id, product_id, product_sku_id, type, product_name, product_pic, product_attr,
          price_cents, quantity) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
     )
-    const paid = (l: PricedLine) => (free ? 0 : l.chargedCents)
-    for (const l of lines) item.run(id, l.productId, l.skuId, l.name, l.pic, l.attr, paid(l), l.quantity)
+    for (const l of lines) item.run(id, l.productId, l.skuId, l.name, l.pic, l.attr, l.chargedCents, l.quantity)
     reserveStock(
       db,
-      lines.map((l) => ({ productId: l.productId, skuId: l.skuId, quantity: l.quantity })),
+      cartLines.map((l) => ({ productId: l.productId, skuId: l.skuId, quantity: l.quantity })),
     )
     if (coupon) useCoupon(db, coupon, id, now)
     removeLines(
       db,
       memberId,
-      lines.map((l) => l.cartId),
+      cartLines.map((l) => l.cartId),
     )
-    return { id, lines, amounts, address, area, free }
+    return { id, lines, amounts, address, area }
   })()
   return {
     order: {
@@ -164,7 +164,7 @@ export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date
       productName: l.name,
       productPic: l.pic,
       productAttr: l.attr,
-      productPrice: toYuan(free ? 0 : l.chargedCents),
+      productPrice: toYuan(l.chargedCents),
       productQuantity: l.quantity,
     })),
   }

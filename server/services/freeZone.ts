@@ -1,9 +1,11 @@
-// The free zone (免单专区, "每天免费领取"): a member's first order of its goods each day costs nothing
-// for the goods; the freight stays. The order placed first that day holds the day's free order
+// The free zone (免单专区, "每天免费领取"): a member's first order of its goods each day gets one piece
+// free; the freight stays, and further pieces of that order are charged as usual (otherwise a cart
+// of ninety-nine pieces would all be free). The order placed first that day holds the day's free order
 // while it lives (a unique index keeps it to one), so closing it unpaid gives the day back; a later
 // order of the zone that day is charged in full, and the cashier says the free order is used up.
 import { ORDER_CLOSED, ORDER_INVALID, ORDER_KIND_PLAIN, ZONE_FREE } from '../codes.js'
 import type { DB } from '../db.js'
+import type { PricedLine } from './orderPricing.js'
 import { startOfDay } from './pools.js'
 
 /** The day a free order belongs to: the local midnight of its placing, in ms. */
@@ -29,4 +31,14 @@ export function isFreeOrder(db: DB, memberId: number, specialArea: number, now: 
  */
 export function freeCountOver(order: { kind: number; special_area: number; free_day: number | null }): 0 | 1 {
   return order.kind === ORDER_KIND_PLAIN && order.special_area === ZONE_FREE && order.free_day === null ? 1 : 0
+}
+
+/**
+ * The lines of the day's free order as they are charged: one piece of the first line costs
+ * nothing, written as a line of its own when the member takes more of it.
+ */
+export function withFreePiece(lines: PricedLine[]): PricedLine[] {
+  const [first, ...rest] = lines
+  const freePiece = { ...first, quantity: 1, chargedCents: 0 }
+  return first.quantity > 1 ? [freePiece, { ...first, quantity: first.quantity - 1 }, ...rest] : [freePiece, ...rest]
 }

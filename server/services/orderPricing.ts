@@ -182,9 +182,9 @@ export function freightCents(lines: Pick<PricedLine, 'transfeeCents'>[]): number
  * The amounts of an order of these lines. The free zone's order of the day (`free`) costs nothing
  * for its goods: the whole list price is its discount, and the freight stays.
  */
-export function calcAmounts(lines: PricedLine[], couponCents = 0, free = false): Amounts {
+export function calcAmounts(lines: PricedLine[], couponCents = 0): Amounts {
   const listCents = lines.reduce((sum, l) => sum + l.listCents * l.quantity, 0)
-  const goodsCents = free ? 0 : lines.reduce((sum, l) => sum + l.chargedCents * l.quantity, 0)
+  const goodsCents = lines.reduce((sum, l) => sum + l.chargedCents * l.quantity, 0)
   const freight = freightCents(lines)
   const coupon = Math.min(couponCents, goodsCents)
   return {

@@ -91,6 +91,20 @@ describe('the free zone: the first order of the day is free of the goods, the fr
     expect(theirs.order.payAmount).toBe(6)
   })
 
+  it('frees one piece of the free order: more pieces of it are charged, on their own line', async () => {
+    const goods = product()
+    const line = await ok('POST', 'cart/addCart', { goodsId: goods, quantity: 3 }, demo)
+    const preview = await ok('GET', 'single/oms/submitPreview', { type: 1, cartId: line.id }, demo)
+    expect(preview.calcAmount).toMatchObject({ totalAmount: 237, promotionAmount: 79, payAmount: 164 })
+    const placed = await ok('POST', 'single/oms/generateOrder', { type: 1, orderType: 1, cartId: line.id, addressId: await addressOf(demo) }, demo)
+    expect(placed.order).toMatchObject({ totalAmount: 158, payAmount: 164 })
+    expect(placed.orderItemList).toMatchObject([
+      { productPrice: 0, productQuantity: 1 },
+      { productPrice: 79, productQuantity: 2 },
+    ])
+    expect(await cashier(placed.order.id)).toMatchObject({ freeCountOver: 0 })
+  })
+
   it('gives the day back when the free order is closed unpaid, and a new day brings a new free order', async () => {
     const goods = product()
     const free = await buy(goods)
