@@ -15,7 +15,7 @@ let settleDay = ''
 beforeAll(() => {
   const products = app.db
     .prepare(
-      `SELECT p.id FROM products p WHERE p.stock > 20 AND p.special_area <> 4
+      `SELECT p.id FROM products p WHERE p.stock > 20 AND p.special_area = 1
        AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 3`,
     )
     .pluck()
@@ -153,7 +153,8 @@ describe('orders in a phone browser', () => {
     expect(await detail.locator('.section').innerText()).toBe('订单商品')
     const row = app.db.prepare('SELECT pay_cents FROM orders WHERE id = ?').get(ids.toShip) as { pay_cents: number }
     const pay = row.pay_cents / 100
-    expect(await detail.locator('.price-line.first').innerText()).toBe(`共3件商品, 现金支付${pay - 10}余额支付10`)
+    // in hundredths: the page shows the cash part as the server stored it, not as a float difference
+    expect(await detail.locator('.price-line.first').innerText()).toBe(`共3件商品, 现金支付${(row.pay_cents - 1000) / 100}余额支付10`)
     expect(await detail.locator('.price-line.second').innerText()).toBe(`,运费0,实付款${pay}`)
     await settledSnap(page, 'orders-detail')
   })

@@ -11,7 +11,7 @@ const DEMO_ID = 2
 function productOf(pointsZone: boolean): number {
   return app.db
     .prepare(
-      `SELECT p.id FROM products p WHERE p.stock > 20 AND ${pointsZone ? 'p.special_area = 4' : 'p.special_area <> 4'}
+      `SELECT p.id FROM products p WHERE p.stock > 20 AND ${pointsZone ? 'p.special_area = 4' : 'p.special_area = 1'}
        AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 1`,
     )
     .pluck()

@@ -25,7 +25,7 @@ async function visitorOn(route: string): Promise<Page> {
 describe('readable screens', () => {
   it('a sandbox payment that fails says why in words, and the order stays unpaid', async () => {
     const product = app.db
-      .prepare('SELECT p.id FROM products p WHERE p.stock > 20 AND p.special_area <> 4 AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 1')
+      .prepare('SELECT p.id FROM products p WHERE p.stock > 20 AND p.special_area = 1 AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 1')
       .pluck()
       .get() as number
     const id = insertOrder(app.db, DEMO_ID, [{ productId: product }], { payCents: 5000 })
