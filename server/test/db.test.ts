@@ -23,7 +23,8 @@ describe('database', () => {
 
   it('keeps the first catalogue as it was when products were added after it', () => {
     // ids, names, prices, stock, flags and SKUs of products 1-83 and the coupons, as the journeys know them
-    // (an auction lot's price is its current bid, which the seeded bids move)
+    // (an auction lot's price is its current bid, which the seeded bids move; product 1 is named without
+    // the weight its SKUs choose)
     const db = seededDatabase()
     const products = db.prepare(`SELECT id, product_sn, name, CASE WHEN type = 2 THEN NULL ELSE price_cents END AS price_cents, promotion_price_cents, hot_price_cents, original_price_cents, stock, sale,
       special_area, promotion_type, is_hot, new_status, recommand_status, home_flag, is_vip, is_feedback, type, publish_status, product_category_id
@@ -31,7 +32,7 @@ describe('database', () => {
     const skus = db.prepare('SELECT id, product_id, sku_code, sp1, sp2, sp3, price_cents, promotion_price_cents, stock FROM product_skus WHERE product_id <= 83 ORDER BY id').all()
     const coupons = db.prepare('SELECT id, name, amount_cents, min_point_cents FROM coupons ORDER BY id').all()
     const digest = createHash('sha256').update(JSON.stringify({ products, skus, coupons })).digest('hex')
-    expect([products.length, skus.length, digest]).toEqual([83, 107, '3e3ff2148ee278dc9a891aae4df65cecb9eabd499f59667811231eb5da94f5f3'])
+    expect([products.length, skus.length, digest]).toEqual([83, 107, 'cb77615b77334fc1120576adb52d3f5142293e72348e1a7c48b758c98376ab39'])
   })
 
   it('seeds the demo data, the same on every run', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasFigure, minusYuan, points, pointsAmount, signedYuan, yuan, yuanAmount } from './figures'
+import { hasFigure, minusYuan, points, pointsAmount, signedPoints, signedYuan, yuan, yuanAmount } from './figures'
 
 describe('money', () => {
   it.each([
@@ -66,6 +66,14 @@ describe('points', () => {
     [undefined, '0积分'],
   ])('%s reads %s', (value, text) => {
     expect(points(value)).toBe(text)
+  })
+
+  it.each([
+    [1200, '+1200积分'],
+    [-5, '-5积分'],
+    [0, '0积分'],
+  ])('a movement of %s reads %s', (value, text) => {
+    expect(signedPoints(value)).toBe(text)
   })
 
   it('never carries a currency sign', () => {

@@ -53,3 +53,9 @@ export function pointsAmount(value: unknown): string {
 export function points(value: unknown): string {
   return pointsAmount(value) + POINTS_UNIT
 }
+
+/** A movement of points with its direction: 1200 → "+1200积分", -5 → "-5积分". */
+export function signedPoints(value: unknown): string {
+  const n = hundredths(figureOf(value))
+  return (n > 0 ? '+' : '') + points(n / 100)
+}
