@@ -18,7 +18,7 @@ describe('invitation in a phone browser', () => {
       .pluck()
       .get() as number
     expect(await screen.locator('.figure').nth(1).innerText()).toContain('2人')
-    expect(await screen.locator('.figure').nth(2).innerText()).toContain(`￥${spent / 100}元`)
+    expect(await screen.locator('.figure').nth(2).innerText()).toContain(`¥${(spent / 100).toFixed(2)}`)
     const inviter = screen.locator('.inviter')
     expect(await inviter.innerText()).toContain('我的推荐人')
     expect(await inviter.innerText()).toContain('昵称: Korvani创始人(联合创始人)')

@@ -100,7 +100,7 @@ describe('orders in a phone browser', () => {
     expect(await tab(0).locator('.state').first().evaluate(el => getComputedStyle(el).color)).toBe('rgb(107, 110, 115)')
     expect(await tab(0).locator('.state').nth(3).evaluate(el => getComputedStyle(el).color)).toBe('rgb(212, 17, 59)')
     expect(await tab(0).locator('.order-card').nth(2).locator('.strip-pic').count()).toBe(3)
-    expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款￥/)
+    expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款¥\d+\.\d\d$/)
     // an unpaid card tells until when it can be paid; the others say nothing of it
     expect(await tab(0).locator('.order-card').first().locator('.deadline').innerText()).toMatch(/^请在 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d 前完成支付，逾期订单将自动关闭$/)
     expect(await tab(0).locator('.order-card').nth(3).locator('.deadline').count()).toBe(0)

@@ -34,6 +34,13 @@ export class ProductPage extends ProductDetailPage {
     return this.nav.pages().length > 1
   }
 
+  /** The way back says where it leads: the home tab when that is what lies below (a link opened on its own). */
+  get leaveText(): string {
+    const pages = this.nav.pages()
+    const below = pages[pages.length - 2]
+    return below === undefined || below.route === routes.home ? '返回首页' : '返回上一页'
+  }
+
   leave(): void {
     if (this.canGoBack) this.nav.navigateBack()
     else this.nav.switchTab(routes.home)
