@@ -110,7 +110,7 @@ describe('invitation in a phone browser', () => {
     await invite.getByRole('button', { name: /佣金明细/ }).click()
     const money = topPage(page, '/pages/user/inviteMoney')
     await expect.poll(() => money.getByRole('radio', { name: '佣金' }).getAttribute('aria-checked')).toBe('true')
-    await expect.poll(() => money.locator('.row').first().innerText()).toContain('+10.00')
+    await expect.poll(() => money.locator('.row').first().innerText()).toContain('+¥10.00')
     expect(await money.locator('.row').first().innerText()).toContain('直推佣金：林小雨')
     const kinds = await money.locator('.row-kind').allInnerTexts()
     expect(kinds.every(kind => kind === '佣金')).toBe(true)

@@ -152,9 +152,9 @@ describe('orders in a phone browser', () => {
     expect(await detail.locator('.state').innerText()).toBe('待发货')
     expect(await detail.locator('.section').innerText()).toBe('订单商品')
     const row = app.db.prepare('SELECT pay_cents FROM orders WHERE id = ?').get(ids.toShip) as { pay_cents: number }
-    const pay = row.pay_cents / 100
-    expect(await detail.locator('.price-line.first').innerText()).toBe(`共3件商品, 现金支付${pay - 10}余额支付10`)
-    expect(await detail.locator('.price-line.second').innerText()).toBe(`,运费0,实付款${pay}`)
+    const yuan = (cents: number) => `¥${(cents / 100).toFixed(2)}`
+    expect(await detail.locator('.price-line.first').innerText()).toBe(`共3件商品, 现金支付${yuan(row.pay_cents - 1000)}余额支付¥10.00`)
+    expect(await detail.locator('.price-line.second').innerText()).toBe(`,运费¥0.00,实付款${yuan(row.pay_cents)}`)
     await settledSnap(page, 'orders-detail')
   })
 
