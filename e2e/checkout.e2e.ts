@@ -196,8 +196,8 @@ describe('checkout in a phone browser', () => {
     await settled(page)
     await snap(page, 'checkout-13-coupons')
     await chooser.getByRole('button', { name: /新人专享券/ }).click()
-    await expect.poll(() => confirm.locator('.pay-amount').innerText()).toBe(String(Math.round((before - 10) * 100) / 100))
-    expect(await confirm.locator('.amounts').innerText()).toContain('-￥10')
+    await expect.poll(() => confirm.locator('.pay-amount').innerText()).toBe((Math.round((before - 10) * 100) / 100).toFixed(2))
+    expect(await confirm.locator('.amounts').innerText()).toContain('-¥10.00')
     await settled(page)
     await snap(page, 'checkout-14-coupon-chosen')
 

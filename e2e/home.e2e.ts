@@ -56,7 +56,7 @@ describe('home and category in a phone browser', () => {
     expect(await home.locator('.strip').first().locator('.product-card').count()).toBe(hot.records.length)
     expect(await home.locator('.grid .product-card').count()).toBe(6)
     // every price on the cards carries the full-width sign
-    for (const price of await home.locator('.product-card-price').allInnerTexts()) expect(price).toMatch(/^￥\d/)
+    for (const price of await home.locator('.product-card-price').allInnerTexts()) expect(price).toMatch(/^¥\d+\.\d\d$/)
     await snap(page, 'home-top')
 
     // swiping the carousel moves the position and recolours the band

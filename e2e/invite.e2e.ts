@@ -18,7 +18,7 @@ describe('invitation in a phone browser', () => {
       .pluck()
       .get() as number
     expect(await screen.locator('.figure').nth(1).innerText()).toContain('2人')
-    expect(await screen.locator('.figure').nth(2).innerText()).toContain(`￥${spent / 100}元`)
+    expect(await screen.locator('.figure').nth(2).innerText()).toContain(`¥${(spent / 100).toFixed(2)}`)
     const inviter = screen.locator('.inviter')
     expect(await inviter.innerText()).toContain('我的推荐人')
     expect(await inviter.innerText()).toContain('昵称: Korvani创始人(联合创始人)')
@@ -110,7 +110,7 @@ describe('invitation in a phone browser', () => {
     await invite.getByRole('button', { name: /佣金明细/ }).click()
     const money = topPage(page, '/pages/user/inviteMoney')
     await expect.poll(() => money.getByRole('radio', { name: '佣金' }).getAttribute('aria-checked')).toBe('true')
-    await expect.poll(() => money.locator('.row').first().innerText()).toContain('+10.00')
+    await expect.poll(() => money.locator('.row').first().innerText()).toContain('+¥10.00')
     expect(await money.locator('.row').first().innerText()).toContain('直推佣金：林小雨')
     const kinds = await money.locator('.row-kind').allInnerTexts()
     expect(kinds.every(kind => kind === '佣金')).toBe(true)

@@ -15,7 +15,7 @@ let settleDay = ''
 beforeAll(() => {
   const products = app.db
     .prepare(
-      `SELECT p.id FROM products p WHERE p.stock > 20 AND p.special_area = 1
+      `SELECT p.id FROM products p WHERE p.stock > 20 AND p.special_area <> 4
        AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 3`,
     )
     .pluck()
@@ -100,7 +100,7 @@ describe('orders in a phone browser', () => {
     expect(await tab(0).locator('.state').first().evaluate(el => getComputedStyle(el).color)).toBe('rgb(107, 110, 115)')
     expect(await tab(0).locator('.state').nth(3).evaluate(el => getComputedStyle(el).color)).toBe('rgb(212, 17, 59)')
     expect(await tab(0).locator('.order-card').nth(2).locator('.strip-pic').count()).toBe(3)
-    expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款￥/)
+    expect(await tab(0).locator('.order-card').nth(2).locator('.sum').innerText()).toMatch(/^共3件商品 实付款¥\d+\.\d\d$/)
     // an unpaid card tells until when it can be paid; the others say nothing of it
     expect(await tab(0).locator('.order-card').first().locator('.deadline').innerText()).toMatch(/^请在 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d 前完成支付，逾期订单将自动关闭$/)
     expect(await tab(0).locator('.order-card').nth(3).locator('.deadline').count()).toBe(0)
@@ -152,10 +152,9 @@ describe('orders in a phone browser', () => {
     expect(await detail.locator('.state').innerText()).toBe('待发货')
     expect(await detail.locator('.section').innerText()).toBe('订单商品')
     const row = app.db.prepare('SELECT pay_cents FROM orders WHERE id = ?').get(ids.toShip) as { pay_cents: number }
-    const pay = row.pay_cents / 100
-    // in hundredths: the page shows the cash part as the server stored it, not as a float difference
-    expect(await detail.locator('.price-line.first').innerText()).toBe(`共3件商品, 现金支付${(row.pay_cents - 1000) / 100}余额支付10`)
-    expect(await detail.locator('.price-line.second').innerText()).toBe(`,运费0,实付款${pay}`)
+    const yuan = (cents: number) => `¥${(cents / 100).toFixed(2)}`
+    expect(await detail.locator('.price-line.first').innerText()).toBe(`共3件商品, 现金支付${yuan(row.pay_cents - 1000)}余额支付¥10.00`)
+    expect(await detail.locator('.price-line.second').innerText()).toBe(`,运费¥0.00,实付款${yuan(row.pay_cents)}`)
     await settledSnap(page, 'orders-detail')
   })
 

@@ -47,7 +47,7 @@ describe('product page in a phone browser', () => {
     expect(sku.stock).toBeGreaterThan(0)
     await panel.getByRole('button', { name: '蓝色' }).click()
     await panel.getByRole('button', { name: 'M', exact: true }).click()
-    await expect.poll(() => panel.locator('.spec-price').innerText()).toBe(`¥${sku.price_cents / 100}`)
+    await expect.poll(() => panel.locator('.spec-price').innerText()).toBe(`¥${(sku.price_cents / 100).toFixed(2)}`)
     expect(await panel.locator('.spec-stock').innerText()).toBe(`库存：${sku.stock}件`)
     expect(await panel.locator('.spec-chosen').innerText()).toBe('已选：蓝色 M')
     expect(await panel.getByRole('button', { name: '蓝色' }).getAttribute('aria-pressed')).toBe('true')

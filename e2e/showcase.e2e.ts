@@ -75,7 +75,7 @@ describe('the demo mall at first sight', () => {
     const order = insertOrder(app.db, DEMO_ID, [{ productId: 1 }])
     const entry = await shoot(page, `/pages/money/payEntry?id=${order}`, 'showcase-7-pay-entry', (s) => s.locator('.settle h2').filter({ hasNotText: '2020-01-01' }).waitFor())
     expect(await entry.locator('.cell.back').count()).toBe(1)
-    expect(await entry.locator('.cell-amount').allInnerTexts()).not.toEqual(['￥0', '￥0', '￥0'])
+    expect(await entry.locator('.cell-amount').allInnerTexts()).not.toEqual(['¥0.00', '¥0.00', '¥0.00'])
 
     expect(failed).toEqual([])
   })

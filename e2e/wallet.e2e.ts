@@ -108,11 +108,11 @@ describe('the wallet in a phone browser', () => {
     await expect.poll(() => bills.getByRole('tab', { name: '充值' }).getAttribute('aria-selected')).toBe('true')
     const topUps = bills.locator('.bill-scroll[data-tab="3"] .bill-card')
     await expect.poll(() => topUps.first().locator('.note').innerText()).toBe('余额充值')
-    expect(await topUps.first().locator('.price').innerText()).toBe('+100.00')
+    expect(await topUps.first().locator('.price').innerText()).toBe('+¥100.00')
     await settledSnap(page, 'wallet-top-up-bills')
 
     await app.open(page, WALLET)
-    await expect.poll(() => topPage(page, WALLET).locator('.money').innerText()).toBe(`￥${yuan(before + 10000)}`)
+    await expect.poll(() => topPage(page, WALLET).locator('.money').innerText()).toBe(`¥${yuan(before + 10000)}`)
     await settledSnap(page, 'wallet-balance')
   })
 
@@ -166,9 +166,9 @@ describe('the wallet in a phone browser', () => {
     setBalance(SECOND_ID, 100000)
     const page = await phoneOf(LEVEL_UP, SECOND_PHONE)
     const screen = topPage(page, LEVEL_UP)
-    await expect.poll(() => screen.getByRole('radio', { name: /余额兑换/ }).innerText()).toContain('￥1000.00')
+    await expect.poll(() => screen.getByRole('radio', { name: /余额兑换/ }).innerText()).toContain('¥1000.00')
     await screen.getByRole('button', { name: /VIP会员/ }).click()
-    await expect.poll(() => screen.locator('.due-amount').innerText()).toBe('880.00 元')
+    await expect.poll(() => screen.locator('.due-amount').innerText()).toBe('¥880.00')
     await settledSnap(page, 'wallet-level-up')
     await screen.getByRole('button', { name: '立即升级' }).click()
     await confirmModal(page, '确定升级会员吗？')
@@ -232,7 +232,7 @@ describe('the wallet in a phone browser', () => {
     const pending = withdrawals.filter({ has: page.getByRole('button', { name: '取消提现' }) })
     await pending.first().waitFor()
     await expect.poll(() => pending.count()).toBe(1)
-    expect(await pending.first().locator('.price').innerText()).toBe('-30.50')
+    expect(await pending.first().locator('.price').innerText()).toBe('-¥30.50')
     await settledSnap(page, 'wallet-withdrawal-pending')
     await pending.first().getByRole('button', { name: '取消提现' }).click()
     await confirmModal(page, '确定取消提现吗')
@@ -242,7 +242,7 @@ describe('the wallet in a phone browser', () => {
     await settledSnap(page, 'wallet-withdrawal-cancelled')
 
     await app.open(page, WALLET)
-    await expect.poll(() => topPage(page, WALLET).locator('.money').innerText()).toBe('￥200.00')
+    await expect.poll(() => topPage(page, WALLET).locator('.money').innerText()).toBe('¥200.00')
   })
 
   it('buys consumer coupons through the sandbox WeChat Pay, charged the price shown', async () => {

@@ -43,7 +43,7 @@ export interface CatalogueEntry {
 }
 
 export const CATALOGUE: CatalogueEntry[] = [
-  { name: '有机高山绿茶 250g', category: '茶叶冲饮', price: 38, spec: 'weight', subTitle: '海拔千米云雾茶园，明前嫩芽手工采摘', art: 'teacup-without-handle+herb' },
+  { name: '有机高山绿茶', category: '茶叶冲饮', price: 38, spec: 'weight', subTitle: '海拔千米云雾茶园，明前嫩芽手工采摘', art: 'teacup-without-handle+herb' },
   { name: '云南古树普洱茶饼 357g', category: '茶叶冲饮', price: 168, subTitle: '百年古树原料，越陈越香', art: 'teapot+fallen-leaf' },
   { name: '武夷山大红袍礼盒', category: '茶叶冲饮', price: 228, subTitle: '岩骨花香，送礼佳选', art: 'teapot+wrapped-gift' },
   { name: '挂耳咖啡 阿拉比卡 10包', category: '茶叶冲饮', price: 49.9, spec: 'flavor', subTitle: '新鲜烘焙，三分钟一杯手冲', art: 'hot-beverage' },

@@ -24,7 +24,8 @@ describe('database', () => {
   it('keeps the first catalogue as it was when products were added after it', () => {
     // ids, names, prices, stock, flags and SKUs of products 1-83 and the coupons, as the journeys know them
     // (the home strips hold no product of the points zone: the first products a visitor meets are paid in cash)
-    // (an auction lot's price is its current bid, which the seeded bids move)
+    // (an auction lot's price is its current bid, which the seeded bids move; product 1 is named without
+    // the weight its SKUs choose)
     const db = seededDatabase()
     const products = db.prepare(`SELECT id, product_sn, name, CASE WHEN type = 2 THEN NULL ELSE price_cents END AS price_cents, promotion_price_cents, hot_price_cents, original_price_cents, stock, sale,
       special_area, promotion_type, is_hot, new_status, recommand_status, home_flag, is_vip, is_feedback, type, publish_status, product_category_id
@@ -32,7 +33,7 @@ describe('database', () => {
     const skus = db.prepare('SELECT id, product_id, sku_code, sp1, sp2, sp3, price_cents, promotion_price_cents, stock FROM product_skus WHERE product_id <= 83 ORDER BY id').all()
     const coupons = db.prepare('SELECT id, name, amount_cents, min_point_cents FROM coupons ORDER BY id').all()
     const digest = createHash('sha256').update(JSON.stringify({ products, skus, coupons })).digest('hex')
-    expect([products.length, skus.length, digest]).toEqual([83, 107, '7e993308c15da49ea430d4783f918cdba8a940cb6acbe4fc9b889c1de0bc547b'])
+    expect([products.length, skus.length, digest]).toEqual([83, 107, 'cab705b6bd80c59d16b6aec70db2b959513aa011fe73f97bdfa069ca35453417'])
   })
 
   it('seeds the demo data, the same on every run', () => {

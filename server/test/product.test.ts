@@ -76,7 +76,7 @@ describe('favourites', () => {
   it('stores the product as it is, not the texts the client sent', async () => {
     await save(second, 1, { name: '<img src=x onerror=alert(1)>', meno1: 'javascript:alert(1)' })
     const record = (await mine(second)).find((f) => f.objId === 1)
-    expect(record).toMatchObject({ type: 1, name: '有机高山绿茶 250g', meno1: '/api/static/pic/goods/1.svg' })
+    expect(record).toMatchObject({ type: 1, name: '有机高山绿茶', meno1: '/api/static/pic/goods/1.svg' })
     expect(typeof record.addTime).toBe('number')
     await save(second, 1)
   })

@@ -1,6 +1,7 @@
 // The invitation tree as the team pages show it: the level names of each page, the invitation
 // time, and a team member record made ready for a row.
 import { formatCreateTime } from './formatDate'
+import { hasFigure, signedYuan } from './figures'
 
 /** Level names of the invitation page and the direct team page. */
 export const DIRECT_LEVEL_NAMES: Readonly<Record<number, string>> = { 1: '免费会员', 2: 'vu会员', 3: 'VIP会员', 4: '联合创始人' }
@@ -66,9 +67,7 @@ export interface EarningRecord {
   createTime?: string
 }
 
-/** An amount with its sign and two decimals: "+9.50", "-128.00". */
+/** An earning as money with its direction: "+¥9.50", "-¥128.00"; nothing for what is no number. */
 export function signedAmount(amount: unknown): string {
-  const n = Number(amount)
-  if (!Number.isFinite(n)) return ''
-  return (n > 0 ? '+' : n < 0 ? '-' : '') + Math.abs(n).toFixed(2)
+  return hasFigure(amount) ? signedYuan(amount) : ''
 }

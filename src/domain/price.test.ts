@@ -18,19 +18,19 @@ const product = (over: Partial<CardProduct> = {}): CardProduct => ({
 
 describe('current price', () => {
   it.each([
-    [0, '￥99'],
-    [1, '￥79'],
-    [5, '￥59'],
+    [0, '¥99.00'],
+    [1, '¥79.00'],
+    [5, '¥59.00'],
     [2, ''],
     [3, ''],
     [4, ''],
-    ['1', '￥79'],
+    ['1', '¥79.00'],
     [undefined, ''],
   ])('promotionType %s shows "%s"', (promotionType, text) => {
     expect(currentPriceText(product({ promotionType }))).toBe(text)
   })
 
-  it('a price the record lacks shows nothing rather than "￥undefined"', () => {
+  it('a price the record lacks shows nothing rather than "¥undefined"', () => {
     expect(currentPriceText(product({ promotionType: 5, hotPrice: null }))).toBe('')
   })
 })
@@ -39,11 +39,11 @@ describe('card faces', () => {
   it.each([
     // kind, promotionType, badge, struck
     ['grid', 0, '', ''],
-    ['grid', 1, '促销价', '¥129'],
-    ['grid', 5, '劲爆价', '¥129'],
-    ['grid', 3, '', '¥129'],
-    ['list', 1, '促销价', '¥129'],
-    ['feedback', 1, '', '¥99'],
+    ['grid', 1, '促销价', '¥129.00'],
+    ['grid', 5, '劲爆价', '¥129.00'],
+    ['grid', 3, '', '¥129.00'],
+    ['list', 1, '促销价', '¥129.00'],
+    ['feedback', 1, '', '¥99.00'],
     ['feedback', 5, '', ''],
     ['strip', 1, '', ''],
   ] as const)('%s card, promotionType %s: badge "%s", struck "%s"', (kind, promotionType, badge, struck) => {
@@ -53,7 +53,7 @@ describe('card faces', () => {
 
   it('a grid card of a product without current price still shows the struck list price', () => {
     const face = cardFace(product({ promotionType: 2 }), 'grid')
-    expect([face.currentPrice, face.struckPrice]).toEqual(['', '¥129'])
+    expect([face.currentPrice, face.struckPrice]).toEqual(['', '¥129.00'])
   })
 
   it.each([
@@ -78,6 +78,6 @@ describe('card faces', () => {
     expect(cardFace(product(), 'grid').sold).toBe('')
     expect(cardFace(product(), 'list').sold).toBe('已售 30')
     const row = cardFace(product({ promotionType: 5 }), 'row')
-    expect([row.currentPrice, row.sold, row.badge]).toEqual(['￥99', '已售 30', ''])
+    expect([row.currentPrice, row.sold, row.badge]).toEqual(['¥99.00', '已售 30', ''])
   })
 })

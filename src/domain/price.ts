@@ -1,5 +1,7 @@
 // The price rule and the faces of a product card, as pure functions so every list shows a
-// product the same way and the rule is tested once.
+// product the same way and the rule is tested once. Prices read as every money figure does
+// (figures.ts).
+import { yuan } from './figures'
 
 /** The product fields a card reads (wire names; the goods list sends more). */
 export interface CardProduct {
@@ -35,9 +37,9 @@ export type CardKind = 'strip' | 'grid' | 'list' | 'feedback' | 'row'
 export interface CardFace {
   /** Corner badge over the picture: "促销价", "劲爆价" or "". */
   badge: string
-  /** "￥" + the current price, or "" when the product has none to show. */
+  /** The current price ("¥38.00"), or "" when the product has none to show. */
   currentPrice: string
-  /** "¥" + a struck price, or "". */
+  /** A struck price ("¥49.00"), or "". */
   struckPrice: string
   /** "VIP" on the card: beside the name, or after the prices where `vipAfterPrices` says so. */
   vip: boolean
@@ -61,10 +63,10 @@ export function currentPriceOf(product: CardProduct): number | string | undefine
   return present(value) ? value : undefined
 }
 
-/** "￥" (full-width) + the current price, or "" for a product that shows none. */
+/** The current price as money, or "" for a product that shows none. */
 export function currentPriceText(product: CardProduct): string {
   const value = currentPriceOf(product)
-  return value === undefined ? '' : '￥' + value
+  return value === undefined ? '' : yuan(value)
 }
 
 /** The corner badge: "促销价" for `promotionType` 1, "劲爆价" for 5. */
@@ -78,7 +80,7 @@ export function vipAfterPrices(kind: CardKind): boolean {
   return kind === 'strip' || kind === 'grid'
 }
 
-const narrow = (value: unknown) => (present(value) ? '¥' + value : '')
+const struck = (value: unknown) => (present(value) ? yuan(value) : '')
 
 export function cardFace(product: CardProduct, kind: CardKind): CardFace {
   const type = num(product.promotionType)
@@ -92,7 +94,7 @@ export function cardFace(product: CardProduct, kind: CardKind): CardFace {
         ...face,
         badge: badgeOf(product),
         currentPrice: currentPriceText(product),
-        struckPrice: type > 0 ? narrow(product.originalPrice) : '',
+        struckPrice: type > 0 ? struck(product.originalPrice) : '',
         vip: is1(product.isVip),
       }
     case 'list': {
@@ -101,7 +103,7 @@ export function cardFace(product: CardProduct, kind: CardKind): CardFace {
         ...face,
         badge: badgeOf(product),
         currentPrice: currentPriceText(product),
-        struckPrice: type > 0 ? narrow(product.originalPrice) : '',
+        struckPrice: type > 0 ? struck(product.originalPrice) : '',
         // an absent isFeedback is not 0: such a product shows no "VIP" beside its name
         vip: is1(product.isVip) && present(product.isFeedback) && num(product.isFeedback) === 0,
         sold,
@@ -113,11 +115,11 @@ export function cardFace(product: CardProduct, kind: CardKind): CardFace {
       return {
         ...face,
         currentPrice: currentPriceText(product),
-        struckPrice: type === 1 ? narrow(product.price) : '',
+        struckPrice: type === 1 ? struck(product.price) : '',
         sold,
         rebate: '最高回馈值： ' + (present(product.feedbackRatio) ? product.feedbackRatio : ''),
       }
     case 'row':
-      return { ...face, currentPrice: present(product.price) ? '￥' + product.price : '', sold }
+      return { ...face, currentPrice: present(product.price) ? yuan(product.price) : '', sold }
   }
 }

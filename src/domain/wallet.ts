@@ -1,6 +1,7 @@
 // Wallet rules: the amounts a member types, money shown with two decimals, the prices of the
 // purchase pages, the level-up choice, the payout account names and the bills' tabs. The server
 // prices everything again; these figures are the page's first check and what it shows.
+import { yuanAmount } from './figures'
 
 /** A plain positive amount with at most two decimals: "5", "5.5", "0.01"; not "5.", ".5", "1e2", " 5". */
 export function isAmount(text: unknown): boolean {
@@ -24,8 +25,8 @@ export function figure(value: unknown): number {
 /** Hundredths → "83.33". */
 export const centsText = (cents: number): string => (Math.round(cents) / 100).toFixed(2)
 
-/** Any money figure with two decimals: 100 / 1.2 → "83.33", "0.00" for nothing. */
-export const money2 = (value: unknown): string => centsText(Math.round(figure(value) * 100))
+/** Any money figure with two decimals: 100 / 1.2 → "83.33", "0.00" for nothing (the one rule of figures.ts). */
+export const money2 = (value: unknown): string => yuanAmount(value)
 
 /** Means of payment of the purchase pages, and the holding each spends. */
 export type Paytype = 'alipay' | 'wxpay' | 'balancepay' | 'shoppingpay' | 'voucherpay' | 'consumerpay'

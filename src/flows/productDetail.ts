@@ -89,6 +89,14 @@ export abstract class ProductDetailPage extends Page {
     )
   }
 
+  /**
+   * The favourite mark as the bar shows it: what the server said of this product, so nothing is
+   * marked before the product has arrived, nor on a page without one (`favorite` starts true).
+   */
+  get favoriteShown(): boolean {
+    return this.favorite && this.goods.id !== undefined
+  }
+
   /** Whether a member counts as logged in for the page's actions. */
   protected loggedIn(): boolean {
     return this.session.hasMember

@@ -69,13 +69,47 @@ describe('loading the cashier', () => {
     expect(page.payAmount).toMatchObject({ payAmount3: 30, payAmount5: 5000, payAmount6: 0, payAmount7: 0 })
     expect(page.hasSpecialArea).toBe(2)
     expect(page.freeCountProduct).toBe(0)
-    expect(page.confirmText).toBe('确认 (支付现金100)')
+    expect(page.confirmText).toBe('确认 (支付现金¥100.00)')
+    expect(page.dueAmount).toBe('100.00')
   })
 
   it('prices a points-zone order in points: 12.34 yuan is 1234 points', async () => {
     const { page } = await openCashier(pointsOrder())
     expect(page.payType).toBe(5)
-    expect(page.confirmText).toBe('确认 (支付积分1234)')
+    expect(page.confirmText).toBe('确认 (支付1234积分)')
+  })
+})
+
+describe('the figures of the cashier', () => {
+  it('a points-zone order of 78.2 yuan with 20000 points: points read as points, never with "¥"', async () => {
+    const { page } = await openCashier(orderOf({ payAmount: 78.2, shoppingCoupon: 20000 }, { isJFarea: 1, isShoppingCoupon: 1, isConsumerCoupon: 0 }))
+    expect(page.dueAmount).toBe('78.20')
+    expect(page.holdingText(5)).toBe('可用余额 20000积分')
+    expect(page.confirmText).toBe('确认 (支付7820积分)')
+    page.changePayType4(5)
+    expect(page.holdingText(5)).toBe('可用余额 20000积分，将扣除 7820积分')
+    expect(page.confirmText).toBe('确认 (支付7820积分)')
+  })
+
+  it.each([
+    ['the balance, part of the order', 3, { blance: 30 }, '可用余额 ¥30.00，将扣除 ¥30.00', '确认 (支付现金¥70.00)'],
+    ['the balance, all of it', 3, { blance: 150 }, '可用余额 ¥150.00，将扣除 ¥100.00', '确认支付'],
+    ['Velmar points, part of the order', 6, { consumerCoupon: 20.5 }, '可用余额 20.5积分，将扣除 20.5积分', '确认 (支付现金¥79.50)'],
+  ])('%s: the row and the button', async (_case, k, holdings, row, button) => {
+    const { page } = await openCashier(orderOf(holdings))
+    page.changePayType4(k as 3 | 6)
+    expect(page.holdingText(k as 3 | 6)).toBe(row)
+    expect(page.confirmText).toBe(button)
+  })
+
+  it('an order of nothing asks only to confirm, and shows no figure before the order has loaded', async () => {
+    const { page } = await openCashier(orderOf({ payAmount: 0 }))
+    expect(page.confirmText).toBe('确认支付')
+    const kit = createKit()
+    kit.server.on('get', order.orderDetail, () => deferred().promise)
+    const loading = kit.open(PayPage, ROUTE, { id: '7' })
+    await flush()
+    expect(loading.dueAmount).toBe('')
   })
 })
 
@@ -106,9 +140,9 @@ describe('choosing instruments', () => {
     const { page } = await openCashier(orderOf({ blance: 30 }))
     page.changePayType4(3)
     expect(page.selectPayAmount.selectPayAmount3).toBe(30)
-    expect(page.confirmText).toBe('确认 (支付现金70.00)')
+    expect(page.confirmText).toBe('确认 (支付现金¥70.00)')
     page.changePayType4(3)
-    expect(page.confirmText).toBe('确认 (支付现金100.00)')
+    expect(page.confirmText).toBe('确认 (支付现金¥100.00)')
     expect(page.marked(3)).toBe(false)
   })
 
@@ -116,7 +150,7 @@ describe('choosing instruments', () => {
     const { kit, page } = await openCashier(orderOf({ blance: 150 }), { id: '7', entry: 'A' })
     page.changePayType4(3)
     expect(page.selectPayAmount.selectPayAmount3).toBe(100)
-    expect(page.confirmText).toBe('确认 (支付现金0)')
+    expect(page.confirmText).toBe('确认支付')
     await confirm(page)
     expect(kit.server.sent(order.appPay)).toHaveLength(0)
     expect(mixSent(kit)).toEqual({

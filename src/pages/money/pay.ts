@@ -28,10 +28,13 @@ import {
 import { appPayment, orderStateQuery, type ChannelContext } from '../../flows/paymentChannels'
 import { link, routes } from '../../config/routes'
 import { orderStateExp } from '../../domain/orderState'
+import { hasFigure, points, yuan, yuanAmount } from '../../domain/figures'
 
 export const TEXT = {
   cash: '支付现金',
   points: '支付积分',
+  /** the confirm button when nothing is left to pay in cash */
+  confirmPlain: '确认支付',
   chooseCash: '请选择现金支付方式！',
   noCash: '余额不足！',
   choosePoints: '请选择支付方式！',
@@ -124,6 +127,11 @@ export class PayPage extends Page {
     this.nav.redirectTo(link(routes.orderDetail, { id: String(this.orderInfo.id) }))
   }
 
+  /** The amount due in yuan beside its sign ("128.80"), empty until the order has loaded. */
+  get dueAmount(): string {
+    return hasFigure(this.orderInfo.payAmount) ? yuanAmount(this.orderInfo.payAmount) : ''
+  }
+
   get orderPayAmount(): number {
     return num(this.orderInfo.payAmount)
   }
@@ -141,8 +149,27 @@ export class PayPage extends Page {
     return flagOf(this.orderInfo.payEntryLimitMap?.isConsumerCoupon) === 1
   }
 
+  /**
+   * "确认 (支付现金¥70.00)" while cash is still to pay, "确认 (支付7820积分)" in the points zone,
+   * and "确认支付" when the holdings cover the order: a figure reads as what it is.
+   */
   get confirmText(): string {
-    return `确认 (${this.confirmTitle}${this.needPayAmount})`
+    const need = num(this.needPayAmount)
+    if (need <= 0) return TEXT.confirmPlain
+    if (this.isJFarea === 1) return `确认 (支付${points(need)})`
+    return `确认 (${this.confirmTitle}${yuan(need)})`
+  }
+
+  /**
+   * The second line of a holding's row: what is there and, while it takes part, what it gives.
+   * The balance is money; Korvani and Velmar points are points (in the points zone the Korvani
+   * part is the order's price in points).
+   */
+  holdingText(k: Instrument): string {
+    const figure = k === 3 ? yuan : points
+    const available = figure(this.payAmount[`payAmount${k}`])
+    const taken = this.selectPay[`selectPay${k}`] === 1 ? `，将扣除 ${figure(this.selectPayAmount[`selectPayAmount${k}`])}` : ''
+    return `可用余额 ${available}${taken}`
   }
 
   /** The row's radio mark: a cash channel row only while it is the last one tapped. */

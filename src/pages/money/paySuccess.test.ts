@@ -18,7 +18,7 @@ describe.each(pages)('payment %s page', (_name, PageClass, route) => {
   })
 
   it.each([
-    [JSON.stringify({ id: 41, payAmount: 66.5 }), '66.5', '41'],
+    [JSON.stringify({ id: 41, payAmount: 66.5 }), '¥66.50', '41'],
     ['{not json', '', ''],
     ['[1,2]', '', ''],
   ])('the order parameter %s shows the amount "%s"', async (text, amount, id) => {

@@ -2,6 +2,7 @@ import { Page } from '../../common/page'
 import { link, routes } from '../../config/routes'
 import { parseJson } from '../../common/db'
 import type { Query } from '../../platform/types'
+import { hasFigure, yuan } from '../../domain/figures'
 
 /** A payment record handed over in the `order` query, as JSON text. */
 export interface PaymentRecord {
@@ -23,9 +24,10 @@ export class PaySuccessPage extends Page {
   }
 
   /** The amount paid, empty when the page was opened without a payment record. */
+  /** The amount paid as money ("¥66.50"), or nothing when the stored record has none. */
   get amountText(): string {
     const amount = this.paymentInfo.payAmount
-    return amount === undefined || amount === null ? '' : String(amount)
+    return hasFigure(amount) ? yuan(amount) : ''
   }
 
   toOrders() {

@@ -6,7 +6,7 @@ import { goods as goodsApi } from '../../common/endpoints'
 import { plainLink, routes } from '../../config/routes'
 import { ProductDetailPage } from '../../flows/productDetail'
 import { hasSku } from '../../domain/specMatch'
-import type { PriceLine } from '../../domain/priceLine'
+import { skuGroupLine, type PriceLine } from '../../domain/priceLine'
 import type { ProductRecord } from '../../domain/productRecords'
 import type { GroupGoodsDetailReply, MemberGroup } from '../../domain/promoRecords'
 
@@ -24,9 +24,12 @@ export class GroupProductPage extends ProductDetailPage {
     return this.session.hasLogin
   }
 
-  /** The group price, with the product's price struck through. */
+  /**
+   * The group price, with the product's price struck through; for a chosen SKU its share of the
+   * group price beside its own price, which is what its group order is charged.
+   */
   get priceLine(): PriceLine {
-    return { price: this.group.groupPrice, original: this.goods.price }
+    return skuGroupLine(this.group.groupPrice, this.goods, this.sku)
   }
 
   /** The member groups that show anything: those with members. */

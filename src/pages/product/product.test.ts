@@ -166,6 +166,76 @@ describe('load', () => {
   })
 })
 
+describe('a product that is not there', () => {
+  it.each([
+    ['refused (gone or off the shelf)', () => kit.server.on('get', goodsApi.goodsDetail, refuse('商品不存在或已下架', 404))],
+    ['sent without value', () => kit.server.ok('get', goodsApi.goodsDetail, null)],
+  ])('%s: the page says so instead of an empty frame, and leads back', async (_case, answer) => {
+    answer()
+    kit.nav.navigateTo('/pages/product/list')
+    const page = await open({ id: '999999' })
+    expect(page.unavailable).toBe(true)
+    expect(page.favoriteShown).toBe(false)
+    expect(page.canGoBack).toBe(true)
+    expect(page.leaveText).toBe('返回上一页')
+    page.leave()
+    expect(kit.routes()).toEqual(['/pages/product/list'])
+  })
+
+  it('opened on its own (a shared link), the way back is the home tab', async () => {
+    kit.server.on('get', goodsApi.goodsDetail, refuse('商品不存在或已下架', 404))
+    const page = await open({ id: '999999' })
+    expect(page.unavailable).toBe(true)
+    expect(page.canGoBack).toBe(false)
+    expect(page.leaveText).toBe('返回首页')
+    page.leave()
+    expect(kit.routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('over the home tab (a link opened in the browser) the way back says home', async () => {
+    kit.nav.switchTab('/pages/index/index')
+    kit.server.on('get', goodsApi.goodsDetail, refuse('商品不存在或已下架', 404))
+    const page = await open({ id: '999999' })
+    expect(page.leaveText).toBe('返回首页')
+    page.leave()
+    expect(kit.routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('without an id the page has nothing to show either', async () => {
+    expect((await open({})).unavailable).toBe(true)
+  })
+
+  it('a product that loads is available, and its favourite mark shows only once it has arrived', async () => {
+    const answer = deferred()
+    kit.server.on('get', goodsApi.goodsDetail, () => answer.promise)
+    const page = await open()
+    expect([page.unavailable, page.favoriteShown]).toEqual([false, false])
+    answer.resolve(ok(detail({ favorite: true })))
+    await flush(30)
+    expect([page.unavailable, page.favoriteShown]).toEqual([false, true])
+    expect(page.goods.id).toBe(23)
+  })
+})
+
+describe('the price on the page follows the chosen SKU', () => {
+  it('choosing the dearer SKU shows its price, as its cart line is charged', async () => {
+    const page = await open()
+    expect(page.priceLine).toEqual({ price: 80 })
+    page.selectSpec(1, 7)
+    expect(page.priceLine).toEqual({ price: 85 })
+    page.selectSpec(2, 7)
+    expect(page.priceLine).toEqual({ price: 79 })
+  })
+
+  it('a promotion shows the SKU’s promotion price beside its share of the list price', async () => {
+    script(detail({ goods: { promotionType: 1, promotionPrice: 59 }, skus: [{ ...redL, price: 79, promotionPrice: 59 }, { ...blueL, price: 158, promotionPrice: 118 }] }))
+    const page = await open()
+    expect(page.priceLine).toEqual({ price: 59, original: 99 })
+    page.selectSpec(1, 7)
+    expect(page.priceLine).toEqual({ price: 118, original: 198 })
+  })
+})
+
 describe('specification picker', () => {
   it('choosing Blue matches the second SKU; the header shows its picture, price and stock', async () => {
     const page = await open()

@@ -4,10 +4,13 @@ import { storageKeys } from '../../store/storageKeys'
 import { plainLink, routes } from '../../config/routes'
 import { ProductDetailPage, widenPictures } from '../../flows/productDetail'
 import type { ProductRecord } from '../../domain/productRecords'
+import { skuPriceLine, type PriceLine } from '../../domain/priceLine'
 import { productDetailRequest } from './firstRequests'
 
 /** The share type of a link card. */
 export const LINK_CARD = 0
+/** What a product page says when it has no product to show. */
+export const UNAVAILABLE_TEXT = '商品不存在或已下架'
 
 export class ProductPage extends ProductDetailPage {
   invitecode = ''
@@ -16,6 +19,37 @@ export class ProductPage extends ProductDetailPage {
    * pictures is drawn at once then, so nothing on it moves as the later replies arrive.
    */
   settled = false
+
+  /**
+   * The load has ended without a product: the server refused it (gone, off the shelf), sent
+   * nothing, or the page was opened without an id. The page then says so and offers the way back
+   * instead of an empty frame with a favourite mark.
+   */
+  get unavailable(): boolean {
+    return this.settled && this.goods.id === undefined
+  }
+
+  /** Whether a page lies below this one to go back to; else the way back is the home tab. */
+  get canGoBack(): boolean {
+    return this.nav.pages().length > 1
+  }
+
+  /** The way back says where it leads: the home tab when that is what lies below (a link opened on its own). */
+  get leaveText(): string {
+    const pages = this.nav.pages()
+    const below = pages[pages.length - 2]
+    return below === undefined || below.route === routes.home ? '返回首页' : '返回上一页'
+  }
+
+  leave(): void {
+    if (this.canGoBack) this.nav.navigateBack()
+    else this.nav.switchTab(routes.home)
+  }
+
+  /** The price of the SKU chosen, as its cart line is charged; the product's own before a choice. */
+  get priceLine(): PriceLine | undefined {
+    return skuPriceLine(this.goods, this.sku)
+  }
 
   async onLoad(query: Query): Promise<void> {
     try {

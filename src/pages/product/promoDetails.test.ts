@@ -112,7 +112,8 @@ describe('group-buy detail', () => {
     const page = await open()
     expect(paths()).toEqual([`GET ${goodsApi.groupGoodsDetail}`, `POST ${goodsApi.addView}`, `GET ${goodsApi.consultList}`])
     expect(kit.server.last(goodsApi.groupGoodsDetail)?.params).toMatchObject({ id: '23', groupId: '4' })
-    expect(page.priceLine).toEqual({ price: 55, original: 79 })
+    // the default SKU (80 against the product's 79) is charged its share of the group price
+    expect(page.priceLine).toEqual({ price: 55.7, original: 80 })
     expect(page.shownGroups.map(g => [g.id, page.isFormed(g)])).toEqual([
       [19, false],
       [20, true],
@@ -157,11 +158,17 @@ describe('group-buy detail', () => {
     expect(kit.nav.top()?.route).toBe('/pages/public/login')
   })
 
-  it('the community product shows its own price and, without an original price, only the struck sign', async () => {
-    const page = await open(groupReply({ goods: { originalPrice: undefined } }), CommunityGroupProductPage, '/pagesA/build/groupProduct')
-    expect(page.priceLine).toEqual({ price: 79, original: '' })
+  it('the community product shows the group price its order is charged, not the product price', async () => {
+    const page = await open(groupReply({ skus: false }), CommunityGroupProductPage, '/pagesA/build/groupProduct')
+    expect(page.priceLine).toEqual({ price: 55, original: 79 })
     page.addGroup(page.goods)
     expect(lastQuery()).toMatchObject({ groupId: '4', groupType: '1' })
+  })
+
+  it('a chosen SKU shows its share of the group price beside its own price', async () => {
+    const page = await open()
+    page.selectSpec(1, 7)
+    expect(page.priceLine).toEqual({ price: 59.18, original: 85 })
   })
 })
 

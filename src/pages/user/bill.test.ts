@@ -66,10 +66,10 @@ describe('paging', () => {
     expect(page.shownTab.loadingType).toBe('nomore')
   })
 
-  it('shows the time in its display form, N/A when absent, and the amount signed with two decimals', async () => {
+  it('shows the time in its display form, N/A when absent, and the amount signed as money', async () => {
     const { page } = await open('0', () => ({ records: [bill(1, { createTime: null, price: 100 }), bill(2)], total: 2 }))
     expect(page.shownTab.orderList.map(b => b.createTime)).toEqual(['N/A', '2026-01-02 03:04:05'])
-    expect(page.shownTab.orderList.map(b => page.priceText(b))).toEqual(['+100.00', '-1.50'])
+    expect(page.shownTab.orderList.map(b => page.priceText(b))).toEqual(['+¥100.00', '-¥1.50'])
   })
 
   it('a pull-down reloads page 1 of the tab on show', async () => {

@@ -5,7 +5,8 @@ import { member, order } from '../../common/endpoints'
 import { routes } from '../../config/routes'
 import type { LoadMode } from '../../domain/paging'
 import { dateFormat } from '../../domain/orderState'
-import { BILL_TABS, cancellable, money2, type BillRecord } from '../../domain/wallet'
+import { BILL_TABS, cancellable, type BillRecord } from '../../domain/wallet'
+import { signedYuan } from '../../domain/figures'
 import { PagedList } from '../../flows/pagedList'
 import { TabbedListsPage } from '../../flows/tabbedLists'
 import type { Query } from '../../platform/types'
@@ -86,8 +87,7 @@ export class BillPage extends TabbedListsPage<BillTab> {
 
   /** Signed amount with two decimals: "+100.00", "-30.50". */
   priceText(bill: BillRecord): string {
-    const n = Number(bill.price ?? 0)
-    return `${n > 0 ? '+' : ''}${money2(n)}`
+    return signedYuan(bill.price)
   }
 
   private cancelling = false

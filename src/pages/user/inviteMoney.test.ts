@@ -71,9 +71,10 @@ describe('invitation earnings', () => {
   })
 
   it.each([
-    [9.5, '+9.50'],
-    [-128, '-128.00'],
-    [0, '0.00'],
+    [9.5, '+¥9.50'],
+    [-128, '-¥128.00'],
+    [0, '¥0.00'],
+    [undefined, ''],
   ])('shows %s as %s', (amount, text) => {
     expect(signedAmount(amount)).toBe(text)
   })

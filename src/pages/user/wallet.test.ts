@@ -76,8 +76,8 @@ describe('my points', () => {
     const page = kit.open(IntegralHomePage, '/pages/integral/home/home')
     await flush()
     expect(page.tabs.map(t => [t.text, page.figureText(t)])).toEqual([
-      ['Korvani积分', '20000.00'],
-      ['Velmar积分', '300.50'],
+      ['Korvani积分', '20000'],
+      ['Velmar积分', '300.5'],
       ['抵用券', '0.00'],
     ])
     expect(kit.server.last(order.ledgerList)?.params).toMatchObject({ pageNum: '1', holding: 'shoppingCoupon' })
@@ -86,6 +86,8 @@ describe('my points', () => {
     expect(page.shownTab.list.loadingType).toBe('nomore')
     await page.choose(2)
     expect(kit.server.last(order.ledgerList)?.params).toMatchObject({ pageNum: '1', holding: 'voucherCoupon' })
-    expect(page.priceText(page.shownTab.list.list[0]!)).toBe('-5.00')
+    expect(page.priceText(page.shownTab.list.list[0]!)).toBe('-¥5.00')
+    await page.choose(0)
+    expect(page.priceText(page.shownTab.list.list[0]!)).toBe('-5积分')
   })
 })

@@ -1,11 +1,7 @@
-// The community group product: the group-buy page with the product's own price line and the
-// evaluation times as they come (the view shows them so).
+// The community group product: the group-buy page of an offer shown to a community. It shows the
+// offer's group price beside the product's, as the mall's group-buy page does: that is the price
+// the community's list shows and the group order is charged (the product's own price line would
+// show a price nobody pays). Only the view differs: evaluation times as they come.
 import { GroupProductPage } from '../../pages/product/groupProduct'
-import type { PriceLine } from '../../domain/priceLine'
 
-export class CommunityGroupProductPage extends GroupProductPage {
-  /** The product's price, with its list price struck through (only the sign when it has none). */
-  override get priceLine(): PriceLine {
-    return { price: this.goods.price, original: this.goods.originalPrice ?? '' }
-  }
-}
+export class CommunityGroupProductPage extends GroupProductPage {}

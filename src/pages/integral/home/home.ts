@@ -3,7 +3,8 @@
 import { Page, type PageContext } from '../../../common/page'
 import { member, order } from '../../../common/endpoints'
 import { dateFormat } from '../../../domain/orderState'
-import { figure, money2, type BillRecord } from '../../../domain/wallet'
+import { figure, type BillRecord } from '../../../domain/wallet'
+import { pointsAmount, points, signedPoints, signedYuan, yuan, yuanAmount } from '../../../domain/figures'
 import { PagedList } from '../../../flows/pagedList'
 import { routes } from '../../../config/routes'
 
@@ -62,12 +63,21 @@ export class IntegralHomePage extends Page {
     return this.shownTab.list.refresh()
   }
 
+  /** Points are counted as points, vouchers as money (a voucher stands for a yuan). */
+  private get inPoints(): boolean {
+    return this.shownTab.holding !== 'voucherCoupon'
+  }
+
   figureText(tab: HoldingTab): string {
-    return money2(tab.figure)
+    return tab.holding === 'voucherCoupon' ? yuanAmount(tab.figure) : pointsAmount(tab.figure)
   }
 
   priceText(row: BillRecord): string {
-    const n = Number(row.price ?? 0)
-    return `${n > 0 ? '+' : ''}${money2(n)}`
+    return this.inPoints ? signedPoints(row.price) : signedYuan(row.price)
+  }
+
+  /** What the holding held after the row. */
+  afterText(row: BillRecord): string {
+    return this.inPoints ? points(row.after) : yuan(row.after)
   }
 }
