@@ -126,7 +126,7 @@ describe('the free zone at the cashier', () => {
 
   it('the free order of the day costs its freight: the balance pays the 6 yuan and settles at once', async () => {
     const { kit, page } = await openCashier(orderOf({ payAmount: 6, blance: 30 }, { freeCountOver: 0, hasSpecialArea: 3 }))
-    expect(page.confirmText).toBe('确认 (支付现金6)')
+    expect(page.confirmText).toBe('确认 (支付现金¥6.00)')
     page.changePayType4(3)
     await confirm(page)
     expect(kit.server.sent(order.appPay)).toHaveLength(0)
