@@ -115,7 +115,7 @@ describe('figures that agree, in a phone browser', () => {
   it('the balance that covers an order asks only to confirm', async () => {
     const product = app.db
       .prepare(
-        `SELECT p.id FROM products p WHERE p.special_area <> 4 AND p.stock > 20
+        `SELECT p.id FROM products p WHERE p.special_area = 1 AND p.stock > 20
          AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 1`,
       )
       .pluck()

@@ -74,7 +74,7 @@ describe('the member after a reload', () => {
     expect(await hash(page)).toBe(`#${ORDERS}?status=0`)
 
     await app.open(page, WALLET)
-    await expect.poll(() => topPage(page, WALLET).locator('.money').innerText()).toMatch(new RegExp(`^￥${demoRecord().balance}\\b`))
+    await expect.poll(() => topPage(page, WALLET).locator('.money').innerText()).toBe(`¥${(Number(demoRecord().balance)).toFixed(2)}`)
 
     const second = await context.newPage()
     await second.goto(app.url(USER))

@@ -74,15 +74,15 @@ describe('the demo shop’s own rules in a phone browser', () => {
       )
       .get() as { id: number; price_cents: number }
 
-    const free = await buyNow(page, goods.id, '6')
-    await expect.poll(() => free.locator('.due-amount').innerText()).toBe('¥6')
+    const free = await buyNow(page, goods.id, '6.00')
+    await expect.poll(() => free.locator('.due-amount').innerText()).toBe('¥6.00')
     expect(await free.locator('.row .title').allInnerTexts()).toEqual(['微信支付', '支付宝支付', '余额支付', 'Velmar积分支付'])
     await settledSnap(page, 'shop-rules-free-cashier')
     await free.getByRole('button', { name: /余额支付/ }).click()
-    await free.getByRole('button', { name: '确认 (支付现金0)' }).click()
+    await free.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/money/paySuccess')
 
-    const full = await buyNow(page, goods.id, String((goods.price_cents + 600) / 100))
+    const full = await buyNow(page, goods.id, ((goods.price_cents + 600) / 100).toFixed(2))
     await expect.poll(() => full.locator('.free-over').innerText()).toBe('免单次数已用完！')
     expect(await full.locator('.row').count()).toBe(0)
     await settledSnap(page, 'shop-rules-free-used')
@@ -112,7 +112,7 @@ describe('the demo shop’s own rules in a phone browser', () => {
     await expect.poll(() => levelUp.locator('.box .name').allInnerTexts()).toEqual(['联合创始人'])
     await settledSnap(page, 'shop-rules-level-up-offer')
     await levelUp.getByRole('button', { name: /联合创始人/ }).click()
-    await expect.poll(() => levelUp.locator('.due-amount').innerText()).toBe('10000.00 元')
+    await expect.poll(() => levelUp.locator('.due-amount').innerText()).toBe('¥10000.00')
     await settledSnap(page, 'shop-rules-level-up-vip')
   })
 })
