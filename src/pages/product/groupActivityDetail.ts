@@ -2,7 +2,7 @@
 // "购买套装", and the product page's own buy now and add to cart for the lead product.
 import type { Query } from '../../platform/types'
 import { index as indexApi } from '../../common/endpoints'
-import { plainLink, routes } from '../../config/routes'
+import { groupActivityOrder } from '../../config/orderLinks'
 import { ProductDetailPage } from '../../flows/productDetail'
 import { round2 } from '../../domain/money'
 import type { PriceLine } from '../../domain/priceLine'
@@ -72,7 +72,7 @@ export class GroupActivityDetailPage extends ProductDetailPage {
       return
     }
     if (!activity || !present(activity.id)) return
-    this.nav.navigateTo(plainLink(routes.createOrder, { groupActivityId: activity.id }))
+    this.nav.navigateTo(groupActivityOrder(activity.id))
   }
 
   buy(product: ProductRecord): Promise<void> {

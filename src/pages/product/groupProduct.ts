@@ -3,7 +3,7 @@
 // which asks the server whether the group can still be started or joined.
 import type { Query } from '../../platform/types'
 import { goods as goodsApi } from '../../common/endpoints'
-import { plainLink, routes } from '../../config/routes'
+import { groupBuyOrder } from '../../config/orderLinks'
 import { ProductDetailPage } from '../../flows/productDetail'
 import { hasSku } from '../../domain/specMatch'
 import { skuGroupLine, type PriceLine } from '../../domain/priceLine'
@@ -55,13 +55,11 @@ export class GroupProductPage extends ProductDetailPage {
     this.chooseDefaultSpec()
   }
 
-  /** The query of the order confirmation: `skuId` only with a matched SKU; false when out of stock. */
-  private orderQuery(product: ProductRecord, group: Record<string, string | number | undefined>): Record<string, string | number> | undefined {
-    if (!this.inStock(product)) return undefined
-    const query: Record<string, string | number> = {}
-    for (const [key, value] of Object.entries(group)) query[key] = value ?? ''
-    if (hasSku(this.sku)) query.skuId = this.sku.id as number
-    return query
+  /** Opens the group's order confirmation, `skuId` only with a matched SKU; nothing when out of stock. */
+  private toOrder(product: ProductRecord, group: { groupId?: string | number; mgid?: string | number; groupType: typeof GROUP_START | typeof GROUP_JOIN }): void {
+    if (!this.inStock(product)) return
+    const skuId = hasSku(this.sku) ? (this.sku.id as number) : undefined
+    this.nav.navigateTo(groupBuyOrder({ groupId: group.groupId ?? '', mgid: group.mgid, id: product.id ?? '', groupType: group.groupType, skuId }))
   }
 
   /** "发起拼单": starts a group of the offer. */
@@ -70,8 +68,7 @@ export class GroupProductPage extends ProductDetailPage {
       this.toLogin()
       return
     }
-    const query = this.orderQuery(product, { groupId: this.group.id, id: product.id, groupType: GROUP_START, type: 1 })
-    if (query) this.nav.navigateTo(plainLink(routes.createOrder, query))
+    this.toOrder(product, { groupId: this.group.id, groupType: GROUP_START })
   }
 
   /** "参与拼团": joins the member group. */
@@ -81,8 +78,7 @@ export class GroupProductPage extends ProductDetailPage {
       return
     }
     const product = this.goods
-    const query = this.orderQuery(product, { groupId: group.groupId, mgid: group.id, id: product.id, groupType: GROUP_JOIN, type: 1 })
-    if (query) this.nav.navigateTo(plainLink(routes.createOrder, query))
+    this.toOrder(product, { groupId: group.groupId, mgid: group.id ?? '', groupType: GROUP_JOIN })
   }
 
   /** The page's one buying button starts a group. */

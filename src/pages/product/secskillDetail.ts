@@ -3,13 +3,11 @@
 // session price; "加入购物车" adds the product at its ordinary price.
 import type { Query } from '../../platform/types'
 import { goods as goodsApi } from '../../common/endpoints'
-import { plainLink, routes } from '../../config/routes'
+import { flashSaleOrder } from '../../config/orderLinks'
 import { NO_STOCK_TEXT, ProductDetailPage } from '../../flows/productDetail'
 import type { ProductRecord } from '../../domain/productRecords'
 import type { FlashOffer } from '../../domain/promoRecords'
 
-/** The order confirmation's flash-sale entry. */
-export const FLASH_SALE_TYPE = 6
 export const NOT_RUNNING_TEXT = '秒杀尚未开始'
 
 export class SecskillDetailPage extends ProductDetailPage {
@@ -48,6 +46,6 @@ export class SecskillDetailPage extends ProductDetailPage {
       this.api.msg(NO_STOCK_TEXT)
       return
     }
-    this.nav.navigateTo(plainLink(routes.createOrder, { type: FLASH_SALE_TYPE, skillId: this.skillDetail.id ?? this.skillId }))
+    this.nav.navigateTo(flashSaleOrder(this.skillDetail.id ?? this.skillId))
   }
 }
