@@ -121,6 +121,8 @@ export type RouteQueries = ByRoute<{
   '/pages/order/orderDetail': IdQuery
   '/pages/money/pay': CashierQuery
   '/pages/money/payEntry': IdQuery
+  '/pages/user/bill': StatusQuery
+  '/pages/user/inviteMoney': StatusQuery
 }>
 
 /** The query a route is linked with: its own, or any for a route whose query is not typed. */

@@ -4,6 +4,7 @@
 import { Page, type PageContext } from '../common/page'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../common/endpoints'
 import { routes } from '../config/routes'
+import type { UntypedQuery } from '../config/queries'
 import { buyNowOrder } from '../config/orderLinks'
 import { isHalt } from '../common/halt'
 import type { Params } from '../common/api'
@@ -53,7 +54,7 @@ function unawaited(request: Promise<unknown>): void {
   })
 }
 
-export abstract class ProductDetailPage extends Page {
+export abstract class ProductDetailPage<Q extends object = UntypedQuery> extends Page<Q> {
   goods: ProductRecord = {}
   favorite = true
   small: string[] = []

@@ -1,7 +1,7 @@
 // The group-buy page: a product of a group-buy offer at the group price. The member starts a
 // group ("发起拼单") or joins an open one ("参与拼团"); both go on to the order confirmation,
 // which asks the server whether the group can still be started or joined.
-import type { Query } from '../../platform/types'
+import type { PageQuery, GroupProductQuery } from '../../config/queries'
 import { goods as goodsApi } from '../../common/endpoints'
 import { groupBuyOrder } from '../../config/orderLinks'
 import { ProductDetailPage } from '../../flows/productDetail'
@@ -15,7 +15,7 @@ export const GROUP_JOIN = 2
 /** `status` of a member group that has formed. */
 export const GROUP_FORMED = 2
 
-export class GroupProductPage extends ProductDetailPage {
+export class GroupProductPage extends ProductDetailPage<GroupProductQuery> {
   group: NonNullable<GroupGoodsDetailReply['group']> = {}
   groupMemberList: MemberGroup[] = []
   protected override keepSkuOnNoMatch = true
@@ -41,7 +41,7 @@ export class GroupProductPage extends ProductDetailPage {
     return Number(group.status) === GROUP_FORMED
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<GroupProductQuery>): Promise<void> {
     const id = query.id
     if (id) {
       const reply = await this.api.call('get', goodsApi.groupGoodsDetail, { id, groupId: query.groupId })

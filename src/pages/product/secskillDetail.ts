@@ -1,7 +1,7 @@
 // The flash-sale page: a product of a running (or coming) session at its flash price. "立即购买"
 // goes to the order confirmation's flash-sale entry, where the server prices the order at the
 // session price; "加入购物车" adds the product at its ordinary price.
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import { goods as goodsApi } from '../../common/endpoints'
 import { flashSaleOrder } from '../../config/orderLinks'
 import { NO_STOCK_TEXT, ProductDetailPage } from '../../flows/productDetail'
@@ -10,7 +10,7 @@ import type { FlashOffer } from '../../domain/promoRecords'
 
 export const NOT_RUNNING_TEXT = '秒杀尚未开始'
 
-export class SecskillDetailPage extends ProductDetailPage {
+export class SecskillDetailPage extends ProductDetailPage<IdQuery> {
   skillDetail: FlashOffer = {}
   skillId = ''
 
@@ -18,7 +18,7 @@ export class SecskillDetailPage extends ProductDetailPage {
     return this.session.hasLogin
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<IdQuery>): Promise<void> {
     if (!query.id) return
     this.skillId = query.id
     const reply = await this.api.call('get', goodsApi.secskillDetail, { id: query.id })
