@@ -70,19 +70,17 @@ export interface GroupProductQuery {
   groupId: string
 }
 
-/** A product list: a category, words searched, a zone or a kind of goods, and a sort. */
-export interface ProductListQuery {
+/** A list searched by a category (`sid`) or words (`keyword`), or neither. */
+export interface SearchQuery {
   sid?: string
   keyword?: string
+}
+
+/** The general product list: besides its search, a zone or a kind of goods (hot, new, recommended) and a sort. */
+export interface ProductListQuery extends SearchQuery {
   specialArea?: string
   type?: string
   flSort?: string
-}
-
-/** A promotional list: a category or words searched. */
-export interface PromoListQuery {
-  sid?: string
-  keyword?: string
 }
 
 /** A list with tabs, opened on the tab of `status`. */
@@ -123,6 +121,15 @@ export type RouteQueries = ByRoute<{
   '/pages/money/payEntry': IdQuery
   '/pages/user/bill': StatusQuery
   '/pages/user/inviteMoney': StatusQuery
+  '/pages/product/list': ProductListQuery
+  '/pages/product/normalList': SearchQuery
+  '/pages/product/feedbackList': SearchQuery
+  '/pages/product/groupList': SearchQuery
+  '/pages/product/giftList': SearchQuery
+  '/pages/product/paiMaiList': SearchQuery
+  '/pages/product/groupActivityList': SearchQuery
+  '/pagesA/build/communityList': SearchQuery
+  '/pagesA/build/groupList': SearchQuery
 }>
 
 /** The query a route is linked with: its own, or any for a route whose query is not typed. */
