@@ -100,6 +100,45 @@ export interface OrderIdQuery {
   order_id: string
 }
 
+export interface AfterSaleDetailQuery {
+  aftersales_id: string
+}
+
+export interface CommunityQuery {
+  communityId: string
+}
+
+/** The address book, opened from the order confirmation (`source` 1) to choose an address. */
+export interface AddressesQuery {
+  source?: string
+}
+
+/** The address editor edits the address handed over as JSON, or adds a new one (no query). */
+export type AddressEditorQuery = { type: 'edit'; data: string } | Record<never, never>
+
+/** The team of one member of the member's team. */
+export interface SubTeamQuery {
+  /** The member's nickname, for the title. */
+  name: string
+  id: string
+}
+
+/** The password reset, with the phone and the SMS code its request page checked. */
+export interface ResetPasswordQuery {
+  phone: string
+  code: string
+}
+
+/** A page that a shared link may open with the sharer's invitation code. */
+export interface InviteCodeQuery {
+  invitecode?: string
+}
+
+/** The favourites, opened on a kind of favourite. */
+export interface CollectQuery {
+  type?: string
+}
+
 /** A table of route queries whose every key is a registered route. */
 type ByRoute<T extends { [R in keyof T]: R extends Route ? object : never }> = T
 
@@ -130,6 +169,17 @@ export type RouteQueries = ByRoute<{
   '/pages/product/groupActivityList': SearchQuery
   '/pagesA/build/communityList': SearchQuery
   '/pagesA/build/groupList': SearchQuery
+  '/pages/order/evaluate': OrderIdQuery
+  '/pagesA/after_sale/index': OrderIdQuery
+  '/pagesA/after_sale/detail': AfterSaleDetailQuery
+  '/pagesA/build/community': CommunityQuery
+  '/pages/notice/subjectDetail': IdQuery
+  '/pages/address/address': AddressesQuery
+  '/pages/address/addressManage': AddressEditorQuery
+  '/pages/user/inviteItemList': SubTeamQuery
+  '/pages/user/reset_password': ResetPasswordQuery
+  '/pages/index/index': InviteCodeQuery
+  '/pages/user/collect': CollectQuery
 }>
 
 /** The query a route is linked with: its own, or any for a route whose query is not typed. */
