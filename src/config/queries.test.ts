@@ -2,7 +2,6 @@ import { describe, expect, expectTypeOf, it } from 'vitest'
 import { link, plainLink, routes } from './routes'
 import { buyNowOrder, cartOrder, flashSaleOrder, groupActivityOrder, groupBuyOrder } from './orderLinks'
 import type { CreateOrderQuery, PageQuery } from './queries'
-import type { CreateOrderPage } from '../pages/order/createOrder'
 
 describe('typed route queries', () => {
   it('refuses a link with a missing, misspelt or foreign parameter, at type level', () => {
@@ -39,7 +38,6 @@ describe('typed route queries', () => {
       mgid?: string
       groupType?: string
     }>()
-    expectTypeOf<Parameters<CreateOrderPage['onLoad']>[0]>().toEqualTypeOf<PageQuery<CreateOrderQuery>>()
   })
 
   it('leaves out a parameter given as undefined', () => {

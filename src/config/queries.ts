@@ -134,6 +134,22 @@ export interface InviteCodeQuery {
   invitecode?: string
 }
 
+/** The end of a successful payment, with the payment record as JSON text. */
+export interface PaySuccessQuery {
+  order?: string
+}
+
+/**
+ * The payment by address: an order (`type` 1 with `order_id`), a balance top-up (`type` 2 with
+ * `recharge`) or a form (`type` 5 or 6 with `form_id`).
+ */
+export interface PaymentByAddressQuery {
+  order_id?: string
+  recharge?: string
+  type?: string
+  form_id?: string
+}
+
 /** The favourites, opened on a kind of favourite. */
 export interface CollectQuery {
   type?: string
@@ -180,6 +196,8 @@ export type RouteQueries = ByRoute<{
   '/pages/user/reset_password': ResetPasswordQuery
   '/pages/index/index': InviteCodeQuery
   '/pages/user/collect': CollectQuery
+  '/pages/money/paySuccess': PaySuccessQuery
+  '/pages/order/payment/index': PaymentByAddressQuery
 }>
 
 /** The query a route is linked with: its own, or any for a route whose query is not typed. */
