@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { link, plainLink, routes } from './routes'
+import { link, plainLink, routes, type Link } from './routes'
 import { buyNowOrder, cartOrder, flashSaleOrder, groupActivityOrder, groupBuyOrder } from './orderLinks'
 import type { CreateOrderQuery, PageQuery } from './queries'
 
@@ -21,6 +21,11 @@ describe('typed route queries', () => {
     plainLink(routes.createOrder, { groupId: 4, id: 23, type: 1 })
     // @ts-expect-error the order list opens on a tab
     link(routes.orders, { tab: 0 })
+    const open = (to: Link) => to
+    // @ts-expect-error the order detail opens only through a link with its order
+    open(routes.orderDetail)
+    // a route whose query may be left out opens bare
+    expect(open(routes.addresses)).toBe('/pages/address/address')
     // a page whose query is not typed takes any query, or none
     expect(link(routes.cart)).toBe('/pages/cart/cart')
   })

@@ -104,8 +104,9 @@ export interface AfterSaleDetailQuery {
   aftersales_id: string
 }
 
+/** A community's home page; without `communityId`, the member's own community. */
 export interface CommunityQuery {
-  communityId: string
+  communityId?: string
 }
 
 /** The address book, opened from the order confirmation (`source` 1) to choose an address. */

@@ -6,8 +6,14 @@ import type { LinkQuery, RouteQueries } from './queries'
 
 export type { Route, TabRoute } from './pages'
 
-/** A place to open: a registered route, with or without a query. */
-export type Link = Route | `${Route}?${string}`
+/**
+ * A place to open: a registered route with a query, or a bare route where its query may be
+ * left out (a route whose typed query has a required parameter is opened only through `link`).
+ */
+export type Link = BareRoute | `${Route}?${string}`
+
+/** The routes that open without a query. */
+type BareRoute = { [R in Route]: LinkArgs<R> extends [query: unknown] ? never : R }[Route]
 
 export const routes = {
   home: '/pages/index/index',
@@ -135,5 +141,6 @@ function withQuery(route: Route, query: Readonly<Record<string, QueryValue | und
     .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined)
     .map(([key, value]) => `${encode(key)}=${encode(String(value))}`)
     .join('&')
-  return search === '' ? route : `${route}?${search}`
+  // an empty query is left out only where the route's query may be (the argument's type says so)
+  return search === '' ? (route as Link) : `${route}?${search}`
 }
