@@ -196,6 +196,7 @@ export type RouteQueries = ByRoute<{
   '/pages/user/inviteItemList': SubTeamQuery
   '/pages/user/reset_password': ResetPasswordQuery
   '/pages/index/index': InviteCodeQuery
+  '/pages/public/reg': InviteCodeQuery
   '/pages/user/collect': CollectQuery
   '/pages/money/paySuccess': PaySuccessQuery
   '/pages/order/payment/index': PaymentByAddressQuery

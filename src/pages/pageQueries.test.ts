@@ -39,6 +39,7 @@ import type { AddressManagePage } from './address/addressManage'
 import type { InviteItemListPage } from './user/inviteItemList'
 import type { ResetPasswordPage } from './user/reset_password'
 import type { IndexPage } from './index/index'
+import type { RegPage } from './public/reg'
 import type { CollectPage } from './user/collect'
 import type { PaySuccessPage } from './money/paySuccess'
 import type { PaymentIndexPage } from './order/payment/index'
@@ -85,6 +86,7 @@ describe('page queries', () => {
     expectTypeOf<Received<InviteItemListPage>>().toEqualTypeOf<Receives<'/pages/user/inviteItemList'>>()
     expectTypeOf<Received<ResetPasswordPage>>().toEqualTypeOf<Receives<'/pages/user/reset_password'>>()
     expectTypeOf<Received<IndexPage>>().toEqualTypeOf<Receives<'/pages/index/index'>>()
+    expectTypeOf<Received<RegPage>>().toEqualTypeOf<Receives<'/pages/public/reg'>>()
     expectTypeOf<Received<CollectPage>>().toEqualTypeOf<Receives<'/pages/user/collect'>>()
     expectTypeOf<Received<PaySuccessPage>>().toEqualTypeOf<Receives<'/pages/money/paySuccess'>>()
     expectTypeOf<Received<PaymentIndexPage>>().toEqualTypeOf<Receives<'/pages/order/payment/index'>>()
