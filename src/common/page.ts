@@ -3,6 +3,7 @@ import type { AppPlatform } from './appPlatform'
 import type { PageLifecycle } from '../platform/pageStack'
 import type { SessionStore } from '../store/session'
 import type { AppSettings } from '../config/settings'
+import type { PageQuery, UntypedQuery } from '../config/queries'
 import type { PageApi } from './pageApi'
 import type { CommonHelpers } from './common'
 import type { Db } from './db'
@@ -51,12 +52,20 @@ export interface PageEvents extends PageLifecycle {
  * It reaches the world only through its context, so the same class runs in the browser
  * (made reactive by its view) and under the unit tests. Use TypeScript `private`, not `#`
  * fields: the view wraps the model in a reactive proxy.
+ *
+ * `Q` is the query the page is opened with, the one its route's links give (src/config/queries.ts);
+ * its `onLoad` takes `PageQuery<Q>`. A page that declares none takes any query.
  */
-export abstract class Page {
+export abstract class Page<Q extends object = UntypedQuery> {
   protected readonly ctx: PageContext
 
   constructor(ctx: PageContext) {
     this.ctx = ctx
+  }
+
+  /** The query the page was opened with, as its declared parameters. */
+  protected get query(): PageQuery<Q> {
+    return this.ctx.query as PageQuery<Q>
   }
 
   protected get api(): PageApi {
@@ -94,7 +103,7 @@ export abstract class Page {
   }
 }
 
-export type PageClass<T extends Page = Page> = new (ctx: PageContext) => T
+export type PageClass<T extends Page<object> = Page<object>> = new (ctx: PageContext) => T
 
 export function pageContext(services: AppServices, route: string, query: Query): PageContext {
   return { ...services, route, query, timers: new PageTimers() }

@@ -2,11 +2,18 @@
 // A route is one of the page table's (`Route`), so a misspelt route fails type checking; the
 // navigation methods pages reach take a `Link`, never a bare string.
 import type { Route } from './pages'
+import type { LinkQuery, RouteQueries } from './queries'
 
 export type { Route, TabRoute } from './pages'
 
-/** A place to open: a registered route, with or without a query. */
-export type Link = Route | `${Route}?${string}`
+/**
+ * A place to open: a registered route with a query, or a bare route where its query may be
+ * left out (a route whose typed query has a required parameter is opened only through `link`).
+ */
+export type Link = BareRoute | `${Route}?${string}`
+
+/** The routes that open without a query. */
+type BareRoute = { [R in Route]: LinkArgs<R> extends [query: unknown] ? never : R }[Route]
 
 export const routes = {
   home: '/pages/index/index',
@@ -94,12 +101,22 @@ export const routes = {
 export type QueryValue = string | number
 
 /**
+ * The query argument of a link to `R`: a route with a typed query takes exactly that query
+ * (optional only when all its parameters are), any other route any query or none.
+ */
+export type LinkArgs<R extends Route> = R extends keyof RouteQueries
+  ? Record<never, never> extends LinkQuery<RouteQueries[R]>
+    ? [query?: LinkQuery<RouteQueries[R]>]
+    : [query: LinkQuery<RouteQueries[R]>]
+  : [query?: Record<string, QueryValue>]
+
+/**
  * A route with a query: "route?k=v&…" in the order given, keys and values percent-encoded
  * (`encodeURIComponent`, as the page stack's own formatter does). No query, or an empty one,
- * gives the bare route.
+ * gives the bare route; a parameter left undefined is left out.
  */
-export function link(route: Route, query: Record<string, QueryValue> = {}): Link {
-  return withQuery(route, query, encodeURIComponent)
+export function link<R extends Route>(route: R, ...[query]: LinkArgs<R>): Link {
+  return withQuery(route, query ?? {}, encodeURIComponent)
 }
 
 /**
@@ -107,8 +124,8 @@ export function link(route: Route, query: Record<string, QueryValue> = {}): Link
  * product, category and payment links that put a record's id straight into the address.
  * Only for values that are ids or fixed words; anything a member typed goes through `link`.
  */
-export function plainLink(route: Route, query: Record<string, QueryValue>): Link {
-  return withQuery(route, query, text => text)
+export function plainLink<R extends Route>(route: R, ...[query]: LinkArgs<R>): Link {
+  return withQuery(route, query ?? {}, text => text)
 }
 
 /**
@@ -119,9 +136,11 @@ export function serverLink(url: string): Link {
   return url as Link
 }
 
-function withQuery(route: Route, query: Record<string, QueryValue>, encode: (text: string) => string): Link {
+function withQuery(route: Route, query: Readonly<Record<string, QueryValue | undefined>>, encode: (text: string) => string): Link {
   const search = Object.entries(query)
+    .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined)
     .map(([key, value]) => `${encode(key)}=${encode(String(value))}`)
     .join('&')
-  return search === '' ? route : `${route}?${search}`
+  // an empty query is left out only where the route's query may be (the argument's type says so)
+  return search === '' ? (route as Link) : `${route}?${search}`
 }

@@ -3,7 +3,9 @@
 // states only its differences (texts, the login test, what buying sends).
 import { Page, type PageContext } from '../common/page'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../common/endpoints'
-import { plainLink, routes } from '../config/routes'
+import { routes } from '../config/routes'
+import type { UntypedQuery } from '../config/queries'
+import { buyNowOrder } from '../config/orderLinks'
 import { isHalt } from '../common/halt'
 import type { Params } from '../common/api'
 import type { ShareChannel } from '../common/shareChannels'
@@ -52,7 +54,7 @@ function unawaited(request: Promise<unknown>): void {
   })
 }
 
-export abstract class ProductDetailPage extends Page {
+export abstract class ProductDetailPage<Q extends object = UntypedQuery> extends Page<Q> {
   goods: ProductRecord = {}
   favorite = true
   small: string[] = []
@@ -264,7 +266,7 @@ export abstract class ProductDetailPage extends Page {
    * group activity pages keep the product's earlier cart entries; `clearFirst` takes them out
    * first (a product without SKUs).
    */
-  protected async buyThroughCart(product: ProductRecord, clearFirst = false, query: Record<string, string> = {}): Promise<void> {
+  protected async buyThroughCart(product: ProductRecord, clearFirst = false, query: { specialArea?: string } = {}): Promise<void> {
     if (!this.loggedIn()) {
       this.toLogin()
       return
@@ -273,8 +275,7 @@ export abstract class ProductDetailPage extends Page {
     const sku = this.sku
     const item = await this.cartItemForBuying(product, clearFirst)
     if (item === undefined) return
-    const skuId: Record<string, number> = hasSku(sku) ? { skuId: sku.id } : {}
-    this.nav.navigateTo(plainLink(routes.createOrder, { id: String(item.id), type: 1, ...skuId, ...query }))
+    this.nav.navigateTo(buyNowOrder(String(item.id), { skuId: hasSku(sku) ? sku.id : undefined, specialArea: query.specialArea }))
   }
 
   /** The default share: opens the share panel with nothing to share (pages with a link override it). */

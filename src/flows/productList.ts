@@ -4,7 +4,7 @@
 import { Page } from '../common/page'
 import type { Params } from '../common/api'
 import { goods } from '../common/endpoints'
-import type { Query } from '../platform/types'
+import type { PageQuery, SearchQuery } from '../config/queries'
 import { plainLink, routes } from '../config/routes'
 import { endTest, type EndAt, type LoadingType, type LoadMode, type Paged } from '../domain/paging'
 import type { ListProduct } from '../common/records'
@@ -54,7 +54,7 @@ export function nextPriceOrder(priceOrder: number): PriceOrder {
   return priceOrder === 1 ? 2 : 1
 }
 
-export abstract class ProductListPage extends Page {
+export abstract class ProductListPage<Q extends SearchQuery = SearchQuery> extends Page<Q> {
   filterIndex: FilterIndex = 0
   priceOrder: PriceOrder = 0
   /** Display mode: 0 grid, 1 one product per row. */
@@ -76,7 +76,7 @@ export abstract class ProductListPage extends Page {
   }
 
   /** Reads the page's own query parameters (keyword and sid are read already). */
-  protected abstract readQuery(query: Query): void
+  protected abstract readQuery(query: PageQuery<Q>): void
   /** The request parameters, built anew for every request. */
   protected abstract listParams(): Params
   /** How the server tells that the last page has arrived. */
@@ -98,7 +98,7 @@ export abstract class ProductListPage extends Page {
     return this.keyword !== ''
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<Q> & PageQuery<SearchQuery>) {
     this.keyword = query.keyword ?? ''
     this.cateId = query.sid ?? ''
     this.readQuery(query)

@@ -4,7 +4,7 @@
 import { Page } from '../common/page'
 import type { Params } from '../common/api'
 import { isHalt } from '../common/halt'
-import type { Query } from '../platform/types'
+import type { PageQuery, SearchQuery } from '../config/queries'
 import { endTest, type EndAt, type LoadingType, type LoadMode, type Paged } from '../domain/paging'
 import type { CateRecord } from '../domain/promoRecords'
 import { PagedList } from './pagedList'
@@ -26,7 +26,7 @@ export function cateTree(records: readonly CateRecord[]): CateGroup[] {
   return records.filter(isTop).map(top => ({ ...top, child: records.filter(r => !isTop(r) && String(r.pid) === String(top.id)) }))
 }
 
-export abstract class PromoListPage<T> extends Page {
+export abstract class PromoListPage<T> extends Page<SearchQuery> {
   filterIndex: FilterIndex = 0
   priceOrder: PriceOrder = 0
   keyword = ''
@@ -85,7 +85,7 @@ export abstract class PromoListPage<T> extends Page {
     return params
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<SearchQuery>) {
     this.keyword = query.keyword ?? ''
     this.cateId = query.sid ?? ''
     // a failed category request leaves the drawer empty and the list loads all the same

@@ -2,10 +2,11 @@
 // swipe of the pages changes the tab on show and loads its page 1 afresh; a list's lower end
 // appends its next page. The page says how it loads (`loadData`) and which tabs it has.
 import { Page } from '../common/page'
+import type { UntypedQuery } from '../config/queries'
 import type { LoadMode } from '../domain/paging'
 import type { PagedList } from './pagedList'
 
-export abstract class TabbedListsPage<Tab extends { readonly list: Pick<PagedList<unknown>, 'loading'> }> extends Page {
+export abstract class TabbedListsPage<Tab extends { readonly list: Pick<PagedList<unknown>, 'loading'> }, Q extends object = UntypedQuery> extends Page<Q> {
   abstract navList: Tab[]
   tabCurrentIndex = 0
 

@@ -1,6 +1,6 @@
 import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, AddressesQuery } from '../../config/queries'
 import type { AddressRecord } from './addressManage'
 import { link, routes } from '../../config/routes'
 
@@ -20,7 +20,7 @@ function takesAddress(model: object | undefined): model is AddressTaker {
  * The member's addresses, reloaded on every show. Opened with `source` 1 by the order
  * confirmation, a tap on an address hands it to that page and goes back.
  */
-export class AddressPage extends Page {
+export class AddressPage extends Page<AddressesQuery> {
   source = 0
   addressList: AddressRecord[] = []
   loaded = false
@@ -29,7 +29,7 @@ export class AddressPage extends Page {
     return this.source === 1
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<AddressesQuery>) {
     this.source = Number(query.source ?? 0) || 0
   }
 

@@ -2,7 +2,7 @@ import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
 import type { AddressRecord } from '../../common/records'
 import type { Params } from '../../common/api'
-import type { Query } from '../../platform/types'
+import type { PageQuery, AddressEditorQuery } from '../../config/queries'
 import { Cancelled } from '../../platform/types'
 import { REGION_PLACEHOLDER, regionText, splitRegion } from '../../domain/region'
 
@@ -41,7 +41,7 @@ function parseAddress(data: string | undefined): AddressRecord | undefined {
 }
 
 /** The address editor: adds an address, or changes the one handed over as JSON. */
-export class AddressManagePage extends Page {
+export class AddressManagePage extends Page<AddressEditorQuery> {
   user: AddressRecord = emptyAddress()
   id: number | string = ''
   pickerText = REGION_PLACEHOLDER
@@ -54,7 +54,7 @@ export class AddressManagePage extends Page {
     return Number(this.user.defaultStatus) === 1
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<AddressEditorQuery>) {
     // an unreadable record opens an empty editor for a new address rather than a broken one
     const record = query.type === 'edit' ? parseAddress(query.data) : undefined
     if (record) {

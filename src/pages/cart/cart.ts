@@ -5,7 +5,8 @@ import type { CartRecord, CartReply } from '../../common/records'
 import { ConsentPrompt } from '../../flows/consent'
 import { storageKeys } from '../../store/storageKeys'
 import { cartTotal } from '../../domain/cartTotal'
-import { link, routes } from '../../config/routes'
+import { routes } from '../../config/routes'
+import { cartOrder } from '../../config/orderLinks'
 
 /** A tick: the text "1" as loaded, true or false once the member has tapped. */
 export type Tick = '1' | boolean
@@ -121,7 +122,7 @@ export class CartPage extends Page {
     for (const item of this.cartList) {
       if (isTicked(item.checked)) cartIds = cartIds === '' ? String(item.id) : `${item.id},${cartIds}`
     }
-    this.nav.navigateTo(link(routes.createOrder, { cartIds, type: 2 }))
+    this.nav.navigateTo(cartOrder(cartIds))
   }
 
   toHome() {

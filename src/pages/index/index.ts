@@ -1,8 +1,9 @@
+import type { PageQuery, InviteCodeQuery } from '../../config/queries'
 import { Page } from '../../common/page'
 import { restoreStartState } from './startState'
 import { homeRequests } from './firstRequests'
 import { runGuarded } from '../../common/halt'
-import type { Query, Stored } from '../../platform/types'
+import type { Stored } from '../../platform/types'
 import { storageKeys } from '../../store/storageKeys'
 import { ConsentPrompt } from '../../flows/consent'
 import { AppUpgrade } from '../../flows/appUpgrade'
@@ -52,7 +53,7 @@ export const SECTION_HEADERS = {
  * grid. On load it also restores a stored member, records the platform code, keeps an invitation
  * code from the link and asks for consent.
  */
-export class IndexPage extends Page {
+export class IndexPage extends Page<InviteCodeQuery> {
   carouselList: Banner[] = []
   swiperCurrent = 0
   swiperLength = 0
@@ -93,7 +94,7 @@ export class IndexPage extends Page {
     return this.hotProductList.length >= 1 && this.hotProductList.length <= HOT_STRIP_MAX
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<InviteCodeQuery>) {
     this.start(() => this.getRecommendProductList('refresh'))
     const invitecode = query.invitecode
     // an empty code in the link carries no inviter: the stored one stays

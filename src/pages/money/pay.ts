@@ -4,7 +4,7 @@
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { PayEntryLimitMap } from '../../common/records'
-import type { Query } from '../../platform/types'
+import type { PageQuery, CashierQuery } from '../../config/queries'
 import {
   changePayType4,
   coverWithChannel,
@@ -65,7 +65,7 @@ export interface CashierOrder {
 const flagOf = (value: number | string | null | undefined): number | undefined =>
   value === null || value === undefined || value === '' ? undefined : Number(value)
 
-export class PayPage extends Page {
+export class PayPage extends Page<CashierQuery> {
   orderInfo: CashierOrder = {}
   entry = ''
   payType = PAY_TYPE_WXPAY
@@ -85,7 +85,7 @@ export class PayPage extends Page {
   /** The order-state query is waiting under its blocking indicator. */
   private querying = false
 
-  async onLoad(query: Query) {
+  async onLoad(query: PageQuery<CashierQuery>) {
     this.entry = query.entry ?? ''
     const reply = await this.api.call('get', order.orderDetail, { id: query.id ?? '' })
     if (!reply) return

@@ -1,6 +1,6 @@
 import { Page } from '../../common/page'
 import { order, report } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import type { OrderRecord } from '../../domain/orderState'
 import { link, routes } from '../../config/routes'
 import type { EntryInfo } from '../../common/records'
@@ -25,7 +25,7 @@ export const POOLS: { payType: number; letter: PoolLetter }[] = [
 ]
 
 /** The payment entry of the pool scheme: the rule, the last settlement, the pools, then the cashier. */
-export class PayEntryPage extends Page {
+export class PayEntryPage extends Page<IdQuery> {
   orderId = ''
   orderInfo: OrderRecord | '' = ''
   entryInfo: EntryInfo = {}
@@ -33,7 +33,7 @@ export class PayEntryPage extends Page {
   entry = 'X'
   entrySettleArea: EntrySettleArea = { A: 0, B: 0, C: 0, time: '2020-01-01', back: '' }
 
-  async onLoad(query: Query) {
+  async onLoad(query: PageQuery<IdQuery>) {
     this.orderId = query.id ?? ''
     const detail = await this.api.call('get', order.orderDetail, { id: this.orderId })
     this.orderInfo = detail ?? ''

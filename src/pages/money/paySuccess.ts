@@ -1,7 +1,7 @@
 import { Page } from '../../common/page'
 import { link, routes } from '../../config/routes'
 import { parseJson } from '../../common/db'
-import type { Query } from '../../platform/types'
+import type { PageQuery, PaySuccessQuery } from '../../config/queries'
 import { hasFigure, yuan } from '../../domain/figures'
 
 /** A payment record handed over in the `order` query, as JSON text. */
@@ -12,11 +12,11 @@ export interface PaymentRecord {
 }
 
 /** The end of a successful payment: the amount, and the ways on to the orders or home. */
-export class PaySuccessPage extends Page {
+export class PaySuccessPage extends Page<PaySuccessQuery> {
   paymentInfo: PaymentRecord = {}
   orderId = ''
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<PaySuccessQuery>) {
     const record = parseJson<PaymentRecord>(query.order)
     if (record === null || typeof record !== 'object' || Array.isArray(record)) return
     this.paymentInfo = record

@@ -2,7 +2,7 @@
 // panel. The favourite mark changes once the server has taken it.
 import { Page, type PageContext } from '../../common/page'
 import { cms, goods } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import { plainLink, routes } from '../../config/routes'
 import type { ShareChannel } from '../../common/shareChannels'
 import type { SubjectDetailReply } from '../../domain/subject'
@@ -12,7 +12,7 @@ export const SHARE_PANEL_HEIGHT = 580
 /** The favourite type of an article. */
 export const FAVORITE_ARTICLE = 2
 
-export class SubjectDetailPage extends Page {
+export class SubjectDetailPage extends Page<IdQuery> {
   id = ''
   detailData: SubjectDetailReply = { id: '' }
   /** the rich text of the subject (cleaned by the view before it shows) */
@@ -35,7 +35,7 @@ export class SubjectDetailPage extends Page {
     return Array.isArray(pics) ? pics : this.detailData.pic ? [this.detailData.pic] : []
   }
 
-  async onLoad(query: Query) {
+  async onLoad(query: PageQuery<IdQuery>) {
     this.id = query.id ?? ''
     this.shareList = this.api.json('shareList')
     if (this.id === '') return

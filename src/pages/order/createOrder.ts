@@ -2,7 +2,7 @@ import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { CalcAmount, CouponEntry, Gift, GiftGroup, OrderAddress, PreviewCoupon as CouponRecord, PreviewReply, PromotionItem } from '../../common/records'
 import type { Params } from '../../common/api'
-import type { Query } from '../../platform/types'
+import type { CreateOrderQuery, PageQuery } from '../../config/queries'
 import { storageKeys } from '../../store/storageKeys'
 import { currentPriceOf } from '../../domain/price'
 import { round2 } from '../../domain/money'
@@ -46,6 +46,31 @@ export const itemPrice = (item: PromotionItem): number | string | undefined => c
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== ''
 
+/** The entry an order confirmation was opened for, read from its query. */
+export type OrderEntry =
+  | { kind: 'groupActivity'; groupActivityId: string }
+  | { kind: 'groupBuy'; groupType: string; groupId?: string; goodsId?: string; mgid?: string; skuId?: string }
+  | { kind: 'buyNow'; cartId: string }
+  | { kind: 'cart'; cartIds: string }
+  | { kind: 'flashSale'; skillId: string | number }
+
+/**
+ * The entry a query names (see src/config/orderLinks.ts for the links): a group activity or a
+ * group buy by their own parameters, whatever the type says, else the query's type; undefined
+ * for a query that names none.
+ */
+export function orderEntry(query: PageQuery<CreateOrderQuery>): OrderEntry | undefined {
+  if (present(query.groupActivityId)) return { kind: 'groupActivity', groupActivityId: query.groupActivityId }
+  if (present(query.groupType)) {
+    const { groupType, groupId, id: goodsId, mgid, skuId } = query
+    return { kind: 'groupBuy', groupType, groupId, goodsId, mgid, skuId: present(skuId) ? skuId : undefined }
+  }
+  if (query.type === '1') return { kind: 'buyNow', cartId: query.id ?? '' }
+  if (query.type === '2') return { kind: 'cart', cartIds: query.cartIds ?? '' }
+  if (query.type === '6') return { kind: 'flashSale', skillId: query.skillId ?? 0 }
+  return undefined
+}
+
 const emptyAddress = (): OrderAddress => ({ name: '', phoneNumber: '', detailAddress: '', region: '' })
 
 /**
@@ -54,7 +79,7 @@ const emptyAddress = (): OrderAddress => ({ name: '', phoneNumber: '', detailAdd
  * the way to the cashier. One "确定" sends one order: a second tap while the first order is on
  * its way sends nothing.
  */
-export class CreateOrderPage extends Page {
+export class CreateOrderPage extends Page<CreateOrderQuery> {
   type = '1'
   specialArea: string | number = 0
   cartId = ''
@@ -88,6 +113,8 @@ export class CreateOrderPage extends Page {
   submitting = false
   /** The id of the order this page has placed (a page places one order at most). */
   placedId: string | undefined = undefined
+  /** The entry the page was opened for; undefined when its query named none. */
+  private entry: OrderEntry | undefined = undefined
 
   get hasAddress(): boolean {
     return Boolean(this.addressData?.name)
@@ -112,10 +139,11 @@ export class CreateOrderPage extends Page {
     return this.memberCouponId !== '' && entry.id === this.memberCouponId
   }
 
-  async onLoad(query: Query) {
+  async onLoad(query: PageQuery<CreateOrderQuery>) {
     if (query.type !== undefined) this.type = query.type
     if (query.specialArea !== undefined) this.specialArea = query.specialArea
-    const reply = await this.preview(query)
+    this.entry = orderEntry(query)
+    const reply = await this.preview(this.entry)
     if (!reply?.cartPromotionItemList) {
       this.nav.switchTab(routes.home)
       return
@@ -129,40 +157,39 @@ export class CreateOrderPage extends Page {
     this.couponList = reply.couponHistoryDetailList ?? []
   }
 
-  /** The preview request of the entry the query names; undefined for a query that names none. */
-  private async preview(query: Query): Promise<PreviewReply | undefined> {
-    if (present(query.groupActivityId)) {
-      this.groupActivityId = query.groupActivityId
-      this.type = '1'
-      const reply = await this.api.call('get', order.preGroupActivityOrder, { groupId: query.groupActivityId })
-      this.groupActivity = reply?.groupActivity ?? null
-      return reply
-    }
-    if (present(query.groupType)) {
-      this.groupType = query.groupType
-      this.goodsId = query.id ?? 0
-      this.mgId = query.mgid ?? ''
-      const params: Params = { groupId: query.groupId, goodsId: query.id }
-      if (present(query.skuId)) {
-        params.skuId = query.skuId
-        this.skuId = query.skuId
+  /** The preview request of the entry, undefined for none; the entry's parameters stay for its order. */
+  private async preview(entry: OrderEntry | undefined): Promise<PreviewReply | undefined> {
+    switch (entry?.kind) {
+      case 'groupActivity': {
+        this.groupActivityId = entry.groupActivityId
+        this.type = '1'
+        const reply = await this.api.call('get', order.preGroupActivityOrder, { groupId: entry.groupActivityId })
+        this.groupActivity = reply?.groupActivity ?? null
+        return reply
       }
-      return this.api.call('post', order.addGroup, params)
+      case 'groupBuy': {
+        this.groupType = entry.groupType
+        this.goodsId = entry.goodsId ?? 0
+        this.mgId = entry.mgid ?? ''
+        const params: Params = { groupId: entry.groupId, goodsId: entry.goodsId }
+        if (entry.skuId !== undefined) {
+          params.skuId = entry.skuId
+          this.skuId = entry.skuId
+        }
+        return this.api.call('post', order.addGroup, params)
+      }
+      case 'buyNow':
+        this.cartId = entry.cartId
+        return this.api.call('get', order.preOrder, { cartId: this.cartId, type: this.type })
+      case 'cart':
+        this.cartIds = entry.cartIds
+        return this.api.call('get', order.preOrder, { cartIds: this.cartIds, type: this.type })
+      case 'flashSale':
+        this.skillId = entry.skillId
+        return this.api.call('get', order.preOrder, { skillId: this.skillId, type: this.type })
+      case undefined:
+        return undefined
     }
-    // the entries below are named by the query's own type: a query without one fits none of them
-    if (query.type === '1') {
-      this.cartId = query.id ?? ''
-      return this.api.call('get', order.preOrder, { cartId: this.cartId, type: this.type })
-    }
-    if (query.type === '2') {
-      this.cartIds = query.cartIds ?? ''
-      return this.api.call('get', order.preOrder, { cartIds: this.cartIds, type: this.type })
-    }
-    if (query.type === '6') {
-      this.skillId = query.skillId ?? 0
-      return this.api.call('get', order.preOrder, { skillId: this.skillId, type: this.type })
-    }
-    return undefined
   }
 
   openCoupons() {
@@ -230,56 +257,54 @@ export class CreateOrderPage extends Page {
     const stored = this.storage.get(storageKeys.platform)
     const source = stored === undefined || stored === null ? '' : String(stored)
     const { addressId, couponId, memberCouponId, prePayType, desc: content } = this
-    if (present(this.groupType)) {
-      if (this.mgId === '' || this.mgId === undefined || this.mgId === null) this.mgId = 1
-      return this.api.call('post', order.acceptGroup, {
-        mgId: this.mgId,
-        groupType: this.groupType,
-        type: 1,
-        orderType: 2,
-        goodsId: this.goodsId,
-        addressId,
-        couponId,
-        memberCouponId,
-        content,
-        ...(present(this.skuId) ? { skuId: this.skuId } : {}),
-      })
+    switch (this.entry?.kind) {
+      case 'groupBuy':
+        if (this.mgId === '' || this.mgId === undefined || this.mgId === null) this.mgId = 1
+        return this.api.call('post', order.acceptGroup, {
+          mgId: this.mgId,
+          groupType: this.groupType,
+          type: 1,
+          orderType: 2,
+          goodsId: this.goodsId,
+          addressId,
+          couponId,
+          memberCouponId,
+          content,
+          ...(present(this.skuId) ? { skuId: this.skuId } : {}),
+        })
+      case 'groupActivity':
+        return this.api.call('post', order.bookOrder, {
+          groupActivityId: this.groupActivityId,
+          orderType: 3,
+          type: 1,
+          cartId: '',
+          addressId,
+          couponId,
+          memberCouponId,
+          content,
+          prePayType,
+          source,
+        })
+      case 'buyNow':
+        return this.api.call('post', order.bookOrder, {
+          basicGiftsVar: this.basicGiftsVar,
+          orderType: 1,
+          type: 1,
+          cartId: this.cartId,
+          addressId,
+          couponId,
+          memberCouponId,
+          content,
+          prePayType,
+          source,
+        })
+      case 'cart':
+        return this.api.call('post', order.bookOrder, { orderType: 1, type: 2, cartIds: this.cartIds, addressId, couponId, content, prePayType, source })
+      case 'flashSale':
+        return this.api.call('post', order.bookOrder, { type: 6, skillId: this.skillId, addressId, couponId, content, orderType: 6, prePayType, source })
+      case undefined:
+        return Promise.resolve(undefined)
     }
-    if (this.type === '1' && present(this.groupActivityId)) {
-      return this.api.call('post', order.bookOrder, {
-        groupActivityId: this.groupActivityId,
-        orderType: 3,
-        type: 1,
-        cartId: '',
-        addressId,
-        couponId,
-        memberCouponId,
-        content,
-        prePayType,
-        source,
-      })
-    }
-    if (this.type === '1') {
-      return this.api.call('post', order.bookOrder, {
-        basicGiftsVar: this.basicGiftsVar,
-        orderType: 1,
-        type: 1,
-        cartId: this.cartId,
-        addressId,
-        couponId,
-        memberCouponId,
-        content,
-        prePayType,
-        source,
-      })
-    }
-    if (this.type === '2') {
-      return this.api.call('post', order.bookOrder, { orderType: 1, type: 2, cartIds: this.cartIds, addressId, couponId, content, prePayType, source })
-    }
-    if (this.type === '6') {
-      return this.api.call('post', order.bookOrder, { type: 6, skillId: this.skillId, addressId, couponId, content, orderType: 6, prePayType, source })
-    }
-    return Promise.resolve(undefined)
   }
 
 }

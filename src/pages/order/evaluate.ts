@@ -3,7 +3,7 @@
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import { plainLink, routes } from '../../config/routes'
-import type { Query } from '../../platform/types'
+import type { PageQuery, OrderIdQuery } from '../../config/queries'
 import type { OrderDetailReply } from '../../common/records'
 import type { UploadedPicture } from '../../common/pictureUpload'
 import type { OrderItem } from '../../domain/orderState'
@@ -23,7 +23,7 @@ export interface ItemEvaluation {
   ShowUpImg: boolean
 }
 
-export class EvaluatePage extends Page {
+export class EvaluatePage extends Page<OrderIdQuery> {
   order_id = ''
   info: OrderDetailReply | '' = ''
   /** by order item id */
@@ -35,7 +35,7 @@ export class EvaluatePage extends Page {
     return Array.isArray(list) ? list : []
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<OrderIdQuery>) {
     this.order_id = query.order_id ?? ''
     return this.getOrderInfo()
   }

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../common/page'
 import { order } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, StatusQuery } from '../../config/queries'
 import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from '../../domain/orderState'
 import { link, plainLink, routes } from '../../config/routes'
 import type { LoadingType, LoadMode } from '../../domain/paging'
@@ -66,7 +66,7 @@ function tabIndex(value: unknown, count: number): number {
  * in the tab it was requested for, so loads that overlap (after a cancel the tab on show and
  * the tab "全部" reload together) never mix their orders.
  */
-export class OrderPage extends TabbedListsPage<OrderTab> {
+export class OrderPage extends TabbedListsPage<OrderTab, StatusQuery> {
   navList: OrderTab[] = TABS.map(([text, state]) => new OrderTab(this.ctx, text, state))
 
   /** The orders of the tab on show. */
@@ -91,7 +91,7 @@ export class OrderPage extends TabbedListsPage<OrderTab> {
     return this.session.hasMember
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<StatusQuery>) {
     if (!this.loggedIn) {
       this.nav.navigateTo(routes.login)
       return

@@ -1,6 +1,6 @@
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import { showOrder, type OrderItem, type ShownOrder } from '../../domain/orderState'
 import { plainLink, routes } from '../../config/routes'
 
@@ -23,7 +23,7 @@ export const AFTER_SALE_LOOKUP_PAGES = 20
 const positive = (value: unknown): value is number => typeof value === 'number' ? value > 0 : Number(value) > 0
 
 /** One order, read-only: its state, its goods and how its amount was paid. */
-export class OrderDetailPage extends Page {
+export class OrderDetailPage extends Page<IdQuery> {
   orderInfo: ShownOrder | '' = ''
   /** set when the server answered without an order, so the page can say so */
   notFound = false
@@ -32,7 +32,7 @@ export class OrderDetailPage extends Page {
 
   private lookups = 0
 
-  async onLoad(query: Query) {
+  async onLoad(query: PageQuery<IdQuery>) {
     const reply = await this.api.call('get', order.orderDetail, { id: query.id ?? '' })
     // a refusal has already shown the server's message and ends here: the card stays empty
     if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)

@@ -1,6 +1,6 @@
 // The points-gift page: one gift, exchanged for Korvani points ("积分兑换") after a confirmation.
 // The exchange writes a paid order that the order list shows.
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import { goods as goodsApi, order as orderApi } from '../../common/endpoints'
 import { link, routes } from '../../config/routes'
 import { ProductDetailPage } from '../../flows/productDetail'
@@ -18,7 +18,7 @@ export function giftPoints(gift: Pick<GiftRecord, 'price'>): number {
   return Math.round(Number(gift.price ?? 0) * POINTS_PER_YUAN)
 }
 
-export class GiftProductPage extends ProductDetailPage {
+export class GiftProductPage extends ProductDetailPage<IdQuery> {
   detailData: GiftRecord = { id: '' }
   /** An exchange is on its way. */
   exchanging = false
@@ -27,7 +27,7 @@ export class GiftProductPage extends ProductDetailPage {
     return this.session.hasLogin
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<IdQuery>): Promise<void> {
     if (!query.id) return
     const reply = await this.api.call('get', goodsApi.giftDetail, { id: query.id })
     if (!reply) return

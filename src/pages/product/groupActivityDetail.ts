@@ -1,8 +1,8 @@
 // The group-activity page: the lead product of a bundle, the bundle section with its prices and
 // "购买套装", and the product page's own buy now and add to cart for the lead product.
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import { index as indexApi } from '../../common/endpoints'
-import { plainLink, routes } from '../../config/routes'
+import { groupActivityOrder } from '../../config/orderLinks'
 import { ProductDetailPage } from '../../flows/productDetail'
 import { round2 } from '../../domain/money'
 import type { PriceLine } from '../../domain/priceLine'
@@ -26,7 +26,7 @@ export function discountTag(goods: Pick<ProductRecord, 'price' | 'originalPrice'
   return `${(Math.round((price / original) * 100) / 10).toFixed(1)}折`
 }
 
-export class GroupActivityDetailPage extends ProductDetailPage {
+export class GroupActivityDetailPage extends ProductDetailPage<IdQuery> {
   groupActivity: GroupActivity | null = null
   protected override keepSkuOnNoMatch = true
 
@@ -46,7 +46,7 @@ export class GroupActivityDetailPage extends ProductDetailPage {
     return savedAmount(this.groupActivity)
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<IdQuery>): Promise<void> {
     const id = query.id
     if (id) {
       const reply = await this.api.call('get', indexApi.groupActivityDetail, { id })
@@ -72,7 +72,7 @@ export class GroupActivityDetailPage extends ProductDetailPage {
       return
     }
     if (!activity || !present(activity.id)) return
-    this.nav.navigateTo(plainLink(routes.createOrder, { groupActivityId: activity.id }))
+    this.nav.navigateTo(groupActivityOrder(activity.id))
   }
 
   buy(product: ProductRecord): Promise<void> {

@@ -1,9 +1,9 @@
 // The group-buy page: a product of a group-buy offer at the group price. The member starts a
 // group ("发起拼单") or joins an open one ("参与拼团"); both go on to the order confirmation,
 // which asks the server whether the group can still be started or joined.
-import type { Query } from '../../platform/types'
+import type { PageQuery, GroupProductQuery } from '../../config/queries'
 import { goods as goodsApi } from '../../common/endpoints'
-import { plainLink, routes } from '../../config/routes'
+import { groupBuyOrder } from '../../config/orderLinks'
 import { ProductDetailPage } from '../../flows/productDetail'
 import { hasSku } from '../../domain/specMatch'
 import { skuGroupLine, type PriceLine } from '../../domain/priceLine'
@@ -15,7 +15,7 @@ export const GROUP_JOIN = 2
 /** `status` of a member group that has formed. */
 export const GROUP_FORMED = 2
 
-export class GroupProductPage extends ProductDetailPage {
+export class GroupProductPage extends ProductDetailPage<GroupProductQuery> {
   group: NonNullable<GroupGoodsDetailReply['group']> = {}
   groupMemberList: MemberGroup[] = []
   protected override keepSkuOnNoMatch = true
@@ -41,7 +41,7 @@ export class GroupProductPage extends ProductDetailPage {
     return Number(group.status) === GROUP_FORMED
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<GroupProductQuery>): Promise<void> {
     const id = query.id
     if (id) {
       const reply = await this.api.call('get', goodsApi.groupGoodsDetail, { id, groupId: query.groupId })
@@ -55,13 +55,11 @@ export class GroupProductPage extends ProductDetailPage {
     this.chooseDefaultSpec()
   }
 
-  /** The query of the order confirmation: `skuId` only with a matched SKU; false when out of stock. */
-  private orderQuery(product: ProductRecord, group: Record<string, string | number | undefined>): Record<string, string | number> | undefined {
-    if (!this.inStock(product)) return undefined
-    const query: Record<string, string | number> = {}
-    for (const [key, value] of Object.entries(group)) query[key] = value ?? ''
-    if (hasSku(this.sku)) query.skuId = this.sku.id as number
-    return query
+  /** Opens the group's order confirmation, `skuId` only with a matched SKU; nothing when out of stock. */
+  private toOrder(product: ProductRecord, group: { groupId?: string | number; mgid?: string | number; groupType: typeof GROUP_START | typeof GROUP_JOIN }): void {
+    if (!this.inStock(product)) return
+    const skuId = hasSku(this.sku) ? (this.sku.id as number) : undefined
+    this.nav.navigateTo(groupBuyOrder({ groupId: group.groupId ?? '', mgid: group.mgid, id: product.id ?? '', groupType: group.groupType, skuId }))
   }
 
   /** "发起拼单": starts a group of the offer. */
@@ -70,8 +68,7 @@ export class GroupProductPage extends ProductDetailPage {
       this.toLogin()
       return
     }
-    const query = this.orderQuery(product, { groupId: this.group.id, id: product.id, groupType: GROUP_START, type: 1 })
-    if (query) this.nav.navigateTo(plainLink(routes.createOrder, query))
+    this.toOrder(product, { groupId: this.group.id, groupType: GROUP_START })
   }
 
   /** "参与拼团": joins the member group. */
@@ -81,8 +78,7 @@ export class GroupProductPage extends ProductDetailPage {
       return
     }
     const product = this.goods
-    const query = this.orderQuery(product, { groupId: group.groupId, mgid: group.id, id: product.id, groupType: GROUP_JOIN, type: 1 })
-    if (query) this.nav.navigateTo(plainLink(routes.createOrder, query))
+    this.toOrder(product, { groupId: group.groupId, mgid: group.id ?? '', groupType: GROUP_JOIN })
   }
 
   /** The page's one buying button starts a group. */

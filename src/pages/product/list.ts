@@ -1,6 +1,6 @@
 // The general product list: the zone, category, words and kind given in its query.
 import type { Params } from '../../common/api'
-import type { Query } from '../../platform/types'
+import type { PageQuery, ProductListQuery } from '../../config/queries'
 import { ProductListPage } from '../../flows/productList'
 
 /** The query's `type` and the flag each kind adds to the request. */
@@ -11,12 +11,12 @@ export const KIND_FLAGS: Record<string, string> = {
   recommend: 'recommandStatus',
 }
 
-export class ListPage extends ProductListPage {
+export class ListPage extends ProductListPage<ProductListQuery> {
   specialArea = ''
   flSort: string | undefined = undefined
   type: string | undefined = undefined
 
-  protected readQuery(query: Query): void {
+  protected readQuery(query: PageQuery<ProductListQuery>): void {
     this.specialArea = query.specialArea ?? ''
     this.flSort = query.flSort
     this.type = query.type

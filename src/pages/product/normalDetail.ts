@@ -1,7 +1,7 @@
 // The standard-zone product page: the product page without the invitation code, with the plain
 // price line, "商品不存在！" for a choice no SKU matches, and buy now that keeps the product's
 // earlier cart entries and names no zone.
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import { goods as goodsApi } from '../../common/endpoints'
 import { ProductDetailPage } from '../../flows/productDetail'
 import type { PriceLine } from '../../domain/priceLine'
@@ -13,7 +13,7 @@ export const PROMO_SHARE_TEXT = '该商品分享可领49减10红包'
 /** The "服务" row of the gift, flash-sale and auction pages, which load no services of their own. */
 export const PROMO_SERVICES: readonly string[] = ['7天无理由退换货 ·', '假一赔十 ·']
 
-export class NormalDetailPage extends ProductDetailPage {
+export class NormalDetailPage extends ProductDetailPage<IdQuery> {
   protected override noSkuText = NO_PRODUCT_TEXT
 
   protected override loggedIn(): boolean {
@@ -25,7 +25,7 @@ export class NormalDetailPage extends ProductDetailPage {
     return { price: this.goods.price, original: this.goods.originalPrice }
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<IdQuery>): Promise<void> {
     const id = query.id
     if (id) {
       const reply = await this.api.call('get', goodsApi.goodsDetail, { id })

@@ -3,7 +3,7 @@
 // sheet: a bid is the current price plus a whole number of steps (one to begin with), at most
 // the lot's highest price; a bid more than FAR_STEPS steps above the current price is asked
 // about first. The server takes it only while the lot runs and from a member who could pay it.
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import { goods as goodsApi } from '../../common/endpoints'
 import { ProductDetailPage } from '../../flows/productDetail'
 import { splitPictures } from '../../domain/productRecords'
@@ -41,7 +41,7 @@ export function partsOf(seconds: number): Required<TimeLeft> {
   return { days: Math.floor(s / 86400), hour: Math.floor((s % 86400) / 3600), mins: Math.floor((s % 3600) / 60), sc: s % 60 }
 }
 
-export class PaiMaiDetailPage extends ProductDetailPage {
+export class PaiMaiDetailPage extends ProductDetailPage<IdQuery> {
   detailData: LotRecord = {}
   buyCount = 0
   /** Seconds left on the countdown while the lot runs. */
@@ -83,7 +83,7 @@ export class PaiMaiDetailPage extends ProductDetailPage {
     return (fen(this.detailData.price) + this.bidSteps * fen(this.detailData.step)) / 100
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<IdQuery>): Promise<void> {
     if (!query.id) return
     this.lotId = query.id
     await this.loadLot()

@@ -1,5 +1,5 @@
 // The product page: one product of the catalogue, the start of the buying road.
-import type { Query } from '../../platform/types'
+import type { PageQuery, ProductQuery } from '../../config/queries'
 import { storageKeys } from '../../store/storageKeys'
 import { plainLink, routes } from '../../config/routes'
 import { ProductDetailPage, widenPictures } from '../../flows/productDetail'
@@ -12,7 +12,7 @@ export const LINK_CARD = 0
 /** What a product page says when it has no product to show. */
 export const UNAVAILABLE_TEXT = '商品不存在或已下架'
 
-export class ProductPage extends ProductDetailPage {
+export class ProductPage extends ProductDetailPage<ProductQuery> {
   invitecode = ''
   /**
    * The detail, the evaluations and the coupons have answered (or failed): the page below the
@@ -51,7 +51,7 @@ export class ProductPage extends ProductDetailPage {
     return skuPriceLine(this.goods, this.sku)
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<ProductQuery>): Promise<void> {
     try {
       await this.load(query)
     } finally {
@@ -59,7 +59,7 @@ export class ProductPage extends ProductDetailPage {
     }
   }
 
-  private async load(query: Query): Promise<void> {
+  private async load(query: PageQuery<ProductQuery>): Promise<void> {
     const id = query.id
     if (id) {
       const { endpoint, params } = productDetailRequest(id)

@@ -1,18 +1,16 @@
 // The flash-sale page: a product of a running (or coming) session at its flash price. "立即购买"
 // goes to the order confirmation's flash-sale entry, where the server prices the order at the
 // session price; "加入购物车" adds the product at its ordinary price.
-import type { Query } from '../../platform/types'
+import type { PageQuery, IdQuery } from '../../config/queries'
 import { goods as goodsApi } from '../../common/endpoints'
-import { plainLink, routes } from '../../config/routes'
+import { flashSaleOrder } from '../../config/orderLinks'
 import { NO_STOCK_TEXT, ProductDetailPage } from '../../flows/productDetail'
 import type { ProductRecord } from '../../domain/productRecords'
 import type { FlashOffer } from '../../domain/promoRecords'
 
-/** The order confirmation's flash-sale entry. */
-export const FLASH_SALE_TYPE = 6
 export const NOT_RUNNING_TEXT = '秒杀尚未开始'
 
-export class SecskillDetailPage extends ProductDetailPage {
+export class SecskillDetailPage extends ProductDetailPage<IdQuery> {
   skillDetail: FlashOffer = {}
   skillId = ''
 
@@ -20,7 +18,7 @@ export class SecskillDetailPage extends ProductDetailPage {
     return this.session.hasLogin
   }
 
-  async onLoad(query: Query): Promise<void> {
+  async onLoad(query: PageQuery<IdQuery>): Promise<void> {
     if (!query.id) return
     this.skillId = query.id
     const reply = await this.api.call('get', goodsApi.secskillDetail, { id: query.id })
@@ -48,6 +46,6 @@ export class SecskillDetailPage extends ProductDetailPage {
       this.api.msg(NO_STOCK_TEXT)
       return
     }
-    this.nav.navigateTo(plainLink(routes.createOrder, { type: FLASH_SALE_TYPE, skillId: this.skillDetail.id ?? this.skillId }))
+    this.nav.navigateTo(flashSaleOrder(this.skillDetail.id ?? this.skillId))
   }
 }

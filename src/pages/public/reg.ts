@@ -2,7 +2,7 @@
 import { Page } from '../../common/page'
 import { index } from '../../common/endpoints'
 import { routes } from '../../config/routes'
-import type { Query } from '../../platform/types'
+import type { PageQuery, InviteCodeQuery } from '../../config/queries'
 import { storageKeys } from '../../store/storageKeys'
 import { phoneError } from './login'
 
@@ -22,14 +22,14 @@ export const REG_REFUSALS: Record<number, string> = {
   103: '邀请码错误',
 }
 
-export class RegPage extends Page {
+export class RegPage extends Page<InviteCodeQuery> {
   phone = ''
   password = ''
   confimpassword = ''
   invitecode = ''
   logining = false
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<InviteCodeQuery>) {
     const stored = this.db.get(storageKeys.invitecode)
     this.invitecode = query.invitecode || (typeof stored === 'string' ? stored : stored === undefined || stored === null ? '' : String(stored))
   }

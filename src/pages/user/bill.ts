@@ -9,7 +9,7 @@ import { BILL_TABS, cancellable, type BillRecord } from '../../domain/wallet'
 import { signedYuan } from '../../domain/figures'
 import { PagedList } from '../../flows/pagedList'
 import { TabbedListsPage } from '../../flows/tabbedLists'
-import type { Query } from '../../platform/types'
+import type { PageQuery, StatusQuery } from '../../config/queries'
 
 export const SWIPE_DURATION_MS = 300
 export const TEXT = { confirmCancel: '确定取消提现吗', cancelled: '提现申请取消成功。' } as const
@@ -47,7 +47,7 @@ function tabIndex(value: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < BILL_TABS.length ? n : 0
 }
 
-export class BillPage extends TabbedListsPage<BillTab> {
+export class BillPage extends TabbedListsPage<BillTab, StatusQuery> {
   navList: BillTab[] = BILL_TABS.map(t => new BillTab(this.ctx, t.text, t.type))
 
   get shownTab(): BillTab {
@@ -59,7 +59,7 @@ export class BillPage extends TabbedListsPage<BillTab> {
     return this.shownTab.list.pageNum + 1
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<StatusQuery>) {
     this.tabCurrentIndex = tabIndex(query.status)
     return this.loadData('add')
   }

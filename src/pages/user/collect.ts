@@ -2,7 +2,7 @@
 // once the server has taken it; a tap opens the product itself.
 import { Page } from '../../common/page'
 import { goods } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, CollectQuery } from '../../config/queries'
 import { plainLink, routes } from '../../config/routes'
 import type { LoadingType } from '../../domain/paging'
 import { showFavorite, type ShownFavorite } from '../../domain/collection'
@@ -19,7 +19,7 @@ export interface FavoriteTab {
 
 export type LoadCause = 'load' | 'tabChange'
 
-export class CollectPage extends Page {
+export class CollectPage extends Page<CollectQuery> {
   tabCurrentIndex = 0
   navList: FavoriteTab[] = [{ type: 1, text: '收藏商品', loadingType: 'more', orderList: [], loaded: false }]
 
@@ -27,7 +27,7 @@ export class CollectPage extends Page {
     return this.navList[this.tabCurrentIndex]
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<CollectQuery>) {
     // a `type` that names no tab shows the first
     const wanted = Number(query.type)
     this.tabCurrentIndex = Number.isInteger(wanted) && wanted >= 0 && wanted < this.navList.length ? wanted : 0

@@ -2,10 +2,10 @@
 import { Page } from '../../common/page'
 import { member as memberApi } from '../../common/endpoints'
 import { link, routes } from '../../config/routes'
-import type { Query } from '../../platform/types'
+import type { PageQuery, UntypedQuery } from '../../config/queries'
 import { DIRECT_LEVEL_NAMES, showTeamMember, type ShownTeamMember, type TeamMember } from '../../domain/invitation'
 
-export class InviteListPage extends Page {
+export class InviteListPage<Q extends object = UntypedQuery> extends Page<Q> {
   list: ShownTeamMember[] = []
 
   /** Level names of this page. */
@@ -13,12 +13,12 @@ export class InviteListPage extends Page {
   /** Whether rows offer the way into a member's own team. */
   readonly teamButtons: boolean = true
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<Q>) {
     return this.loadData(this.teamOf(query))
   }
 
   /** The member whose team is listed: 0 for the member's own. */
-  protected teamOf(_query: Query): string {
+  protected teamOf(_query: PageQuery<Q>): string {
     return '0'
   }
 

@@ -2,11 +2,11 @@
 // opened from the invitation page with status 5).
 import { Page } from '../../common/page'
 import { member as memberApi } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, StatusQuery } from '../../config/queries'
 import type { LoadingType } from '../../domain/paging'
 import { EARNING_STATES, EARNING_TYPES, type EarningRecord } from '../../domain/invitation'
 
-export class InviteMoneyPage extends Page {
+export class InviteMoneyPage extends Page<StatusQuery> {
   objectType = EARNING_TYPES
   states = EARNING_STATES
   index = 0
@@ -20,7 +20,7 @@ export class InviteMoneyPage extends Page {
     return this.states[this.index] ?? 0
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<StatusQuery>) {
     // a code that names no kind (there is no 6) lists every kind
     const at = query.status === undefined ? -1 : this.states.indexOf(Number(query.status) as (typeof EARNING_STATES)[number])
     this.index = at > 0 ? at : 0

@@ -3,7 +3,7 @@ import { Page } from '../../common/page'
 import { routes } from '../../config/routes'
 import { GatewayErrors } from '../../gateway/errors'
 import { GatewaySubmitter } from '../../gateway/submitter'
-import type { Query } from '../../platform/types'
+import type { PageQuery, ResetPasswordQuery } from '../../config/queries'
 
 export const RESET_COMMAND = 'USERRESETPASSWORD'
 export const RESET_DONE_TEXT = '密码修改成功'
@@ -11,7 +11,7 @@ export const RESET_DONE_TEXT = '密码修改成功'
 export const RESET_RELAUNCH_MS = 1000
 export const PASSWORD_MAX_LENGTH = 32
 
-export class ResetPasswordPage extends Page {
+export class ResetPasswordPage extends Page<ResetPasswordQuery> {
   phone = ''
   code = ''
   password = ''
@@ -20,7 +20,7 @@ export class ResetPasswordPage extends Page {
   private readonly submitter = new GatewaySubmitter(this.platform.http, this.storage, this.settings.gateway)
   private readonly errors = new GatewayErrors(this.ui)
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<ResetPasswordQuery>) {
     this.phone = query.phone ?? ''
     this.code = query.code ?? ''
   }

@@ -2,12 +2,12 @@
 // read again on every show, so the member can follow the shop's steps.
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, AfterSaleDetailQuery } from '../../config/queries'
 import type { AfterSaleDetailReply } from '../../common/records'
 import { afterSaleStateText, typeName } from '../../domain/afterSale'
 import { isRecord } from '../../domain/guards'
 
-export class AfterSaleDetailPage extends Page {
+export class AfterSaleDetailPage extends Page<AfterSaleDetailQuery> {
   aftersales_id = ''
   info: AfterSaleDetailReply | '' = ''
 
@@ -19,7 +19,7 @@ export class AfterSaleDetailPage extends Page {
     return this.info === '' ? '' : typeName(this.info.type)
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<AfterSaleDetailQuery>) {
     this.aftersales_id = query.aftersales_id ?? ''
   }
 

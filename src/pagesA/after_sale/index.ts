@@ -3,7 +3,7 @@
 // taken opens the member's after-sale list in place of the form.
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
-import type { Query } from '../../platform/types'
+import type { PageQuery, OrderIdQuery } from '../../config/queries'
 import type { OrderDetailReply } from '../../common/records'
 import type { UploadedPicture } from '../../common/pictureUpload'
 import type { OrderItem } from '../../domain/orderState'
@@ -15,7 +15,7 @@ export const IMAGE_MAX = 5
 export const REASON_MAX = 200
 export const MSG_APPLIED = '操作成功'
 
-export class AfterSaleApplyPage extends Page {
+export class AfterSaleApplyPage extends Page<OrderIdQuery> {
   order_id = ''
   orderInfo: OrderDetailReply | '' = ''
   item_ids: string[] = []
@@ -39,7 +39,7 @@ export class AfterSaleApplyPage extends Page {
     return this.image_max - this.images.length > 0
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<OrderIdQuery>) {
     this.order_id = query.order_id ?? ''
     return this.getOrderInfo()
   }

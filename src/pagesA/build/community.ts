@@ -3,7 +3,7 @@
 import { Page } from '../../common/page'
 import { build } from '../../common/endpoints'
 import { runGuarded } from '../../common/halt'
-import type { Query } from '../../platform/types'
+import type { PageQuery, CommunityQuery } from '../../config/queries'
 import { plainLink, routes, serverLink, type Link } from '../../config/routes'
 import type { LoadingType, LoadMode } from '../../domain/paging'
 import type { Banner, BuildingRecord, CommunityRecord } from '../../common/records'
@@ -27,7 +27,7 @@ export const HEADERS = {
   buildings: { pic: '/static/temp/h1.png', title: '房屋列表', subtitle: '本社区的楼栋', url: routes.floorList },
 } as const
 
-export class CommunityPage extends Page {
+export class CommunityPage extends Page<CommunityQuery> {
   communityId: number | string = 0
   carouselList: Banner[] = []
   swiperCurrent = 0
@@ -53,7 +53,7 @@ export class CommunityPage extends Page {
     return this.buildings.pageNum
   }
 
-  onLoad(query: Query) {
+  onLoad(query: PageQuery<CommunityQuery>) {
     const id = query.communityId
     this.communityId = id === undefined || id === '' ? 0 : id
     void runGuarded(() => this.getNewProductList('refresh'))

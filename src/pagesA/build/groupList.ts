@@ -7,7 +7,7 @@ import { plainLink, routes } from '../../config/routes'
 import { ProductListPage, TAB_SCROLL_MS, type ListProduct } from '../../flows/productList'
 import type { Paged } from '../../domain/paging'
 import type { CategoryGroup, CommunityGroupRecord, SubCategory } from '../../common/records'
-import type { Query } from '../../platform/types'
+import type { PageQuery, SearchQuery } from '../../config/queries'
 
 export type { CategoryGroup, CommunityGroupRecord, SubCategory }
 
@@ -37,7 +37,7 @@ export class CommunityGroupListPage extends ProductListPage {
 
   protected readonly endAt = 'total'
 
-  override onLoad(query: Query) {
+  override onLoad(query: PageQuery<SearchQuery>) {
     void this.loadCateList()
     return super.onLoad(query)
   }

@@ -1,6 +1,6 @@
 import { Page } from '../../../common/page'
 import { index, order } from '../../../common/endpoints'
-import type { Query } from '../../../platform/types'
+import type { PageQuery, PaymentByAddressQuery } from '../../../config/queries'
 import type { Member } from '../../../store/member'
 import { link, routes, type Link } from '../../../config/routes'
 import type { OrderDetailReply } from '../../../common/records'
@@ -22,7 +22,7 @@ const numberOf = (value: string | undefined): number => {
 export type PaymentOffer = { kind: 'order'; url: Link } | { kind: 'recharge'; url: Link } | { kind: 'none' }
 
 /** A payment whose order or top-up comes in the address. */
-export class PaymentIndexPage extends Page {
+export class PaymentIndexPage extends Page<PaymentByAddressQuery> {
   orderId: number | string = 0
   recharge = 0
   type = 0
@@ -30,7 +30,7 @@ export class PaymentIndexPage extends Page {
   orderInfo: OrderDetailReply | '' = ''
   userInfo: Member | '' = ''
 
-  async onLoad(query: Query) {
+  async onLoad(query: PageQuery<PaymentByAddressQuery>) {
     this.orderId = numberOf(query.order_id)
     this.recharge = numberOf(query.recharge)
     this.type = numberOf(query.type)
