@@ -3,8 +3,6 @@
 import type { Query } from '../../platform/types'
 import { CodeLoginPage } from './loginCode'
 
-export const PHONE_MAX_LENGTH = 11
-
 export class PublicIndexPage extends CodeLoginPage {
   user_wx_id = ''
 
@@ -12,7 +10,7 @@ export class PublicIndexPage extends CodeLoginPage {
     this.user_wx_id = query.user_wx_id ?? ''
   }
 
-  get codeButtonText(): string {
+  override get codeButtonText(): string {
     return this.countdown > 0 ? `${this.countdown} 秒后重新获取` : '发送验证码'
   }
 
