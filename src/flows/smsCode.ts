@@ -14,6 +14,14 @@ export const smsCodeTexts = {
   noCode: '请输入验证码',
 } as const
 
+/** How the send button reads: before a code is sent (and again after the countdown), and while it counts. */
+export interface CodeButtonWording {
+  idle: string
+  counting(seconds: number): string
+}
+
+export const SHORT_WORDING: CodeButtonWording = { idle: '获取验证码', counting: seconds => `${seconds}秒` }
+
 export class SmsCode {
   /** Seconds left before another code may be asked for; 0 while none is pending. */
   countdown = 0
@@ -21,7 +29,10 @@ export class SmsCode {
 
   private ticker: TimerHandle | undefined
 
-  constructor(private readonly ctx: Pick<PageContext, 'api' | 'timers'>) {}
+  constructor(
+    private readonly ctx: Pick<PageContext, 'api' | 'timers'>,
+    private readonly wording: CodeButtonWording = SHORT_WORDING,
+  ) {}
 
   /** No code may be asked for now: one is on its way or was sent moments ago. */
   get waiting(): boolean {
@@ -30,7 +41,7 @@ export class SmsCode {
 
   /** The button's text while the countdown runs and when it has run out. */
   get buttonText(): string {
-    return this.countdown > 0 ? `${this.countdown}秒` : '获取验证码'
+    return this.countdown > 0 ? this.wording.counting(this.countdown) : this.wording.idle
   }
 
   /** Sends a code to a valid number (else shows what is wrong with it) and starts the countdown. */
