@@ -7,7 +7,7 @@ import type { PageQuery, OrderIdQuery } from '../../config/queries'
 import type { OrderDetailReply } from '../../common/records'
 import type { UploadedPicture } from '../../common/pictureUpload'
 import type { OrderItem } from '../../domain/orderState'
-import { isRecord } from '../../domain/guards'
+import { orderItemsOf, readOrderDetail } from '../../flows/orderDetailRead'
 
 export const IMAGE_MAX = 5
 export const TEXT_MAX = 500
@@ -31,8 +31,7 @@ export class EvaluatePage extends Page<OrderIdQuery> {
   submitStatus = false
 
   get items(): OrderItem[] {
-    const list = this.info === '' ? undefined : this.info.orderItemList
-    return Array.isArray(list) ? list : []
+    return orderItemsOf(this.info)
   }
 
   onLoad(query: PageQuery<OrderIdQuery>) {
@@ -41,8 +40,8 @@ export class EvaluatePage extends Page<OrderIdQuery> {
   }
 
   async getOrderInfo() {
-    const reply = await this.api.call('get', order.orderDetail, { id: this.order_id })
-    if (!isRecord(reply)) return
+    const reply = await readOrderDetail(this.api, this.order_id)
+    if (!reply) return
     this.info = reply
     const goods: Record<string, ItemEvaluation> = {}
     for (const item of this.items) goods[String(item.id)] = { score: DEFAULT_SCORE, textareaValue: '', images: [], ShowUpImg: true }

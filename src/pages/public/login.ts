@@ -7,16 +7,16 @@ import { index, type Endpoint } from '../../common/endpoints'
 import { ConsentPrompt, consentGiven } from '../../flows/consent'
 import { WECHAT_AUTHORIZE_URL } from '../../app/launch'
 import { isRecord } from '../../domain/guards'
+import { phoneError, phoneTexts } from '../../domain/phone'
 import type { LoginPayload } from '../../store/member'
 import { storageKeys } from '../../store/storageKeys'
 import type { Query, Stored, WeChatProfile } from '../../platform/types'
 
-/** Eleven digits: 1, then 1 to 9, then nine more. */
-export const PHONE_PATTERN = /^1[1-9][0-9]\d{8}$/
+export { phoneError }
 
 export const texts = {
-  noPhone: '请填写手机号',
-  badPhone: '手机号格式有误',
+  noPhone: phoneTexts.noPhone,
+  badPhone: phoneTexts.badPhone,
   noPassword: '请填写密码',
   wrongCredentials: '用户名或密码错误',
   authCancelled: '您取消了授权,登录失败',
@@ -27,13 +27,6 @@ export const texts = {
 
 /** After a mini-program login the app waits this long before it switches to the home tab. */
 export const WEIXIN_LOGIN_SWITCH_MS = 1000
-
-/** The first failing check of a phone number, or undefined when it passes. */
-export function phoneError(phone: string): string | undefined {
-  if (phone === '') return texts.noPhone
-  if (!PHONE_PATTERN.test(phone)) return texts.badPhone
-  return undefined
-}
 
 export function isLoginPayload(value: unknown): value is LoginPayload {
   return isRecord(value) && typeof value.token === 'string' && value.token !== ''

@@ -4,7 +4,7 @@ import { index } from '../../common/endpoints'
 import { routes } from '../../config/routes'
 import type { PageQuery, InviteCodeQuery } from '../../config/queries'
 import { storageKeys } from '../../store/storageKeys'
-import { phoneError } from './login'
+import { phoneError } from '../../domain/phone'
 
 export const REG_SOURCE = 3
 

@@ -1,10 +1,20 @@
 // The reset request: the member's phone and the SMS code sent to it, handed to the reset page.
+import { Page } from '../../common/page'
 import { link, routes } from '../../config/routes'
-import { CodeLoginPage, codeTexts } from '../public/loginCode'
+import { phoneError } from '../../domain/phone'
+import { SmsCode, smsCodeTexts } from '../../flows/smsCode'
 
-export class ForgetPage extends CodeLoginPage {
+export class ForgetPage extends Page {
+  phone = ''
+  code = ''
+  readonly sms = new SmsCode(this.ctx)
+
   get codeButtonText(): string {
-    return this.countdown > 0 ? `${this.countdown}秒` : '获取验证码'
+    return this.sms.buttonText
+  }
+
+  sendCode() {
+    return this.sms.send(this.phone)
   }
 
   navBack() {
@@ -13,8 +23,9 @@ export class ForgetPage extends CodeLoginPage {
 
   /** Opens the reset page with the phone and the code. */
   next() {
-    if (!this.checkPhone(this.phone)) return
-    if (this.code.trim() === '') return this.api.msg(codeTexts.noCode)
+    const error = phoneError(this.phone)
+    if (error !== undefined) return this.api.msg(error)
+    if (this.code.trim() === '') return this.api.msg(smsCodeTexts.noCode)
     this.nav.navigateTo(link(routes.resetPassword, { phone: this.phone, code: this.code.trim() }))
   }
 }

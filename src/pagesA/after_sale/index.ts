@@ -10,6 +10,7 @@ import type { OrderItem } from '../../domain/orderState'
 import { afterSaleTypes, EXCHANGE, INITIAL_AFTER_SALE_TYPE, refundProblem, type AfterSaleType } from '../../domain/afterSale'
 import { isRecord } from '../../domain/guards'
 import { routes } from '../../config/routes'
+import { orderItemsOf, readOrderDetail } from '../../flows/orderDetailRead'
 
 export const IMAGE_MAX = 5
 export const REASON_MAX = 200
@@ -30,8 +31,7 @@ export class AfterSaleApplyPage extends Page<OrderIdQuery> {
   submitStatus = false
 
   get items(): OrderItem[] {
-    const list = this.orderInfo === '' ? undefined : this.orderInfo.orderItemList
-    return Array.isArray(list) ? list : []
+    return orderItemsOf(this.orderInfo)
   }
 
   /** The upload tile shows while fewer than five pictures are attached. */
@@ -45,8 +45,8 @@ export class AfterSaleApplyPage extends Page<OrderIdQuery> {
   }
 
   async getOrderInfo() {
-    const reply = await this.api.call('get', order.orderDetail, { id: this.order_id })
-    if (!isRecord(reply)) return
+    const reply = await readOrderDetail(this.api, this.order_id)
+    if (!reply) return
     this.orderInfo = reply
     this.refund_show = Number(reply.payAmount ?? 0)
   }

@@ -10,8 +10,8 @@ import type { CommunityRecord } from '../../common/records'
 export type { CommunityRecord }
 
 export class CommunityListPage extends ProductListPage {
-  protected override fetchPage(): Promise<Paged<ListProduct> | undefined> {
-    return this.api.call('get', build.communityList, this.listParams())
+  protected override fetchPage(params: Params): Promise<Paged<ListProduct> | undefined> {
+    return this.api.call('get', build.communityList, params)
   }
 
   protected readQuery(): void {

@@ -20,8 +20,8 @@ export class CommunityGroupListPage extends ProductListPage {
   cateList: CategoryGroup[] = []
   cateMaskState: CateMaskState = 0
 
-  protected override fetchPage(): Promise<Paged<ListProduct> | undefined> {
-    return this.api.call('get', build.groupList, this.listParams())
+  protected override fetchPage(params: Params): Promise<Paged<ListProduct> | undefined> {
+    return this.api.call('get', build.groupList, params)
   }
 
   protected readQuery(): void {
