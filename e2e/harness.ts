@@ -154,6 +154,10 @@ export const consentPrompt = (page: Page) => page.getByRole('dialog', { name: '�
 
 /** Accepts the consent prompt if it is showing. */
 export async function acceptConsent(page: Page): Promise<void> {
+  // The prompt opens when the page's model loads, which follows the page's code: a look before the
+  // page on show is drawn finds no prompt, and the prompt then covers what the journey taps next.
+  await page.locator('section.page-frame:not(.hidden) .page-scroll > :not(.pull-indicator)').first().waitFor({ state: 'attached' })
+  await page.evaluate(() => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))))
   const agree = page.getByRole('button', { name: '同意', exact: true })
   if (await agree.isVisible().catch(() => false)) await agree.click()
 }
