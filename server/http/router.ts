@@ -13,6 +13,7 @@ import { CODE_TOO_MANY, MSG_TOO_MANY } from '../services/memberCaps.js'
 import { mergeParams, type Params } from './params.js'
 import { pickEncoding } from './compress.js'
 import { ReplyCache } from './replyCache.js'
+import type { Endpoint, ownPaths } from '../../contract/endpoints.js'
 
 export type SmsSender = (phone: string, code: string) => void
 
@@ -30,17 +31,20 @@ export interface Ctx {
 
 export type Handler = (ctx: Ctx) => unknown
 
+/** A path the router serves: an entry of the catalogue (with a path parameter where one is named), or one of our own. */
+export type RoutePath = Endpoint | (typeof ownPaths)[keyof typeof ownPaths]
+
 export interface Router {
-  get(path: string, handler: Handler): void
+  get(path: RoutePath, handler: Handler): void
   /**
    * A GET whose reply is the same for every visitor and depends only on the catalogue (and the
    * parameters): answered from the reply cache until the catalogue changes. The handler must not
    * read `ctx.member`.
    */
-  publicRead(path: string, handler: Handler): void
-  post(path: string, handler: Handler): void
+  publicRead(path: RoutePath, handler: Handler): void
+  post(path: RoutePath, handler: Handler): void
   /** GET and POST */
-  any(path: string, handler: Handler): void
+  any(path: RoutePath, handler: Handler): void
 }
 
 export interface RouterDeps {

@@ -5,11 +5,12 @@ import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { findMemberById, toMemberRecord } from '../../services/members.js'
 import { sampleInfo, updateProfile } from '../../services/profile.js'
+import { index, member as memberApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('single/home/userSampleInfo', (ctx) => sampleInfo(requireMember(ctx)))
+  router.get(index.userSampleInfo, (ctx) => sampleInfo(requireMember(ctx)))
 
-  router.post('single/user/updateMember', (ctx) => {
+  router.post(memberApi.updateMember, (ctx) => {
     const member = requireMember(ctx)
     const p = ctx.params
     updateProfile(ctx.db, member.id, {

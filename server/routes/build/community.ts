@@ -16,6 +16,7 @@ import {
   propertyCompanyPage,
   type Paging,
 } from '../../services/community.js'
+import { build } from '../../../contract/endpoints.js'
 
 const paging = (params: Params): Paging => ({
   pageNum: int(params, 'pageNum', 1, 1, MAX_ID),
@@ -25,23 +26,23 @@ const paging = (params: Params): Paging => ({
 const communityId = (params: Params) => int(params, 'communityId', 0, 0, MAX_ID)
 
 export function register(router: Router): void {
-  router.get('single/build/home', (ctx) => communityHome(ctx.db, communityId(ctx.params), ctx.member?.id))
+  router.get(build.home, (ctx) => communityHome(ctx.db, communityId(ctx.params), ctx.member?.id))
 
-  router.get('single/build/floorList', (ctx) => floorList(ctx.db, communityId(ctx.params), ctx.member?.id, paging(ctx.params)))
+  router.get(build.floorList, (ctx) => floorList(ctx.db, communityId(ctx.params), ctx.member?.id, paging(ctx.params)))
 
-  router.get('single/build/communityList', (ctx) => communityList(ctx.db, text(ctx.params, 'keyword'), paging(ctx.params)))
+  router.get(build.communityList, (ctx) => communityList(ctx.db, text(ctx.params, 'keyword'), paging(ctx.params)))
 
-  router.get('single/build/allCommunity', (ctx) => allCommunity(ctx.db))
+  router.get(build.allCommunity, (ctx) => allCommunity(ctx.db))
 
-  router.get('single/build/groupList', (ctx) =>
+  router.get(build.groupList, (ctx) =>
     groupList(ctx.db, communityId(ctx.params), ctx.member?.id, int(ctx.params, 'productCategoryId', undefined, 1, MAX_ID), paging(ctx.params)),
   )
 
-  router.get('single/build/getBuildNoticeByPage', (ctx) => noticePage(ctx.db, communityId(ctx.params), ctx.member?.id, paging(ctx.params)))
+  router.get(build.getBuildNoticeByPage, (ctx) => noticePage(ctx.db, communityId(ctx.params), ctx.member?.id, paging(ctx.params)))
 
-  router.get('single/build/getBuildWuyeCompanyByPage', (ctx) => propertyCompanyPage(ctx.db, text(ctx.params, 'keyword'), paging(ctx.params)))
+  router.get(build.getBuildWuyeCompanyByPage, (ctx) => propertyCompanyPage(ctx.db, text(ctx.params, 'keyword'), paging(ctx.params)))
 
-  router.post('single/build/bindCommunity', (ctx) => {
+  router.post(build.bindCommunity, (ctx) => {
     const member = requireMember(ctx)
     return bindCommunity(ctx.db, member.id, {
       communityId: int(ctx.params, 'communityId', 0, 0, MAX_ID),
@@ -50,7 +51,7 @@ export function register(router: Router): void {
     })
   })
 
-  router.post('single/build/applyCommunity', (ctx) => {
+  router.post(build.applyCommunity, (ctx) => {
     const member = requireMember(ctx)
     return applyCommunity(ctx.db, member.id, {
       name: text(ctx.params, 'name'),

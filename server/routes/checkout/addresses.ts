@@ -3,6 +3,7 @@ import { Refusal } from '../../services/refusal.js'
 import { int, text, type Params } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { defaultAddress, deleteAddress, listAddresses, saveAddress, setDefaultAddress, toAddressRecord } from '../../services/addresses.js'
+import { goods } from '../../../contract/endpoints.js'
 
 /** A receiver's mobile number (the address form's own check, stricter than the login's). */
 const RECEIVER_PHONE = /^1[3-9]\d{9}$/
@@ -30,12 +31,12 @@ function idParam(params: Params): number {
 }
 
 export function register(router: Router): void {
-  router.any('address/list', (ctx) => {
+  router.any(goods.listAddress, (ctx) => {
     const member = requireMember(ctx)
     return listAddresses(ctx.db, member.id).map(toAddressRecord)
   })
 
-  router.post('address/save', (ctx) => {
+  router.post(goods.addressSave, (ctx) => {
     const member = requireMember(ctx)
     const p = ctx.params
     const id = int(p, 'id', undefined, 1)
@@ -55,20 +56,20 @@ export function register(router: Router): void {
     )
   })
 
-  router.any('address/delete', (ctx) => {
+  router.any(goods.deleteAddress, (ctx) => {
     const member = requireMember(ctx)
     const id = idParam(ctx.params)
     deleteAddress(ctx.db, member.id, id)
     return '删除成功'
   })
 
-  router.any('address/address-set-default', (ctx) => {
+  router.any(goods.setDefaultAddress, (ctx) => {
     const member = requireMember(ctx)
     const id = idParam(ctx.params)
     return toAddressRecord(setDefaultAddress(ctx.db, member.id, id))
   })
 
-  router.any('address/getItemDefautl', (ctx) => {
+  router.any(goods.getItemDefautl, (ctx) => {
     const member = requireMember(ctx)
     const row = defaultAddress(ctx.db, member.id)
     return row ? toAddressRecord(row) : null

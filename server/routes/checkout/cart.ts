@@ -14,9 +14,10 @@ import {
 import { MSG_CART_ITEM_MISSING, parseIdList } from '../../services/orderPricing.js'
 import { MSG_PRODUCT_MISSING } from '../../services/products.js'
 import { Refusal } from '../../services/refusal.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('cart/addCart', (ctx) => {
+  router.post(order.addCart, (ctx) => {
     const member = requireMember(ctx)
     const goodsId = int(ctx.params, 'goodsId', undefined, 1)
     if (goodsId === undefined) throw new Refusal(MSG_PRODUCT_MISSING)
@@ -27,9 +28,9 @@ export function register(router: Router): void {
     })
   })
 
-  router.get('cart/list', (ctx) => cartList(ctx.db, requireMember(ctx).id))
+  router.get(order.cartList, (ctx) => cartList(ctx.db, requireMember(ctx).id))
 
-  router.get('cart/update/quantity', (ctx) => {
+  router.get(order.updateQuantity, (ctx) => {
     const member = requireMember(ctx)
     const id = int(ctx.params, 'id', undefined, 1)
     if (id === undefined) throw new Refusal(MSG_CART_ITEM_MISSING)
@@ -38,17 +39,17 @@ export function register(router: Router): void {
     return setQuantity(ctx.db, member.id, id, quantity)
   })
 
-  router.post('cart/delete', (ctx) => {
+  router.post(order.deleteCart, (ctx) => {
     const member = requireMember(ctx)
     return removeLines(ctx.db, member.id, parseIdList(text(ctx.params, 'cart_id_list')))
   })
 
-  router.post('cart/deleteForProduct', (ctx) => {
+  router.post(order.deleteCartForProduct, (ctx) => {
     const member = requireMember(ctx)
     const goodsId = int(ctx.params, 'goodsId', undefined, 1)
     if (goodsId === undefined) throw new Refusal(MSG_PRODUCT_MISSING)
     return removeProduct(ctx.db, member.id, goodsId)
   })
 
-  router.post('cart/clear', (ctx) => clearCart(ctx.db, requireMember(ctx).id))
+  router.post(order.clearCart, (ctx) => clearCart(ctx.db, requireMember(ctx).id))
 }

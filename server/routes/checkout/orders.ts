@@ -7,6 +7,7 @@ import { placeFlashOrder, previewFlash } from '../../services/flashSale.js'
 import { placeActivityOrder, previewActivity } from '../../services/groupActivity.js'
 import { parseIdList } from '../../services/orderPricing.js'
 import { Refusal } from '../../services/refusal.js'
+import { order } from '../../../contract/endpoints.js'
 
 export const MSG_NO_ADDRESS = '请选择收货地址'
 export const MAX_NOTE = 200
@@ -35,19 +36,19 @@ function optionalId(params: Params, name: string): number | undefined {
 }
 
 export function register(router: Router): void {
-  router.get('single/oms/submitPreview', (ctx) => {
+  router.get(order.preOrder, (ctx) => {
     const member = requireMember(ctx)
     if (isFlashSale(ctx.params)) return previewFlash(ctx.db, member.id, optionalId(ctx.params, 'skillId'))
     return previewOrder(ctx.db, member.id, requestedCartIds(ctx.params))
   })
 
   // the bundle of a group activity: `groupId` names the activity
-  router.get('single/oms/preGroupActivityOrder', (ctx) => {
+  router.get(order.preGroupActivityOrder, (ctx) => {
     const member = requireMember(ctx)
     return previewActivity(ctx.db, member.id, optionalId(ctx.params, 'groupId'))
   })
 
-  router.post('single/oms/generateOrder', (ctx) => {
+  router.post(order.bookOrder, (ctx) => {
     const member = requireMember(ctx)
     const p = ctx.params
     const addressId = optionalId(p, 'addressId')

@@ -2,13 +2,14 @@
 import { flag, int, MAX_ID } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { listSubjectCategories, listSubjects, subjectDetail } from '../../services/subjects.js'
+import { cms } from '../../../contract/endpoints.js'
 
 const PAGE_SIZE = 10
 
 export function register(router: Router): void {
-  router.get('single/cms/subjectCategory/list', (ctx) => listSubjectCategories(ctx.db, flag(ctx.params, 'showStatus')))
+  router.get(cms.subjectCategoryList, (ctx) => listSubjectCategories(ctx.db, flag(ctx.params, 'showStatus')))
 
-  router.get('single/cms/subject/list', (ctx) =>
+  router.get(cms.subjectList, (ctx) =>
     listSubjects(
       ctx.db,
       int(ctx.params, 'categoryId', undefined, 1, MAX_ID),
@@ -17,5 +18,5 @@ export function register(router: Router): void {
     ),
   )
 
-  router.get('single/cms/subject/detail', (ctx) => subjectDetail(ctx.db, int(ctx.params, 'id', 0, 1, MAX_ID), ctx.member?.id))
+  router.get(cms.subjectDetail, (ctx) => subjectDetail(ctx.db, int(ctx.params, 'id', 0, 1, MAX_ID), ctx.member?.id))
 }

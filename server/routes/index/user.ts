@@ -3,9 +3,10 @@ import type { Router } from '../../http/router.js'
 import { requireMember } from '../../http/router.js'
 import { toMemberRecord } from '../../services/members.js'
 import { viewHistory } from '../../services/productDetail.js'
+import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('single/home/userInfo', (ctx) => {
+  router.get(index.userInfo, (ctx) => {
     const member = requireMember(ctx)
     return { member: toMemberRecord(member), histories: viewHistory(ctx.db, member.id) }
   })

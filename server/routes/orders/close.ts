@@ -2,9 +2,10 @@
 import { int } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { closeOrder } from '../../services/orders.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('single/oms/closeOrder', (ctx) => {
+  router.post(order.closeOrder, (ctx) => {
     const member = requireMember(ctx)
     return closeOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
   })

@@ -4,9 +4,10 @@ import { requireMember, type Router } from '../../http/router.js'
 import { confirmDelivery } from '../../services/orders.js'
 import { advanceAfterSales } from '../../services/afterSales.js'
 import { shipDueOrders } from '../../services/shipping.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('single/oms/confimDelivery', (ctx) => {
+  router.post(order.confimDelivery, (ctx) => {
     const member = requireMember(ctx)
     // the shop's answers to refund requests first: an open one holds its order back
     advanceAfterSales(ctx.db, ctx.settings.afterSaleStepSeconds, Date.now(), member.id)

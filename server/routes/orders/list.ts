@@ -4,10 +4,11 @@ import { requireMember, type Router } from '../../http/router.js'
 import { closeExpiredOrders, listOrders, ORDER_MAX_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders.js'
 import { advanceAfterSales } from '../../services/afterSales.js'
 import { shipDueOrders } from '../../services/shipping.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
   // `status` 0 (or absent) lists every state
-  router.get('single/oms/order/list', (ctx) => {
+  router.get(order.orderList, (ctx) => {
     const member = requireMember(ctx)
     // the shop's answers to refund requests first: an open one holds its order back
     advanceAfterSales(ctx.db, ctx.settings.afterSaleStepSeconds, Date.now(), member.id)

@@ -2,14 +2,15 @@
 import { int } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { entryAmounts, SETTLE_MAX_PAGE_SIZE, SETTLE_PAGE_SIZE, settleList } from '../../services/pools.js'
+import { order, report } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('pay/entryAmount', (ctx) => {
+  router.get(order.entryAmount, (ctx) => {
     requireMember(ctx)
     return entryAmounts(ctx.db)
   })
   // The settlement notice is public: the user centre shows it too.
-  router.get('single/report/entrySettle/list', (ctx) =>
+  router.get(report.entrySettleList, (ctx) =>
     settleList(
       ctx.db,
       int(ctx.params, 'pageNum', 1, 1, 1_000_000),

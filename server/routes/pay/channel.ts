@@ -10,6 +10,7 @@ import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import type { Provider } from '../../services/sandboxProvider.js'
 import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
+import { order as orderApi } from '../../../contract/endpoints.js'
 
 /** `type` "recharge" names a balance top-up order; no type, a shop order. */
 function isRecharge(ctx: Ctx): boolean {
@@ -43,10 +44,10 @@ function channelOrder(ctx: Ctx, provider: Provider) {
 }
 
 export function register(router: Router): void {
-  router.get('wxPay/appPay', (ctx) => channelOrder(ctx, 'wxpay'))
-  router.get('aliPay/appPay', (ctx) => channelOrder(ctx, 'alipay'))
+  router.get(orderApi.appPay, (ctx) => channelOrder(ctx, 'wxpay'))
+  router.get(orderApi.aliAppPay, (ctx) => channelOrder(ctx, 'alipay'))
 
-  router.get('pay/query', (ctx) => {
+  router.get(orderApi.orderQuery, (ctx) => {
     const member = requireMember(ctx)
     if (isRecharge(ctx)) return rechargeState(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))

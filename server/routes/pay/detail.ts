@@ -5,9 +5,10 @@ import { int } from '../../http/params.js'
 import { findMemberOrder, orderItems, toOrderDetailRecord } from '../../services/orderRecord.js'
 import { closeExpiredOrders } from '../../services/orders.js'
 import { shipDueOrders } from '../../services/shipping.js'
+import { order as orderApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('single/oms/detail', (ctx) => {
+  router.get(orderApi.orderDetail, (ctx) => {
     const member = requireMember(ctx)
     // the detail shows the same state as the list: ship what is due first
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)

@@ -8,6 +8,7 @@ import { findMemberOrder } from '../../services/orderRecord.js'
 import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import { hundredths, MSG, pointsParts, readMixParts, settleOrder } from '../../services/settlement.js'
+import { order as orderApi } from '../../../contract/endpoints.js'
 
 function amountDue(raw: string): number | undefined {
   if (raw === '') return undefined
@@ -17,7 +18,7 @@ function amountDue(raw: string): number | undefined {
 }
 
 export function register(router: Router): void {
-  router.post('pay/mixPay', (ctx) => {
+  router.post(orderApi.mixPay, (ctx) => {
     const member = requireMember(ctx)
     // an order past its time to pay is closed before it can be paid
     closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
@@ -33,7 +34,7 @@ export function register(router: Router): void {
   })
 
   // The member's points figure the client sends is what it last saw; the server debits what the order costs.
-  router.post('pay/shoppingCouponPay', (ctx) => {
+  router.post(orderApi.shoppingCouponPay, (ctx) => {
     const member = requireMember(ctx)
     closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))

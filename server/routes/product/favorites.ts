@@ -3,6 +3,7 @@ import { Refusal } from '../../services/refusal.js'
 import { int, MAX_ID, text } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { deleteFavorites, listFavorites, toggleFavorite } from '../../services/favorites.js'
+import { goods } from '../../../contract/endpoints.js'
 
 const PAGE_SIZE = 20
 /** Ids removed by one request at most. */
@@ -17,7 +18,7 @@ function parseIds(raw: string): number[] {
 }
 
 export function register(router: Router): void {
-  router.post('collection/favoriteSave', (ctx) => {
+  router.post(goods.favoriteSave, (ctx) => {
     const member = requireMember(ctx)
     const result = toggleFavorite(ctx.db, member.id, {
       objId: int(ctx.params, 'objId', 0, 1, MAX_ID),
@@ -30,14 +31,14 @@ export function register(router: Router): void {
     return result === 'added' ? '收藏成功' : '已取消收藏'
   })
 
-  router.get('collection/listCollect', (ctx) => {
+  router.get(goods.listCollect, (ctx) => {
     const member = requireMember(ctx)
     const pageNum = int(ctx.params, 'pageNum', 1, 1, 100000)
     const pageSize = int(ctx.params, 'pageSize', PAGE_SIZE, 1, 100)
     return listFavorites(ctx.db, member.id, pageNum, pageSize)
   })
 
-  router.post('collection/delete', (ctx) => {
+  router.post(goods.deleteCollect, (ctx) => {
     const member = requireMember(ctx)
     return deleteFavorites(ctx.db, member.id, parseIds(text(ctx.params, 'ids')))
   })

@@ -6,13 +6,14 @@ import { requireMember, type Router } from '../../http/router.js'
 import { placeBid } from '../../services/auctions.js'
 import { exchangeGift } from '../../services/gifts.js'
 import { hundredths } from '../../services/settlement.js'
+import { goods, order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('pay/jifenPay', (ctx) => {
+  router.post(order.jifenPay, (ctx) => {
     const member = requireMember(ctx)
     return exchangeGift(ctx.db, member.id, { id: int(ctx.params, 'id', undefined, 1), addressId: int(ctx.params, 'addressId', undefined, 1) })
   })
-  router.post('single/pms/updatePaiMai', (ctx) => {
+  router.post(goods.updatePaiMai, (ctx) => {
     const member = requireMember(ctx)
     return placeBid(ctx.db, member.id, { productId: int(ctx.params, 'id', undefined, 1), priceCents: hundredths(ctx.params.price) })
   })

@@ -5,14 +5,15 @@ import { acceptGroup, previewGroup } from '../../services/groupBuy.js'
 import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import { MAX_NOTE, MSG_NO_ADDRESS } from '../checkout/orders.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('single/oms/addGroup', (ctx) => {
+  router.post(order.addGroup, (ctx) => {
     const member = requireMember(ctx)
     const p = ctx.params
     return previewGroup(ctx.db, member.id, { offerId: int(p, 'groupId', undefined, 1), goodsId: int(p, 'goodsId', undefined, 1), skuId: int(p, 'skuId', undefined, 1) })
   })
-  router.post('single/oms/acceptGroup', (ctx) => {
+  router.post(order.acceptGroup, (ctx) => {
     const member = requireMember(ctx)
     const p = ctx.params
     const addressId = int(p, 'addressId', undefined, 1)

@@ -5,15 +5,16 @@ import { requireMember, type Router } from '../../http/router.js'
 import { exchange, givePoints, requestIdOf } from '../../services/exchanges.js'
 import { levelUp } from '../../services/levelUp.js'
 import { toYuan } from '../../services/money.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('pay/sysSetting', (ctx) => ({
+  router.get(order.sysSetting, (ctx) => ({
     integralBalanceRatio: ctx.settings.integralBalanceRatio,
     memberVipUpMoney: toYuan(ctx.settings.memberVipUpCents),
     memberFounderUpMoney: toYuan(ctx.settings.memberFounderUpCents),
   }))
 
-  router.post('pay/couponExchange', (ctx) => {
+  router.post(order.couponExchange, (ctx) => {
     const member = requireMember(ctx)
     return exchange(
       ctx.db,
@@ -29,12 +30,12 @@ export function register(router: Router): void {
     )
   })
 
-  router.post('pay/couponGive', (ctx) => {
+  router.post(order.couponGive, (ctx) => {
     const member = requireMember(ctx)
     return givePoints(ctx.db, member, { money: ctx.params.money, username: text(ctx.params, 'username'), requestId: requestIdOf(ctx.params.requestId) })
   })
 
-  router.post('pay/usmLevelUp', (ctx) => {
+  router.post(order.usmLevelUp, (ctx) => {
     const member = requireMember(ctx)
     return levelUp(ctx.db, member, int(ctx.params, 'upLevel', undefined, 1, 4), ctx.settings)
   })

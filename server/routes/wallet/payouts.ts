@@ -4,11 +4,12 @@ import { int, text } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { requestIdOf } from '../../services/exchanges.js'
 import { addAccount, cancelWithdrawal, listAccounts, requestWithdrawal } from '../../services/payouts.js'
+import { member as memberApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('bank/getbankcardlist', (ctx) => listAccounts(ctx.db, requireMember(ctx).id))
+  router.post(memberApi.getbankcardlist, (ctx) => listAccounts(ctx.db, requireMember(ctx).id))
 
-  router.get('bank/addbankcard', (ctx) => {
+  router.get(memberApi.addbankcard, (ctx) => {
     const member = requireMember(ctx)
     return addAccount(
       ctx.db,
@@ -24,7 +25,7 @@ export function register(router: Router): void {
   })
 
   // `bankName` and `accountName` are what the member saw; the account named by `bankId` (or its number) decides
-  router.get('bank/addtocash', (ctx) => {
+  router.get(memberApi.addtocash, (ctx) => {
     const member = requireMember(ctx)
     return requestWithdrawal(
       ctx.db,
@@ -39,5 +40,5 @@ export function register(router: Router): void {
     )
   })
 
-  router.get('bank/canceltocash', (ctx) => cancelWithdrawal(ctx.db, requireMember(ctx).id, int(ctx.params, 'id', undefined, 1)))
+  router.get(memberApi.canceltocash, (ctx) => cancelWithdrawal(ctx.db, requireMember(ctx).id, int(ctx.params, 'id', undefined, 1)))
 }

@@ -2,9 +2,10 @@
 import { text } from '../../http/params.js'
 import { requireMember, type Router } from '../../http/router.js'
 import { createRecharge } from '../../services/recharge.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('single/oms/recharge/orderCreate', (ctx) => {
+  router.post(order.rechargeOrderCreate, (ctx) => {
     const member = requireMember(ctx)
     return createRecharge(ctx.db, member.id, {
       amount: ctx.params.amount,
