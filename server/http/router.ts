@@ -30,6 +30,8 @@ export interface Ctx {
 }
 
 export type Handler = (ctx: Ctx) => unknown
+/** The handler of a member-only route: it runs only for a logged-in member, whom it receives. */
+export type MemberHandler = (ctx: Ctx, member: MemberRow) => unknown
 
 /** A path the router serves: an entry of the catalogue (with a path parameter where one is named), or one of our own. */
 export type RoutePath = Endpoint | (typeof ownPaths)[keyof typeof ownPaths]
@@ -45,6 +47,12 @@ export interface Router {
   post(path: RoutePath, handler: Handler): void
   /** GET and POST */
   any(path: RoutePath, handler: Handler): void
+  /** Member-only routes: without a valid `authorization` the reply is code 100 "请先登录" and the handler does not run. */
+  member: {
+    get(path: RoutePath, handler: MemberHandler): void
+    post(path: RoutePath, handler: MemberHandler): void
+    any(path: RoutePath, handler: MemberHandler): void
+  }
 }
 
 export interface RouterDeps {
@@ -56,9 +64,14 @@ export interface RouterDeps {
 }
 
 /** The member of the request, or a refusal with code 100 "请先登录". */
-export function requireMember(ctx: Ctx): MemberRow {
+function requireMember(ctx: Ctx): MemberRow {
   if (!ctx.member) throw new Refusal(MSG_LOGIN, CODE_LOGIN)
   return ctx.member
+}
+
+/** A member handler as a route's handler: the member is required before it runs. */
+function forMember(handler: MemberHandler): Handler {
+  return (ctx) => handler(ctx, requireMember(ctx))
 }
 
 export const API_PREFIX = '/api/'
@@ -151,5 +164,10 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
     },
     post: (path, handler) => add(['POST'], path, handler),
     any: (path, handler) => add(['GET', 'POST'], path, handler),
+    member: {
+      get: (path, handler) => add(['GET'], path, forMember(handler)),
+      post: (path, handler) => add(['POST'], path, forMember(handler)),
+      any: (path, handler) => add(['GET', 'POST'], path, forMember(handler)),
+    },
   }
 }

@@ -1,7 +1,7 @@
 // Community group-buying: the community home, its buildings, notices and group-buy offers, the
 // communities and property companies, binding the member to a room and proposing a community.
 import { int, MAX_ID, text, type Params } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import {
   allCommunity,
   applyCommunity,
@@ -42,8 +42,7 @@ export function register(router: Router): void {
 
   router.get(build.getBuildWuyeCompanyByPage, (ctx) => propertyCompanyPage(ctx.db, text(ctx.params, 'keyword'), paging(ctx.params)))
 
-  router.post(build.bindCommunity, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(build.bindCommunity, (ctx, member) => {
     return bindCommunity(ctx.db, member.id, {
       communityId: int(ctx.params, 'communityId', 0, 0, MAX_ID),
       floorId: int(ctx.params, 'floorId', 0, 0, MAX_ID),
@@ -51,8 +50,7 @@ export function register(router: Router): void {
     })
   })
 
-  router.post(build.applyCommunity, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(build.applyCommunity, (ctx, member) => {
     return applyCommunity(ctx.db, member.id, {
       name: text(ctx.params, 'name'),
       address: text(ctx.params, 'address'),

@@ -1,7 +1,7 @@
 // The member's delivery addresses: list, save (create or change), delete, choose the default.
 import { Refusal } from '../../services/refusal.js'
 import { int, text, type Params } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { defaultAddress, deleteAddress, listAddresses, saveAddress, setDefaultAddress, toAddressRecord } from '../../services/addresses.js'
 import { goods } from '../../../contract/endpoints.js'
 
@@ -31,13 +31,11 @@ function idParam(params: Params): number {
 }
 
 export function register(router: Router): void {
-  router.any(goods.listAddress, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.any(goods.listAddress, (ctx, member) => {
     return listAddresses(ctx.db, member.id).map(toAddressRecord)
   })
 
-  router.post(goods.addressSave, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(goods.addressSave, (ctx, member) => {
     const p = ctx.params
     const id = int(p, 'id', undefined, 1)
     const name = field(p, 'name', '收货人', 20, true)
@@ -56,21 +54,18 @@ export function register(router: Router): void {
     )
   })
 
-  router.any(goods.deleteAddress, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.any(goods.deleteAddress, (ctx, member) => {
     const id = idParam(ctx.params)
     deleteAddress(ctx.db, member.id, id)
     return '删除成功'
   })
 
-  router.any(goods.setDefaultAddress, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.any(goods.setDefaultAddress, (ctx, member) => {
     const id = idParam(ctx.params)
     return toAddressRecord(setDefaultAddress(ctx.db, member.id, id))
   })
 
-  router.any(goods.getItemDefautl, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.any(goods.getItemDefautl, (ctx, member) => {
     const row = defaultAddress(ctx.db, member.id)
     return row ? toAddressRecord(row) : null
   })

@@ -1,6 +1,6 @@
 // The order confirmation: the preview of what the member is buying and the generation of the order.
 import { int, text, type Params } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { placeOrder, previewOrder } from '../../services/checkout.js'
 import { closeExpiredOrders } from '../../services/orders.js'
 import { placeFlashOrder, previewFlash } from '../../services/flashSale.js'
@@ -36,20 +36,17 @@ function optionalId(params: Params, name: string): number | undefined {
 }
 
 export function register(router: Router): void {
-  router.get(order.preOrder, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.preOrder, (ctx, member) => {
     if (isFlashSale(ctx.params)) return previewFlash(ctx.db, member.id, optionalId(ctx.params, 'skillId'))
     return previewOrder(ctx.db, member.id, requestedCartIds(ctx.params))
   })
 
   // the bundle of a group activity: `groupId` names the activity
-  router.get(order.preGroupActivityOrder, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.preGroupActivityOrder, (ctx, member) => {
     return previewActivity(ctx.db, member.id, optionalId(ctx.params, 'groupId'))
   })
 
-  router.post(order.bookOrder, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.bookOrder, (ctx, member) => {
     const p = ctx.params
     const addressId = optionalId(p, 'addressId')
     if (addressId === undefined) throw new Refusal(MSG_NO_ADDRESS)

@@ -1,6 +1,6 @@
 // The member's orders by state, newest first, a page at a time.
 import { int } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { closeExpiredOrders, listOrders, ORDER_MAX_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders.js'
 import { advanceAfterSales } from '../../services/afterSales.js'
 import { shipDueOrders } from '../../services/shipping.js'
@@ -8,8 +8,7 @@ import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
   // `status` 0 (or absent) lists every state
-  router.get(order.orderList, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.orderList, (ctx, member) => {
     // the shop's answers to refund requests first: an open one holds its order back
     advanceAfterSales(ctx.db, ctx.settings.afterSaleStepSeconds, Date.now(), member.id)
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)

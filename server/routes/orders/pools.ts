@@ -1,12 +1,11 @@
 // The payment pools A, B and C: today's amounts and the settlements of the past days.
 import { int } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { entryAmounts, SETTLE_MAX_PAGE_SIZE, SETTLE_PAGE_SIZE, settleList } from '../../services/pools.js'
 import { order, report } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get(order.entryAmount, (ctx) => {
-    requireMember(ctx)
+  router.member.get(order.entryAmount, (ctx) => {
     return entryAmounts(ctx.db)
   })
   // The settlement notice is public: the user centre shows it too.

@@ -2,7 +2,7 @@
 // left, and the order-state query that tells the cashier the money has arrived.
 import { int, text } from '../../http/params.js'
 import type { Ctx, Router } from '../../http/router.js'
-import { requireMember } from '../../http/router.js'
+import type { MemberRow } from '../../services/members.js'
 import { orderMoneyArrived, prepareOrderPayment } from '../../services/channelPayments.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
 import { prepareRechargePayment, rechargeState } from '../../services/recharge.js'
@@ -19,8 +19,7 @@ function isRecharge(ctx: Ctx): boolean {
   return type === 'recharge'
 }
 
-function channelOrder(ctx: Ctx, provider: Provider) {
-  const member = requireMember(ctx)
+function channelOrder(ctx: Ctx, member: MemberRow, provider: Provider) {
   const recharge = isRecharge(ctx)
   if (!recharge) closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
   const info = recharge
@@ -44,11 +43,10 @@ function channelOrder(ctx: Ctx, provider: Provider) {
 }
 
 export function register(router: Router): void {
-  router.get(orderApi.appPay, (ctx) => channelOrder(ctx, 'wxpay'))
-  router.get(orderApi.aliAppPay, (ctx) => channelOrder(ctx, 'alipay'))
+  router.member.get(orderApi.appPay, (ctx, member) => channelOrder(ctx, member, 'wxpay'))
+  router.member.get(orderApi.aliAppPay, (ctx, member) => channelOrder(ctx, member, 'alipay'))
 
-  router.get(orderApi.orderQuery, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(orderApi.orderQuery, (ctx, member) => {
     if (isRecharge(ctx)) return rechargeState(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     return orderMoneyArrived(ctx.db, order.id) ? MSG_PAY_SUCCESS : MSG_PAY_WAITING

@@ -1,6 +1,5 @@
 // The order as the cashier and the order detail read it: the member's own order only.
 import type { Router } from '../../http/router.js'
-import { requireMember } from '../../http/router.js'
 import { int } from '../../http/params.js'
 import { findMemberOrder, orderItems, toOrderDetailRecord } from '../../services/orderRecord.js'
 import { closeExpiredOrders } from '../../services/orders.js'
@@ -8,8 +7,7 @@ import { shipDueOrders } from '../../services/shipping.js'
 import { order as orderApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get(orderApi.orderDetail, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(orderApi.orderDetail, (ctx, member) => {
     // the detail shows the same state as the list: ship what is due first
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
     closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)

@@ -3,7 +3,6 @@
 import { PAY_TYPE_COMBINED, PAY_TYPE_POINTS } from '../../codes.js'
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { requireMember } from '../../http/router.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
 import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
@@ -18,8 +17,7 @@ function amountDue(raw: string): number | undefined {
 }
 
 export function register(router: Router): void {
-  router.post(orderApi.mixPay, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(orderApi.mixPay, (ctx, member) => {
     // an order past its time to pay is closed before it can be paid
     closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
@@ -34,8 +32,7 @@ export function register(router: Router): void {
   })
 
   // The member's points figure the client sends is what it last saw; the server debits what the order costs.
-  router.post(orderApi.shoppingCouponPay, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(orderApi.shoppingCouponPay, (ctx, member) => {
     closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
     return settleOrder(ctx.db, {

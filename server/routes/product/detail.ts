@@ -1,6 +1,6 @@
 // The goods detail, the member's browsing views and the evaluations of a product.
 import { int, MAX_ID } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { addView, consultList, goodsDetail, viewList } from '../../services/productDetail.js'
 import { goods } from '../../../contract/endpoints.js'
 
@@ -17,8 +17,7 @@ export function register(router: Router): void {
     return null
   })
 
-  router.get(goods.viewList, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(goods.viewList, (ctx, member) => {
     return { result: viewList(ctx.db, member.id) }
   })
 

@@ -1,7 +1,7 @@
 // Favourite marks of the logged-in member: toggle, list, remove.
 import { Refusal } from '../../services/refusal.js'
 import { int, MAX_ID, text } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { deleteFavorites, listFavorites, toggleFavorite } from '../../services/favorites.js'
 import { goods } from '../../../contract/endpoints.js'
 
@@ -18,8 +18,7 @@ function parseIds(raw: string): number[] {
 }
 
 export function register(router: Router): void {
-  router.post(goods.favoriteSave, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(goods.favoriteSave, (ctx, member) => {
     const result = toggleFavorite(ctx.db, member.id, {
       objId: int(ctx.params, 'objId', 0, 1, MAX_ID),
       type: int(ctx.params, 'type', 1),
@@ -31,15 +30,13 @@ export function register(router: Router): void {
     return result === 'added' ? '收藏成功' : '已取消收藏'
   })
 
-  router.get(goods.listCollect, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(goods.listCollect, (ctx, member) => {
     const pageNum = int(ctx.params, 'pageNum', 1, 1, 100000)
     const pageSize = int(ctx.params, 'pageSize', PAGE_SIZE, 1, 100)
     return listFavorites(ctx.db, member.id, pageNum, pageSize)
   })
 
-  router.post(goods.deleteCollect, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(goods.deleteCollect, (ctx, member) => {
     return deleteFavorites(ctx.db, member.id, parseIds(text(ctx.params, 'ids')))
   })
 }

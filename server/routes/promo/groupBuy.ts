@@ -1,6 +1,6 @@
 // The group buy's preview (`addGroup`) and order (`acceptGroup`) of the order confirmation.
 import { int, text } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { acceptGroup, previewGroup } from '../../services/groupBuy.js'
 import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
@@ -8,13 +8,11 @@ import { MAX_NOTE, MSG_NO_ADDRESS } from '../checkout/orders.js'
 import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post(order.addGroup, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.addGroup, (ctx, member) => {
     const p = ctx.params
     return previewGroup(ctx.db, member.id, { offerId: int(p, 'groupId', undefined, 1), goodsId: int(p, 'goodsId', undefined, 1), skuId: int(p, 'skuId', undefined, 1) })
   })
-  router.post(order.acceptGroup, (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.acceptGroup, (ctx, member) => {
     const p = ctx.params
     const addressId = int(p, 'addressId', undefined, 1)
     if (addressId === undefined) throw new Refusal(MSG_NO_ADDRESS)
