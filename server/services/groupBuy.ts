@@ -19,7 +19,7 @@ import {
 import type { DB } from '../db.js'
 import { isFavorite } from './productDetail.js'
 import { refundToHoldings } from './refundCredit.js'
-import { closeUnpaidOrder } from './orders.js'
+import { closeExpiredOrders, closeUnpaidOrder } from './orders.js'
 import { PRODUCT_COLUMNS, toProductRecord, type ProductRow, type SkuRow } from './products.js'
 import { placePromoOrder, promoPreview, type PromoLine } from './promoOrders.js'
 import { chosenSku, productBundle, productFilter, PROMO_PAGE_SIZE, shelfProduct, skuAttr, timeLeftText, type PromoListFilter } from './promoShared.js'
@@ -181,6 +181,8 @@ export interface GroupOrderRequest {
   note: string
   /** unpaid orders the member may have open */
   maxUnpaid: number
+  /** minutes an unpaid order has to be paid: the member's orders past it are closed first */
+  payMinutes: number
 }
 
 /**
@@ -188,6 +190,8 @@ export interface GroupOrderRequest {
  * transaction that reads the offer, the group and its seats as they are now.
  */
 export function acceptGroup(db: DB, memberId: number, req: GroupOrderRequest, now = Date.now()) {
+  // orders past their time to pay hold nothing and do not count against the cap
+  closeExpiredOrders(db, req.payMinutes, memberId, now)
   if (req.groupType !== GROUP_START && req.groupType !== GROUP_JOIN) throw new Refusal(MSG.groupType)
   sweepGroups(db, now)
   return db.transaction(() => {

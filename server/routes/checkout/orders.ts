@@ -2,7 +2,6 @@
 import { int, text, type Params } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { placeOrder, previewOrder } from '../../services/checkout.js'
-import { closeExpiredOrders } from '../../services/orders.js'
 import { placeFlashOrder, previewFlash } from '../../services/flashSale.js'
 import { placeActivityOrder, previewActivity } from '../../services/groupActivity.js'
 import { parseIdList } from '../../services/orderPricing.js'
@@ -52,18 +51,18 @@ export function register(router: Router): void {
     if (addressId === undefined) throw new Refusal(MSG_NO_ADDRESS)
     const note = text(p, 'content')
     if (Array.from(note).length > MAX_NOTE) throw new Refusal(`备注不能超过${MAX_NOTE}个字`)
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     // the price of a bundle or of a flash sale is the promotion's, read at order time
     const maxUnpaid = ctx.settings.maxUnpaidOrders
-    if (text(p, 'groupActivityId') !== '') return placeActivityOrder(ctx.db, member.id, { id: optionalId(p, 'groupActivityId'), addressId, note, maxUnpaid })
-    if (isFlashSale(p)) return placeFlashOrder(ctx.db, member.id, { id: optionalId(p, 'skillId'), addressId, note, maxUnpaid })
+    const payMinutes = ctx.settings.unpaidOrderMinutes
+    if (text(p, 'groupActivityId') !== '') return placeActivityOrder(ctx.db, member.id, { id: optionalId(p, 'groupActivityId'), addressId, note, maxUnpaid, payMinutes })
+    if (isFlashSale(p)) return placeFlashOrder(ctx.db, member.id, { id: optionalId(p, 'skillId'), addressId, note, maxUnpaid, payMinutes })
     return placeOrder(ctx.db, member.id, {
       cartIds: requestedCartIds(p),
       addressId,
       note,
       memberCouponId: optionalId(p, 'memberCouponId'),
       couponId: optionalId(p, 'couponId'),
-      payMinutes: ctx.settings.unpaidOrderMinutes,
+      payMinutes,
       maxUnpaid,
     })
   })

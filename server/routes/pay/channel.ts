@@ -6,7 +6,7 @@ import type { MemberRow } from '../../services/members.js'
 import { orderMoneyArrived, prepareOrderPayment } from '../../services/channelPayments.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
 import { prepareRechargePayment, rechargeState } from '../../services/recharge.js'
-import { closeExpiredOrders } from '../../services/orders.js'
+import { currentMemberOrder } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import type { Provider } from '../../services/sandboxProvider.js'
 import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
@@ -21,7 +21,6 @@ function isRecharge(ctx: Ctx): boolean {
 
 function channelOrder(ctx: Ctx, member: MemberRow, provider: Provider) {
   const recharge = isRecharge(ctx)
-  if (!recharge) closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
   const info = recharge
     ? prepareRechargePayment(ctx.db, {
         memberId: member.id,
@@ -31,8 +30,7 @@ function channelOrder(ctx: Ctx, member: MemberRow, provider: Provider) {
         secret: ctx.settings.paymentSecret,
       })
     : prepareOrderPayment(ctx.db, {
-        memberId: member.id,
-        orderId: int(ctx.params, 'orderId', undefined, 1),
+        order: currentMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1), ctx.settings.unpaidOrderMinutes),
         provider,
         cents: hundredths(ctx.params.needPayAmount),
         sandbox: ctx.settings.paymentSandbox,

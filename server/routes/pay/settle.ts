@@ -3,8 +3,7 @@
 import { PAY_TYPE_COMBINED, PAY_TYPE_POINTS } from '../../codes.js'
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { findMemberOrder } from '../../services/orderRecord.js'
-import { closeExpiredOrders } from '../../services/orders.js'
+import { currentMemberOrder } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import { hundredths, MSG, pointsParts, readMixParts, settleOrder } from '../../services/settlement.js'
 import { order as orderApi } from '../../../contract/endpoints.js'
@@ -18,9 +17,8 @@ function amountDue(raw: string): number | undefined {
 
 export function register(router: Router): void {
   router.member.post(orderApi.mixPay, (ctx, member) => {
-    // an order past its time to pay is closed before it can be paid
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
-    const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
+    // an order past its time to pay reads closed: it cannot be paid
+    const order = currentMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1), ctx.settings.unpaidOrderMinutes)
     return settleOrder(ctx.db, {
       member,
       order,
@@ -33,8 +31,7 @@ export function register(router: Router): void {
 
   // The member's points figure the client sends is what it last saw; the server debits what the order costs.
   router.member.post(orderApi.shoppingCouponPay, (ctx, member) => {
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
-    const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
+    const order = currentMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1), ctx.settings.unpaidOrderMinutes)
     return settleOrder(ctx.db, {
       member,
       order,

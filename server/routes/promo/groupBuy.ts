@@ -2,7 +2,6 @@
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { acceptGroup, previewGroup } from '../../services/groupBuy.js'
-import { closeExpiredOrders } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import { MAX_NOTE, MSG_NO_ADDRESS } from '../checkout/orders.js'
 import { order } from '../../../contract/endpoints.js'
@@ -18,8 +17,6 @@ export function register(router: Router): void {
     if (addressId === undefined) throw new Refusal(MSG_NO_ADDRESS)
     const note = text(p, 'content')
     if (Array.from(note).length > MAX_NOTE) throw new Refusal(`备注不能超过${MAX_NOTE}个字`)
-    // orders past their time to pay hold nothing and do not count against the cap
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     return acceptGroup(ctx.db, member.id, {
       // the start or the join follows groupType; the confirmation sends mgId 1 when starting
       groupType: int(p, 'groupType', undefined),
@@ -29,6 +26,7 @@ export function register(router: Router): void {
       addressId,
       note,
       maxUnpaid: ctx.settings.maxUnpaidOrders,
+      payMinutes: ctx.settings.unpaidOrderMinutes,
     })
   })
 }
