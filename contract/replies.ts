@@ -1,15 +1,17 @@
-// What each endpoint answers: `api.call('get', order.cartList)` resolves with `CartReply` without a
-// type argument. An endpoint not listed here answers `unknown`; a new endpoint adds its reply here.
+// What each endpoint answers, for both sides: the client's `api.call('get', order.cartList)`
+// resolves with `CartReply` without a type argument, and the server's handler of `order.cartList`
+// must return a `CartReply`, so a reply that disagrees with what the pages read fails the type
+// check. An endpoint not listed here answers `unknown`; a new endpoint adds its reply here.
 import type { build, cms, Endpoint, goods, index, member, order, report } from './endpoints'
-import type { Member } from '../store/member'
+import type { LoginPayload, Member } from './records/member'
+import type { Paged } from './records/paging'
+import type { CartItemRecord, GoodsDetailReply } from './records/products'
+import type { OrderRecord } from './records/orders'
+import type { CouponRecord, MemberCoupon } from './records/coupons'
+import type { ConsultReply } from './records/evaluations'
+import type { FavoriteRecord } from './records/favorites'
 // wallet
-import type { BillRecord, PayoutAccount, RechargeRecord, SysSetting } from '../domain/wallet'
-import type { Paged } from '../domain/paging'
-import type { OrderRecord } from '../domain/orderState'
-import type { CouponRecord } from '../domain/coupon'
-import type { ConsultReply } from '../domain/evaluation'
-import type { CartItemRecord, GoodsDetailReply } from '../domain/productRecords'
-import type { LoginPayload } from '../store/member'
+import type { BillRecord, PayoutAccount, RechargeRecord, SysSetting } from './records/wallet'
 // promotional buying modes
 import type {
   BidReply,
@@ -22,11 +24,10 @@ import type {
   GroupOffer,
   PaiMaiDetailReply,
   SecskillDetailReply,
-} from '../domain/promoRecords'
-// invitation, subjects, my coupons and favourites
-import type { EarningRecord, InviteDataReply } from '../domain/invitation'
-import type { FavoriteRecord, MemberCoupon } from '../domain/collection'
-import type { SubjectCategory, SubjectDetailReply, SubjectRecord } from '../domain/subject'
+} from './records/promotions'
+// invitation and subjects
+import type { EarningRecord, InviteDataReply } from './records/invitation'
+import type { SubjectCategory, SubjectDetailReply, SubjectRecord } from './records/subjects'
 import type {
   AddressRecord,
   Banner,
@@ -38,9 +39,7 @@ import type {
   PreviewReply,
   SettleRecord,
   UserInfoReply,
-} from './records'
-// after-sale and community group-buying
-import type {
+  // after-sale and community group-buying
   AfterSaleDetailReply,
   AfterSaleRecord,
   BuildingRecord,
@@ -49,7 +48,7 @@ import type {
   CommunityNotice,
   CommunityRecord,
   PropertyCompany,
-} from './records'
+} from './records/shop'
 
 export interface Replies {
   [index.bannerList]: Banner[]
