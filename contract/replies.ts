@@ -127,5 +127,23 @@ export interface Replies {
   [build.applyCommunity]: string
 }
 
-/** The payload an endpoint answers; `unknown` for one not listed in `Replies`. */
-export type ReplyOf<E extends Endpoint> = E extends keyof Replies ? Replies[E] : unknown
+/** What the endpoints that take a suffix ("/" and an id, `${member.inviteUser}/${id}`) answer. */
+export interface SuffixedReplies {
+}
+
+/** The payload an endpoint answers; `unknown` for one not listed in `Replies` or `SuffixedReplies`. */
+export type ReplyOf<E extends Endpoint> = E extends keyof Replies
+  ? Replies[E]
+  : E extends `${infer P extends keyof SuffixedReplies}/${string}`
+    ? SuffixedReplies[P]
+    : unknown
+
+/**
+ * A reply as the server must give it: every field the client declares, with its type, but without
+ * the records' "and whatever else the server sends" index signatures, which every record would meet.
+ */
+export type Declared<T> = T extends readonly (infer U)[]
+  ? Declared<U>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? never : number extends K ? never : K]: Declared<T[K]> }
+    : T

@@ -21,7 +21,8 @@ export interface Member {
   integration?: number
   myInviteCode?: string
   invitecode?: string
-  roomNums?: string | number
+  /** the rooms of the member's community, or null before one is bound */
+  roomNums?: string | number | null
   [field: string]: unknown
 }
 

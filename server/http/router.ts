@@ -14,6 +14,7 @@ import { mergeParams, type Params } from './params.js'
 import { pickEncoding } from './compress.js'
 import { ReplyCache } from './replyCache.js'
 import type { Endpoint, ownPaths } from '../../contract/endpoints.js'
+import type { Declared, ReplyOf } from '../../contract/replies.js'
 
 export type SmsSender = (phone: string, code: string) => void
 
@@ -29,29 +30,33 @@ export interface Ctx {
   sms: SmsSender
 }
 
-export type Handler = (ctx: Ctx) => unknown
-/** The handler of a member-only route: it runs only for a logged-in member, whom it receives. */
-export type MemberHandler = (ctx: Ctx, member: MemberRow) => unknown
-
 /** A path the router serves: an entry of the catalogue (with a path parameter where one is named), or one of our own. */
 export type RoutePath = Endpoint | (typeof ownPaths)[keyof typeof ownPaths]
 
+/** What a route's handler returns: the reply the client reads from that endpoint (contract/replies.ts), or a promise of it. */
+export type Answer<P extends RoutePath> = ReplyFor<P> | Promise<ReplyFor<P>>
+type ReplyFor<P extends RoutePath> = P extends Endpoint ? Declared<ReplyOf<P>> : unknown
+
+export type Handler<P extends RoutePath = RoutePath> = (ctx: Ctx) => Answer<P>
+/** The handler of a member-only route: it runs only for a logged-in member, whom it receives. */
+export type MemberHandler<P extends RoutePath = RoutePath> = (ctx: Ctx, member: MemberRow) => Answer<P>
+
 export interface Router {
-  get(path: RoutePath, handler: Handler): void
+  get<P extends RoutePath>(path: P, handler: Handler<P>): void
   /**
    * A GET whose reply is the same for every visitor and depends only on the catalogue (and the
    * parameters): answered from the reply cache until the catalogue changes. The handler must not
    * read `ctx.member`.
    */
-  publicRead(path: RoutePath, handler: Handler): void
-  post(path: RoutePath, handler: Handler): void
+  publicRead<P extends RoutePath>(path: P, handler: Handler<P>): void
+  post<P extends RoutePath>(path: P, handler: Handler<P>): void
   /** GET and POST */
-  any(path: RoutePath, handler: Handler): void
+  any<P extends RoutePath>(path: P, handler: Handler<P>): void
   /** Member-only routes: without a valid `authorization` the reply is code 100 "请先登录" and the handler does not run. */
   member: {
-    get(path: RoutePath, handler: MemberHandler): void
-    post(path: RoutePath, handler: MemberHandler): void
-    any(path: RoutePath, handler: MemberHandler): void
+    get<P extends RoutePath>(path: P, handler: MemberHandler<P>): void
+    post<P extends RoutePath>(path: P, handler: MemberHandler<P>): void
+    any<P extends RoutePath>(path: P, handler: MemberHandler<P>): void
   }
 }
 

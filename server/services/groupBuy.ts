@@ -80,7 +80,8 @@ export function groupOfferList(db: DB, f: PromoListFilter, now = Date.now()) {
 }
 
 /** The categories of the running offers' products, top categories with the subcategories used. */
-export function groupCategories(db: DB, now = Date.now()) {
+/** The categories of the running group offers, with their parents; a top category has no `pid`. */
+export function groupCategories(db: DB, now = Date.now()): { id: number; pid: number | null; name: string }[] {
   return db
     .prepare(
       `WITH used AS (SELECT DISTINCT p.product_category_id AS id FROM group_offers g JOIN products p ON p.id = g.product_id
@@ -89,7 +90,7 @@ export function groupCategories(db: DB, now = Date.now()) {
        WHERE c.id IN (SELECT id FROM used) OR c.id IN (SELECT parent_id FROM categories WHERE id IN (SELECT id FROM used))
        ORDER BY c.sort, c.id`,
     )
-    .all(now, now)
+    .all(now, now) as { id: number; pid: number | null; name: string }[]
 }
 
 function liveSeats(db: DB, groupId: number): number {
