@@ -3,9 +3,11 @@
 // must return a `CartReply`, so a reply that disagrees with what the pages read fails the type
 // check. An endpoint not listed here answers `unknown`; a new endpoint adds its reply here.
 import type { build, cms, Endpoint, goods, index, member, order, report } from './endpoints'
-import type { LoginPayload, Member } from './records/member'
+import type { LoginPayload, Member, ProfileRecord } from './records/member'
+import type { AppVersionReply } from './records/app'
+import type { ChannelOrder } from './records/payments'
 import type { Paged } from './records/paging'
-import type { CartItemRecord, GoodsDetailReply } from './records/products'
+import type { CartItemRecord, GoodsDetailReply, ViewedProduct } from './records/products'
 import type { OrderRecord } from './records/orders'
 import type { CouponRecord, MemberCoupon } from './records/coupons'
 import type { ConsultReply } from './records/evaluations'
@@ -26,14 +28,17 @@ import type {
   SecskillDetailReply,
 } from './records/promotions'
 // invitation and subjects
-import type { EarningRecord, InviteDataReply } from './records/invitation'
+import type { EarningRecord, InviteDataReply, TeamMember } from './records/invitation'
 import type { SubjectCategory, SubjectDetailReply, SubjectRecord } from './records/subjects'
 import type {
   AddressRecord,
   Banner,
+  CartRecord,
   CartReply,
   CategoryGroup,
   EntryInfo,
+  GenerateReply,
+  GroupOrderReply,
   ListProduct,
   OrderDetailReply,
   PreviewReply,
@@ -58,15 +63,55 @@ export interface Replies {
   [index.loginByCode]: LoginPayload
   /** the text the server sends with the code */
   [index.sendCodes]: string
+  /** "注册成功", or the refusal's number: 101 the passwords differ, 102 the phone is registered, 103 no member has the code */
+  [index.simpleReg]: string | number
+  [index.userSampleInfo]: ProfileRecord
+  /** the member record after the change */
+  [member.updateMember]: Member | null
+  [index.appVersion]: AppVersionReply
+  /** "已记录" */
+  [index.logs]: string
+  /** the coupon taken: the message to show */
+  [index.acceptCoupon]: string
 
   [goods.goodsList]: Paged<ListProduct>
   [goods.goodsDetail]: GoodsDetailReply
   [goods.consultList]: ConsultReply
   [goods.getGoodsTypes]: CategoryGroup[]
   [goods.listAddress]: AddressRecord[]
+  [goods.addressSave]: AddressRecord
+  [goods.setDefaultAddress]: AddressRecord
+  /** "删除成功" */
+  [goods.deleteAddress]: string
+  /** no payload: a view is recorded, or a visitor's is not */
+  [goods.addView]: null
+  [goods.viewList]: { result: ViewedProduct[] }
+  [goods.getHotKey]: string[]
+  /** "收藏成功" or "已取消收藏" */
+  [goods.favoriteSave]: string
+  /** the number of marks removed */
+  [goods.deleteCollect]: number
 
   [order.cartList]: CartReply
   [order.addCart]: CartItemRecord
+  [order.updateQuantity]: CartRecord
+  /** the lines removed (`deleteCart`, `deleteCartForProduct`, `clearCart`) */
+  [order.deleteCart]: number
+  [order.deleteCartForProduct]: number
+  [order.clearCart]: number
+  [order.bookOrder]: GenerateReply
+  [order.acceptGroup]: GroupOrderReply
+  /** the messages of closing an order and of confirming its delivery */
+  [order.closeOrder]: string
+  [order.confimDelivery]: string
+  /** the settlement's message ("支付成功" …) */
+  [order.mixPay]: string
+  [order.shoppingCouponPay]: string
+  [order.appPay]: ChannelOrder
+  /** the signed provider order as JSON text */
+  [order.aliAppPay]: string
+  /** "支付成功" once the money has arrived, else the waiting text */
+  [order.orderQuery]: string
   [order.orderList]: Paged<OrderRecord>
   [order.orderDetail]: OrderDetailReply
   /** also `submitStorePreview`, which is the same path */
@@ -81,6 +126,14 @@ export interface Replies {
   // wallet
   [member.currentMember]: Member
   [member.getbankcardlist]: PayoutAccount[]
+  /** 1 when the account is added, the withdrawal filed, the withdrawal cancelled */
+  [member.addbankcard]: number
+  [member.addtocash]: number
+  [member.canceltocash]: number
+  /** the messages of an exchange, a points transfer and a level-up */
+  [order.couponExchange]: string
+  [order.couponGive]: string
+  [order.usmLevelUp]: string
   [order.sysSetting]: SysSetting
   [order.rechargeOrderCreate]: RechargeRecord
   [order.blancelogList]: Paged<BillRecord>
@@ -129,6 +182,8 @@ export interface Replies {
 
 /** What the endpoints that take a suffix ("/" and an id, `${member.inviteUser}/${id}`) answer. */
 export interface SuffixedReplies {
+  /** the direct team of the member named by the suffix (0: the member's own) */
+  [member.inviteUser]: TeamMember[]
 }
 
 /** The payload an endpoint answers; `unknown` for one not listed in `Replies` or `SuffixedReplies`. */

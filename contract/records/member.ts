@@ -26,6 +26,15 @@ export interface Member {
   [field: string]: unknown
 }
 
+/** The member's own short record, as the profile page reads it (`userSampleInfo`). */
+export interface ProfileRecord {
+  id?: number | string
+  icon?: string
+  nickname?: string
+  gender?: number
+  [field: string]: unknown
+}
+
 export interface LoginPayload {
   token: string
   tokenHead: string

@@ -74,6 +74,12 @@ export interface GoodsDetailReply {
   goods?: GoodsBundle
 }
 
+/** A product the member viewed, as the user centre's history shows it (`viewList`). */
+export interface ViewedProduct {
+  id: number | string
+  pic?: string
+}
+
 /** A cart item as `addCart` of `order` answers it. */
 export interface CartItemRecord {
   id?: number | string

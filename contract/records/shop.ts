@@ -249,3 +249,14 @@ export interface PropertyCompany {
   phone?: string
   address?: string
 }
+
+
+/** A placed order, as the order confirmation reads it: the cashier opens on its id. */
+export interface GenerateReply {
+  order?: { id: number | string }
+}
+
+/** A placed group-buy order, with the group the member started or joined. */
+export interface GroupOrderReply extends GenerateReply {
+  memberGroupId?: number
+}

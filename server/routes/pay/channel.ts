@@ -8,7 +8,7 @@ import { findMemberOrder } from '../../services/orderRecord.js'
 import { prepareRechargePayment, rechargeState } from '../../services/recharge.js'
 import { currentMemberOrder } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
-import type { Provider } from '../../services/sandboxProvider.js'
+import type { Provider, SandboxOrder } from '../../services/sandboxProvider.js'
 import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
 import { order as orderApi } from '../../../contract/endpoints.js'
 
@@ -19,9 +19,10 @@ function isRecharge(ctx: Ctx): boolean {
   return type === 'recharge'
 }
 
-function channelOrder(ctx: Ctx, member: MemberRow, provider: Provider) {
+/** The signed provider order of an order's or a top-up's channel payment. */
+function channelOrder(ctx: Ctx, member: MemberRow, provider: Provider): SandboxOrder {
   const recharge = isRecharge(ctx)
-  const info = recharge
+  return recharge
     ? prepareRechargePayment(ctx.db, {
         memberId: member.id,
         rechargeId: int(ctx.params, 'orderId', undefined, 1),
@@ -36,13 +37,12 @@ function channelOrder(ctx: Ctx, member: MemberRow, provider: Provider) {
         sandbox: ctx.settings.paymentSandbox,
         secret: ctx.settings.paymentSecret,
       })
-  // WeChat Pay takes the signed parameter record; Alipay the signed order text.
-  return provider === 'wxpay' ? info : JSON.stringify(info)
 }
 
 export function register(router: Router): void {
+  // WeChat Pay takes the signed parameter record; Alipay the signed order text.
   router.member.get(orderApi.appPay, (ctx, member) => channelOrder(ctx, member, 'wxpay'))
-  router.member.get(orderApi.aliAppPay, (ctx, member) => channelOrder(ctx, member, 'alipay'))
+  router.member.get(orderApi.aliAppPay, (ctx, member) => JSON.stringify(channelOrder(ctx, member, 'alipay')))
 
   router.member.get(orderApi.orderQuery, (ctx, member) => {
     if (isRecharge(ctx)) return rechargeState(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
