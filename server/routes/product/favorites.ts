@@ -1,6 +1,6 @@
 // Favourite marks of the logged-in member: toggle, list, remove.
 import { Refusal } from '../../services/refusal.js'
-import { int, MAX_ID, text } from '../../http/params.js'
+import { field, int, MAX_ID, reader, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { deleteFavorites, listFavorites, toggleFavorite } from '../../services/favorites.js'
 import { goods } from '../../../contract/endpoints.js'
@@ -17,6 +17,8 @@ function parseIds(raw: string): number[] {
   return parts.map(Number)
 }
 
+export const favoriteListParams = reader({ pageNum: field.int(1, 1, 100000), pageSize: field.int(PAGE_SIZE, 1, 100) })
+
 export function register(router: Router): void {
   router.member.post(goods.favoriteSave, (ctx, member) => {
     const result = toggleFavorite(ctx.db, member.id, {
@@ -31,8 +33,7 @@ export function register(router: Router): void {
   })
 
   router.member.get(goods.listCollect, (ctx, member) => {
-    const pageNum = int(ctx.params, 'pageNum', 1, 1, 100000)
-    const pageSize = int(ctx.params, 'pageSize', PAGE_SIZE, 1, 100)
+    const { pageNum, pageSize } = favoriteListParams(ctx.params)
     return listFavorites(ctx.db, member.id, pageNum, pageSize)
   })
 
