@@ -2,8 +2,9 @@
 // is served here, or named as not served (and then answers "接口不存在").
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { catalogue, ownPaths } from '../../contract/endpoints.js'
+import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
+import { catalogue, order, ownPaths } from '../../contract/endpoints.js'
+import type { Answer, Handler } from '../http/router.js'
 import { notServed } from '../routes/index.js'
 import { startTestServer, type TestServer } from './helper.js'
 
@@ -71,5 +72,20 @@ describe('the endpoints the client calls', () => {
     expect(served(path)).toBe(false)
     const reply = await s.api('POST', path)
     expect([reply.code, reply.msg]).toEqual([404, '接口不存在'])
+  })
+})
+
+describe('a handler typed by the reply the client reads', () => {
+  // checked by the type checker: an unused @ts-expect-error fails it
+  it('takes the record the client reads, with whatever more the server sends, and nothing that disagrees', () => {
+    expectTypeOf<Answer<typeof order.closeOrder>>().toEqualTypeOf<string | Promise<string>>()
+    const more: Handler<typeof order.cartList> = () => ({ cartItemList: [], promoteAmount: 0, note: 'more' })
+    // @ts-expect-error the cart's lines are a list
+    const text: Handler<typeof order.cartList> = () => ({ cartItemList: 'none' })
+    // @ts-expect-error a cart line's price is a number
+    const price: Handler<typeof order.cartList> = () => ({ cartItemList: [{ id: 1, productPic: '', productName: '', productAttr: '', price: '1', quantity: 1 }] })
+    // @ts-expect-error the order list is a page reply
+    const list: Handler<typeof order.orderList> = () => [{ id: 1, status: 12 }]
+    expectTypeOf([more, text, price, list]).items.toBeFunction()
   })
 })
