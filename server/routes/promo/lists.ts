@@ -1,5 +1,5 @@
 // The lists and detail pages of the promotional modes.
-import { int, text, type Params } from '../../http/params.js'
+import { field, int, reader, type Params } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { flashDetail, flashPromotionList } from '../../services/flashSale.js'
 import { giftCategories, giftDetail, giftList } from '../../services/gifts.js'
@@ -7,16 +7,9 @@ import { groupActivityDetail, groupActivityList } from '../../services/groupActi
 import { groupCategories, groupGoodsDetail, groupOfferList } from '../../services/groupBuy.js'
 import { auctionDetail } from '../../services/auctions.js'
 import { productPromotions } from '../../services/productPromotions.js'
-import type { PromoListFilter } from '../../services/promoShared.js'
 import { goods, index } from '../../../contract/endpoints.js'
 
-function listFilter(p: Params): PromoListFilter {
-  return {
-    keyword: text(p, 'keyword'),
-    productCategoryId: int(p, 'productCategoryId', undefined, 0),
-    pageNum: int(p, 'pageNum', 1, 1, 1_000_000),
-  }
-}
+export const listFilter = reader({ keyword: field.text(), productCategoryId: field.int(undefined, 0), pageNum: field.int(1, 1, 1_000_000) })
 
 const id = (p: Params, name = 'id') => int(p, name, undefined, 1)
 
