@@ -3,7 +3,6 @@
 import { formatCreateTime } from './formatDate'
 import type { MemberCoupon } from '../../contract/records/coupons'
 import type { FavoriteRecord } from '../../contract/records/favorites'
-export type { FavoriteRecord } from '../../contract/records/favorites'
 export type { MemberCoupon } from '../../contract/records/coupons'
 
 export function isUsable(coupon: MemberCoupon): boolean {

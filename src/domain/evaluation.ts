@@ -1,7 +1,7 @@
 // The evaluation section of the product pages: the counts header and the entries.
 import { formatCreateTime } from './formatDate'
 import type { ConsultCount, ConsultEntry } from '../../contract/records/evaluations'
-export type { ConsultCount, ConsultEntry, ConsultReply } from '../../contract/records/evaluations'
+export type { ConsultCount, ConsultEntry } from '../../contract/records/evaluations'
 
 export const NO_RATE = 200
 

@@ -3,7 +3,7 @@
 import { formatCreateTime } from './formatDate'
 import { hasFigure, signedYuan } from './figures'
 import type { TeamMember } from '../../contract/records/invitation'
-export type { TeamMember, InviteDataReply, EarningRecord } from '../../contract/records/invitation'
+export type { TeamMember, EarningRecord } from '../../contract/records/invitation'
 
 /** Level names of the invitation page and the direct team page. */
 export const DIRECT_LEVEL_NAMES: Readonly<Record<number, string>> = { 1: '免费会员', 2: 'vu会员', 3: 'VIP会员', 4: '联合创始人' }

@@ -3,7 +3,7 @@
 // prices everything again; these figures are the page's first check and what it shows.
 import { yuanAmount } from './figures'
 import type { PayoutAccount } from '../../contract/records/wallet'
-export type { PayoutAccount, SysSetting, RechargeRecord, BillRecord } from '../../contract/records/wallet'
+export type { PayoutAccount, BillRecord } from '../../contract/records/wallet'
 
 /** A plain positive amount with at most two decimals: "5", "5.5", "0.01"; not "5.", ".5", "1e2", " 5". */
 export function isAmount(text: unknown): boolean {
