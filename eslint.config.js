@@ -31,6 +31,12 @@ const modelRule = {
   ],
 }
 
+// The contract shared by client and server holds declarations only: nothing of the browser or of Node.
+const contractGlobals = ['window', 'document', 'globalThis', 'navigator', 'localStorage', 'fetch', 'location', 'history', 'process', 'Buffer', 'require', 'setTimeout', 'setInterval'].map(name => ({
+  name,
+  message: 'The contract is shared by the browser and the server: it uses neither.',
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/screenshots/**', 'bench/out/**', 'components.d.ts', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -53,5 +59,9 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/pagesA/**/*.ts', 'src/common/**/*.ts', 'src/store/**/*.ts', 'src/gateway/**/*.ts', 'src/components/**/*.ts', 'src/domain/**/*.ts', 'src/flows/**/*.ts', 'src/config/**/*.ts'],
     ignores: ['**/*.test.ts', 'src/common/timers.ts'],
     rules: modelRule,
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: { 'no-restricted-globals': ['error', ...contractGlobals] },
   },
 )

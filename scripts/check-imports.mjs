@@ -1,5 +1,7 @@
-// `npm run check:imports`: the import graph of src/ and server/ has no circle, and in src/ every
-// import runs from a room to the same room or a lower one (see src/README.md for the rooms).
+// `npm run check:imports`: the import graph of contract/, src/ and server/ has no circle, in src/
+// every import runs from a room to the same room or a lower one (see src/README.md for the rooms),
+// and contract/, the room below both client and server, imports nothing but itself: no package,
+// no Node or browser module, nothing of src/ or server/.
 // Lazy page loading by file pattern (import.meta.glob) is not an import and is not followed.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -36,6 +38,7 @@ function walk(dir, out = []) {
   return out
 }
 
+const IMPORT_ANY = /(?:^|[^\w.])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 const IMPORT = /(?:^|[^\w.])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"](\.{1,2}\/[^'"]+)['"]|import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g
 
 function resolveImport(from, spec) {
@@ -81,6 +84,16 @@ export function circles(graph) {
 const problems = []
 const show = file => relative(root, file)
 
+const contractDir = join(root, 'contract')
+const contractFiles = walk(contractDir)
+for (const file of contractFiles) {
+  for (const match of readFileSync(file, 'utf8').matchAll(IMPORT_ANY)) {
+    const spec = match[1] ?? match[2]
+    const target = spec.startsWith('.') ? resolveImport(file, spec) : undefined
+    if (!target || relative(contractDir, target).startsWith('..')) problems.push(`${show(file)} (contract) imports ${spec}: the contract imports nothing but itself`)
+  }
+}
+
 const srcFiles = walk(join(root, 'src'))
 const srcGraph = importGraph(srcFiles)
 for (const [file, targets] of srcGraph) {
@@ -103,10 +116,11 @@ for (const [file, targets] of srcGraph) {
   }
 }
 for (const circle of circles(srcGraph)) problems.push(`circle: ${circle.map(show).join(' → ')}`)
+for (const circle of circles(importGraph(contractFiles))) problems.push(`circle: ${circle.map(show).join(' → ')}`)
 for (const circle of circles(importGraph(walk(join(root, 'server'))))) problems.push(`circle: ${circle.map(show).join(' → ')}`)
 
 if (problems.length > 0) {
   console.error(`Import check failed:\n  ${problems.join('\n  ')}`)
   process.exit(1)
 }
-console.log(`Import check: ${srcGraph.size} files of src/ import downwards only; no circles in src/ or server/.`)
+console.log(`Import check: ${contractFiles.length} files of contract/ import only themselves, ${srcGraph.size} files of src/ import downwards only; no circles in contract/, src/ or server/.`)

@@ -1,41 +1,59 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+// When `npm start` and `npm test` install the packages: only when the install is missing or not
+// the lock file's, and never through a link to an install that others share.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { depsProblem } from './ensureDeps.mjs'
 
 const dirs: string[] = []
-afterEach(() => dirs.splice(0).forEach(dir => rmSync(dir, { recursive: true, force: true })))
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
 
-type Packages = Record<string, { version: string; optional?: boolean }>
+const LOCK = {
+  lockfileVersion: 3,
+  packages: {
+    '': { name: 'app' },
+    'node_modules/vite': { version: '8.4.5' },
+    'node_modules/@esbuild/darwin-arm64': { version: '0.28.2', optional: true },
+  },
+}
 
-/** A project whose lock file names `wanted` and whose node_modules holds `installed`, written in that order of time. */
-function project(wanted: Packages, installed: Packages | undefined, lockNewer: boolean): string {
+/** A project whose install (node_modules/.package-lock.json) is older than its lock file. */
+function project(installed: object | undefined, nodeModules = 'node_modules'): string {
   const dir = mkdtempSync(join(tmpdir(), 'korvani-deps-'))
   dirs.push(dir)
-  writeFileSync(join(dir, 'package-lock.json'), JSON.stringify({ packages: { '': { name: 'x' }, ...wanted } }))
+  writeFileSync(join(dir, 'package-lock.json'), JSON.stringify(LOCK))
   if (installed) {
-    mkdirSync(join(dir, 'node_modules'))
-    writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify({ packages: installed }))
-    const [older, newer] = lockNewer ? ['node_modules/.package-lock.json', 'package-lock.json'] : ['package-lock.json', 'node_modules/.package-lock.json']
-    utimesSync(join(dir, older), new Date(1_000_000), new Date(1_000_000))
-    utimesSync(join(dir, newer), new Date(2_000_000), new Date(2_000_000))
+    mkdirSync(join(dir, nodeModules), { recursive: true })
+    writeFileSync(join(dir, nodeModules, '.package-lock.json'), JSON.stringify(installed))
+    const past = new Date(Date.now() - 3_600_000)
+    utimesSync(join(dir, nodeModules, '.package-lock.json'), past, past)
   }
   return dir
 }
 
-const vue = { 'node_modules/vue': { version: '3.5.22' } }
-const fsevents = { 'node_modules/fsevents': { version: '2.3.3', optional: true } }
+describe('whether the packages need installing', () => {
+  it.each<[string, object | undefined, string | undefined]>([
+    ['nothing installed', undefined, 'node_modules 不存在'],
+    ['the same lock, checked out after the install (a new worktree)', { packages: { 'node_modules/vite': { version: '8.4.5' } } }, undefined],
+    ['a package at another version', { packages: { 'node_modules/vite': { version: '8.4.4' } } }, 'node_modules 比 package-lock.json 旧'],
+    ['a package of the lock missing', { packages: {} }, 'node_modules 比 package-lock.json 旧'],
+  ])('%s', (_case, installed, problem) => {
+    expect(depsProblem(project(installed))).toBe(problem)
+  })
 
-describe('when npm start and npm test install the packages', () => {
-  it.each([
-    ['no node_modules', vue, undefined, false, 'node_modules 不存在'],
-    ['an install after the lock file', vue, vue, false, undefined],
-    ['the same lock file checked out after the install', vue, vue, true, undefined],
-    ['an optional package of another platform not installed', { ...vue, ...fsevents }, vue, true, undefined],
-    ['a package in another version', vue, { 'node_modules/vue': { version: '3.4.0' } }, true, 'node_modules 比 package-lock.json 旧'],
-    ['a package the install lacks', { ...vue, 'node_modules/vant': { version: '4.9.21' } }, vue, true, 'node_modules 比 package-lock.json 旧'],
-  ] as const)('%s', (_case, wanted, installed, lockNewer, problem) => {
-    expect(depsProblem(project(wanted, installed, lockNewer))).toBe(problem)
+  it('never runs npm ci through a link: a stale shared install is left as it is', () => {
+    const shared = project({ packages: { 'node_modules/vite': { version: '8.4.4' } } }, 'shared')
+    writeFileSync(join(shared, 'shared', 'kept.txt'), 'kept')
+    const dir = project(undefined)
+    symlinkSync(join(shared, 'shared'), join(dir, 'node_modules'))
+    const script = `import(${JSON.stringify(new URL('./ensureDeps.mjs', import.meta.url).href)}).then(m => m.ensureDeps(${JSON.stringify(dir)}))`
+    const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8', env: { ...process.env, PATH: '' } })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('node_modules 是指向共享安装的链接')
+    expect(readdirSync(join(shared, 'shared')).sort()).toEqual(['.package-lock.json', 'kept.txt'])
   })
 })

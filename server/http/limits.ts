@@ -5,17 +5,18 @@
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RateRule, RequestLimits } from '../settings.js'
+import { index } from '../../contract/endpoints.js'
 
 /** Paths (under /api/) and the rule that limits them. */
 export function limitedPaths(limits: RequestLimits): Map<string, RateRule> {
   return new Map<string, RateRule>([
-    ['single/home/login', limits.login],
-    ['single/home/loginByCode', limits.login],
-    ['single/home/appLogin', limits.login],
-    ['single/home/simpleReg', limits.login],
-    ['single/home/reg', limits.login],
-    ['single/home/sms/codes', limits.sms],
-    ['single/home/logs', limits.logs],
+    [index.login, limits.login],
+    [index.loginByCode, limits.login],
+    [index.appLogin, limits.login],
+    [index.simpleReg, limits.login],
+    [index.reg, limits.login],
+    [index.sendCodes, limits.sms],
+    [index.logs, limits.logs],
   ])
 }
 

@@ -47,3 +47,32 @@ export function flag(params: Params, name: string): 0 | 1 | undefined {
   if (n !== 0 && n !== 1) throw new Refusal(`参数 ${name} 只能是 0 或 1`, 400)
   return n
 }
+
+/** How one parameter is read, by its name, from the merged parameters. */
+export type Field<T> = (params: Params, name: string) => T
+
+/** The fields of a declared reader: the readers above, with their validation. */
+export const field = {
+  text: (): Field<string> => text,
+  int: intField,
+  flag: (): Field<0 | 1 | undefined> => flag,
+}
+
+function intField(fallback: number, min?: number, max?: number): Field<number>
+function intField(fallback: undefined, min?: number, max?: number): Field<number | undefined>
+function intField(fallback: number | undefined, min?: number, max?: number): Field<number | undefined> {
+  return (params, name) => int(params, name, fallback as undefined, min, max)
+}
+
+/** A handler's parameters, declared at its top: `names` lists them in the order they are read. */
+export interface Reader<T> {
+  (params: Params): T
+  readonly names: readonly string[]
+}
+
+/** Declares a handler's parameters once: each is read by its field, in the order declared. */
+export function reader<S extends Record<string, Field<unknown>>>(fields: S): Reader<{ [K in keyof S]: S[K] extends Field<infer T> ? T : never }> {
+  const names = Object.keys(fields)
+  const read = (params: Params) => Object.fromEntries(names.map((name) => [name, fields[name](params, name)]))
+  return Object.assign(read, { names }) as unknown as Reader<{ [K in keyof S]: S[K] extends Field<infer T> ? T : never }>
+}

@@ -13,6 +13,8 @@ import { CODE_TOO_MANY, MSG_TOO_MANY } from '../services/memberCaps.js'
 import { mergeParams, type Params } from './params.js'
 import { pickEncoding } from './compress.js'
 import { ReplyCache } from './replyCache.js'
+import type { Endpoint, ownPaths } from '../../contract/endpoints.js'
+import type { Declared, ReplyOf } from '../../contract/replies.js'
 
 export type SmsSender = (phone: string, code: string) => void
 
@@ -28,19 +30,34 @@ export interface Ctx {
   sms: SmsSender
 }
 
-export type Handler = (ctx: Ctx) => unknown
+/** A path the router serves: an entry of the catalogue (with a path parameter where one is named), or one of our own. */
+export type RoutePath = Endpoint | (typeof ownPaths)[keyof typeof ownPaths]
+
+/** What a route's handler returns: the reply the client reads from that endpoint (contract/replies.ts), or a promise of it. */
+export type Answer<P extends RoutePath> = ReplyFor<P> | Promise<ReplyFor<P>>
+type ReplyFor<P extends RoutePath> = P extends Endpoint ? Declared<ReplyOf<P>> : unknown
+
+export type Handler<P extends RoutePath = RoutePath> = (ctx: Ctx) => Answer<P>
+/** The handler of a member-only route: it runs only for a logged-in member, whom it receives. */
+export type MemberHandler<P extends RoutePath = RoutePath> = (ctx: Ctx, member: MemberRow) => Answer<P>
 
 export interface Router {
-  get(path: string, handler: Handler): void
+  get<P extends RoutePath>(path: P, handler: Handler<P>): void
   /**
    * A GET whose reply is the same for every visitor and depends only on the catalogue (and the
    * parameters): answered from the reply cache until the catalogue changes. The handler must not
    * read `ctx.member`.
    */
-  publicRead(path: string, handler: Handler): void
-  post(path: string, handler: Handler): void
+  publicRead<P extends RoutePath>(path: P, handler: Handler<P>): void
+  post<P extends RoutePath>(path: P, handler: Handler<P>): void
   /** GET and POST */
-  any(path: string, handler: Handler): void
+  any<P extends RoutePath>(path: P, handler: Handler<P>): void
+  /** Member-only routes: without a valid `authorization` the reply is code 100 "请先登录" and the handler does not run. */
+  member: {
+    get<P extends RoutePath>(path: P, handler: MemberHandler<P>): void
+    post<P extends RoutePath>(path: P, handler: MemberHandler<P>): void
+    any<P extends RoutePath>(path: P, handler: MemberHandler<P>): void
+  }
 }
 
 export interface RouterDeps {
@@ -52,9 +69,14 @@ export interface RouterDeps {
 }
 
 /** The member of the request, or a refusal with code 100 "请先登录". */
-export function requireMember(ctx: Ctx): MemberRow {
+function requireMember(ctx: Ctx): MemberRow {
   if (!ctx.member) throw new Refusal(MSG_LOGIN, CODE_LOGIN)
   return ctx.member
+}
+
+/** A member handler as a route's handler: the member is required before it runs. */
+function forMember(handler: MemberHandler): Handler {
+  return (ctx) => handler(ctx, requireMember(ctx))
 }
 
 export const API_PREFIX = '/api/'
@@ -147,5 +169,10 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
     },
     post: (path, handler) => add(['POST'], path, handler),
     any: (path, handler) => add(['GET', 'POST'], path, handler),
+    member: {
+      get: (path, handler) => add(['GET'], path, forMember(handler)),
+      post: (path, handler) => add(['POST'], path, forMember(handler)),
+      any: (path, handler) => add(['GET', 'POST'], path, forMember(handler)),
+    },
   }
 }

@@ -2,6 +2,7 @@
 // register(router). A new module goes into this list. (The sandbox provider's notification is a
 // plain fastify route, registered by app.ts: routes/pay/notify.ts.)
 import type { Router } from '../http/router.js'
+import { index } from '../../contract/endpoints.js'
 import * as login from './index/login.js'
 import * as sms from './index/sms.js'
 import * as user from './index/user.js'
@@ -82,6 +83,12 @@ export const routeModules: { register(router: Router): void }[] = [
   afterSale,
   community,
 ]
+
+/**
+ * Endpoints the login page can call that this server does not serve: the app's and the
+ * mini-program's logins need a WeChat or app runtime. They answer "接口不存在" like any unknown path.
+ */
+export const notServed = [index.appLogin, index.getAppletOpenId, index.getWxPhone, index.appletLogin_by_weixin] as const
 
 export function registerRoutes(router: Router): void {
   for (const m of routeModules) m.register(router)

@@ -3,7 +3,7 @@
 import { HOLDING_BALANCE, ORDER_UNPAID, PAYMENT_APPLIED, PAYMENT_RECEIVED, ZONE_POINTS, type Holding } from '../codes.js'
 import type { DB } from '../db.js'
 import { move } from './ledger.js'
-import { findMemberOrder } from './orderRecord.js'
+import type { OrderRow } from './orderRecord.js'
 import { Refusal } from './refusal.js'
 import { preparePayment, type ChannelPaymentRow, type Provider, type SandboxOrder } from './sandboxProvider.js'
 import { MSG } from './settlement.js'
@@ -98,8 +98,8 @@ export function refundReceivedToBalance(db: DB, memberId: number, orderId: numbe
 export const MSG_CHANNEL_OFF = '支付通道暂未开通'
 
 export interface OrderPaymentRequest {
-  memberId: number
-  orderId: number | undefined
+  /** the member's order as it stands now (`currentMemberOrder`: one past its time to pay reads closed) */
+  order: OrderRow
   provider: Provider
   /** the amount to pay through the channel, in fen; undefined when the request's amount was malformed */
   cents: number | undefined
@@ -109,14 +109,14 @@ export interface OrderPaymentRequest {
 
 /** A prepared channel payment of part (or all) of what an unpaid order of the member still costs. */
 export function prepareOrderPayment(db: DB, req: OrderPaymentRequest): SandboxOrder {
-  const order = findMemberOrder(db, req.memberId, req.orderId)
+  const order = req.order
   if (order.paid_at !== null || order.status !== ORDER_UNPAID) throw new Refusal(order.paid_at !== null ? MSG.paid : MSG.state)
   if (order.special_area === ZONE_POINTS) throw new Refusal('积分专区订单只能使用Korvani积分支付')
   if (req.cents === undefined) throw new Refusal('支付金额格式不正确', 400)
   if (req.cents <= 0 || req.cents > order.pay_cents) throw new Refusal('支付金额不正确')
   if (!req.sandbox) throw new Refusal(MSG_CHANNEL_OFF)
   return preparePayment(db, req.secret, {
-    memberId: req.memberId,
+    memberId: order.member_id,
     purpose: 'order',
     orderId: order.id,
     provider: req.provider,

@@ -12,6 +12,7 @@ import { freeDay, isFreeOrder, withFreePiece } from './freeZone.js'
 import { calcAmounts, linesToOrder, type Amounts, type PricedLine } from './orderPricing.js'
 import { assertUnpaidRoom } from './memberCaps.js'
 import { reserveStock } from './stock.js'
+import { closeExpiredOrders } from './orders.js'
 import { formatTime } from './time.js'
 
 function amountRecord(a: Amounts) {
@@ -76,8 +77,12 @@ export interface PlaceOrder {
   maxUnpaid?: number
 }
 
-/** Places the order of these cart lines, unpaid, and gives it with its items. */
+/**
+ * Places the order of these cart lines, unpaid, and gives it with its items. The member's orders
+ * past their time to pay are closed first: they hold no stock and do not count against the cap.
+ */
 export function placeOrder(db: DB, memberId: number, req: PlaceOrder, now = Date.now()) {
+  if (req.payMinutes !== undefined) closeExpiredOrders(db, req.payMinutes, memberId, now)
   const sn = orderSn(memberId, now)
   const deadline = req.payMinutes === undefined ? null : now + req.payMinutes * 60_000
   const { id, lines, amounts, address, area } = db.transaction(() => {

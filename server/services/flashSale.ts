@@ -7,7 +7,8 @@ import type { DB } from '../db.js'
 import { toYuan } from './money.js'
 import { isFavorite } from './productDetail.js'
 import { findProduct, type ProductRow } from './products.js'
-import { liveOrderUnits, placePromoOrder, promoPreview, type PromoLine } from './promoOrders.js'
+import { liveOrderUnits, placePromoOrder, promoPreview, type PromoLine, type PromoOrderRequest } from './promoOrders.js'
+import { closeExpiredOrders } from './orders.js'
 import { productBundle, shelfProduct } from './promoShared.js'
 import { Refusal } from './refusal.js'
 import { formatTime } from './time.js'
@@ -112,7 +113,9 @@ export function previewFlash(db: DB, memberId: number, id: number | undefined, n
   return promoPreview(db, memberId, [flashLine(product, row)], product.transfee_cents)
 }
 
-export function placeFlashOrder(db: DB, memberId: number, req: { id: number | undefined; addressId: number; note: string; maxUnpaid: number }, now = Date.now()) {
+/** The flash sale's order of one piece; the member's orders past their `payMinutes` are closed first. */
+export function placeFlashOrder(db: DB, memberId: number, req: PromoOrderRequest, now = Date.now()) {
+  closeExpiredOrders(db, req.payMinutes, memberId, now)
   return db.transaction(() => {
     const row = flashRow(db, req.id)
     checkFlash(db, memberId, row, now)
@@ -125,12 +128,4 @@ export function placeFlashOrder(db: DB, memberId: number, req: { id: number | un
       now,
     )
   })()
-}
-
-/** Gives a closed flash order's units back to its offer; call inside the transaction that closes it. */
-export function releaseFlashUnits(db: DB, orderId: number): void {
-  const ref = db.prepare('SELECT ref_id FROM promo_orders WHERE order_id = ? AND mode = ?').pluck().get(orderId, PROMO_FLASH) as number | undefined
-  if (ref === undefined) return
-  const units = db.prepare('SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ?').pluck().get(orderId) as number
-  db.prepare('UPDATE flash_products SET count = count + ? WHERE id = ?').run(units, ref)
 }

@@ -35,8 +35,31 @@ interface GiftRow {
 /** Korvani points (in hundredths) a gift costs. */
 export const giftPoints = (g: Pick<GiftRow, 'price_cents'>) => g.price_cents * POINTS_PER_YUAN
 
-function giftRecord(g: GiftRow, withDetail: boolean) {
-  const record: Record<string, unknown> = {
+/** A gift on the wire (the rich text only in the detail). */
+interface GiftRecord {
+  id: number
+  name: string
+  icon: string
+  pic: string
+  price: number
+  points: number
+  stock: number
+  sale: number
+  hit: number
+  productCategoryId: number
+  goodsId: number
+  detailHtml?: string
+}
+
+/** A gift category; a top category has no `pid`. */
+interface GiftCategory {
+  id: number
+  pid: number | null
+  name: string
+}
+
+function giftRecord(g: GiftRow, withDetail: boolean): GiftRecord {
+  const record: GiftRecord = {
     id: g.id,
     name: g.name,
     icon: g.icon,
@@ -74,8 +97,8 @@ export function giftList(db: DB, f: PromoListFilter) {
   return pageReply(rows.map((g) => giftRecord(g, false)), total, f.pageNum, PROMO_PAGE_SIZE)
 }
 
-export function giftCategories(db: DB) {
-  return db.prepare('SELECT id, parent_id AS pid, name FROM gift_categories ORDER BY sort, id').all()
+export function giftCategories(db: DB): GiftCategory[] {
+  return db.prepare('SELECT id, parent_id AS pid, name FROM gift_categories ORDER BY sort, id').all() as GiftCategory[]
 }
 
 function findGift(db: DB, id: number | undefined): GiftRow {

@@ -7,7 +7,8 @@ import { toYuan } from './money.js'
 import { pageReply } from './paging.js'
 import { isFavorite } from './productDetail.js'
 import { findProduct, type ProductRow } from './products.js'
-import { placePromoOrder, promoPreview, type PromoLine } from './promoOrders.js'
+import { placePromoOrder, promoPreview, type PromoLine, type PromoOrderRequest } from './promoOrders.js'
+import { closeExpiredOrders } from './orders.js'
 import { productBundle, productFilter, PROMO_PAGE_SIZE, type PromoListFilter } from './promoShared.js'
 import { Refusal } from './refusal.js'
 
@@ -86,8 +87,12 @@ export function previewActivity(db: DB, memberId: number, id: number | undefined
   return { ...promoPreview(db, memberId, bundleLines(products, row.price_cents), row.transfee_cents), groupActivity: activityRecord(row, products) }
 }
 
-/** The bundle's order at the bundle price, stock taken from every product, in one transaction. */
-export function placeActivityOrder(db: DB, memberId: number, req: { id: number | undefined; addressId: number; note: string; maxUnpaid: number }, now = Date.now()) {
+/**
+ * The bundle's order at the bundle price, stock taken from every product, in one transaction; the
+ * member's orders past their `payMinutes` are closed first.
+ */
+export function placeActivityOrder(db: DB, memberId: number, req: PromoOrderRequest, now = Date.now()) {
+  closeExpiredOrders(db, req.payMinutes, memberId, now)
   return db.transaction(() => {
     const row = runningActivity(db, req.id, now)
     const products = activityProducts(db, row.id)

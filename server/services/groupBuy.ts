@@ -19,7 +19,7 @@ import {
 import type { DB } from '../db.js'
 import { isFavorite } from './productDetail.js'
 import { refundToHoldings } from './refundCredit.js'
-import { closeUnpaidOrder } from './orders.js'
+import { closeExpiredOrders, closeUnpaidOrder } from './orders.js'
 import { PRODUCT_COLUMNS, toProductRecord, type ProductRow, type SkuRow } from './products.js'
 import { placePromoOrder, promoPreview, type PromoLine } from './promoOrders.js'
 import { chosenSku, productBundle, productFilter, PROMO_PAGE_SIZE, shelfProduct, skuAttr, timeLeftText, type PromoListFilter } from './promoShared.js'
@@ -80,7 +80,8 @@ export function groupOfferList(db: DB, f: PromoListFilter, now = Date.now()) {
 }
 
 /** The categories of the running offers' products, top categories with the subcategories used. */
-export function groupCategories(db: DB, now = Date.now()) {
+/** The categories of the running group offers, with their parents; a top category has no `pid`. */
+export function groupCategories(db: DB, now = Date.now()): { id: number; pid: number | null; name: string }[] {
   return db
     .prepare(
       `WITH used AS (SELECT DISTINCT p.product_category_id AS id FROM group_offers g JOIN products p ON p.id = g.product_id
@@ -89,7 +90,7 @@ export function groupCategories(db: DB, now = Date.now()) {
        WHERE c.id IN (SELECT id FROM used) OR c.id IN (SELECT parent_id FROM categories WHERE id IN (SELECT id FROM used))
        ORDER BY c.sort, c.id`,
     )
-    .all(now, now)
+    .all(now, now) as { id: number; pid: number | null; name: string }[]
 }
 
 function liveSeats(db: DB, groupId: number): number {
@@ -181,6 +182,8 @@ export interface GroupOrderRequest {
   note: string
   /** unpaid orders the member may have open */
   maxUnpaid: number
+  /** minutes an unpaid order has to be paid: the member's orders past it are closed first */
+  payMinutes: number
 }
 
 /**
@@ -188,6 +191,8 @@ export interface GroupOrderRequest {
  * transaction that reads the offer, the group and its seats as they are now.
  */
 export function acceptGroup(db: DB, memberId: number, req: GroupOrderRequest, now = Date.now()) {
+  // orders past their time to pay hold nothing and do not count against the cap
+  closeExpiredOrders(db, req.payMinutes, memberId, now)
   if (req.groupType !== GROUP_START && req.groupType !== GROUP_JOIN) throw new Refusal(MSG.groupType)
   sweepGroups(db, now)
   return db.transaction(() => {

@@ -4,8 +4,7 @@
 // refunded order ships as usual. Call inside the transaction that completes the refund.
 import { ITEM_BOUGHT, ORDER_REFUNDED, ORDER_TO_SHIP } from '../codes.js'
 import type { DB } from '../db.js'
-import { releaseFlashUnits } from './flashSale.js'
-import { tookProductStock } from './promoOrders.js'
+import { releaseFlashUnits, tookProductStock } from './promoOrders.js'
 import { releaseStock, type StockLine } from './stock.js'
 
 const CANCEL_ITEM = `UPDATE order_items SET cancelled = 1 WHERE id = ? AND order_id = ? AND cancelled = 0

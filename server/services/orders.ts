@@ -3,12 +3,11 @@
 import { ORDER_CLOSED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_UNPAID } from '../codes.js'
 import type { DB } from '../db.js'
 import { refundReceivedToBalance } from './channelPayments.js'
-import { releaseFlashUnits } from './flashSale.js'
 import { creditCommission, type CommissionRates } from './commission.js'
 import { releaseCoupon } from './orderCoupons.js'
 import { findMemberOrder, toOrderRecords, type OrderRecord, type OrderRow } from './orderRecord.js'
 import { pageReply, type PageReply } from './paging.js'
-import { tookProductStock } from './promoOrders.js'
+import { releaseFlashUnits, tookProductStock } from './promoOrders.js'
 import { Refusal } from './refusal.js'
 import { orderStockLines, releaseStock } from './stock.js'
 
@@ -24,10 +23,13 @@ export interface OrderListRequest {
   status: number
   pageNum: number
   pageSize: number
+  /** minutes an unpaid order has to be paid: the member's orders past it are closed before the list is read */
+  payMinutes: number
 }
 
 /** The member's orders, newest first, a page at a time. */
-export function listOrders(db: DB, memberId: number, { status, pageNum, pageSize }: OrderListRequest): PageReply<OrderRecord> {
+export function listOrders(db: DB, memberId: number, { status, pageNum, pageSize, payMinutes }: OrderListRequest, now = Date.now()): PageReply<OrderRecord> {
+  closeExpiredOrders(db, payMinutes, memberId, now)
   const where = status === 0 ? 'member_id = ?' : 'member_id = ? AND status = ?'
   const args = status === 0 ? [memberId] : [memberId, status]
   const total = db.prepare(`SELECT count(*) FROM orders WHERE ${where}`).pluck().get(...args) as number
@@ -99,6 +101,15 @@ export function closeExpiredOrders(db: DB, payMinutes: number, memberId?: number
     })()
   }
   return closed
+}
+
+/**
+ * The member's order as it stands now, for reading or paying it: the member's unpaid orders past
+ * their `payMinutes` are closed first, so an expired order reads closed and can no longer be paid.
+ */
+export function currentMemberOrder(db: DB, memberId: number, orderId: number | undefined, payMinutes: number, now = Date.now()): OrderRow {
+  closeExpiredOrders(db, payMinutes, memberId, now)
+  return findMemberOrder(db, memberId, orderId)
 }
 
 /**

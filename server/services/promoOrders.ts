@@ -3,7 +3,7 @@
 // is an ordinary order row, so the cashier, the order list, cancelling and delivery treat it like
 // any other. Call placePromoOrder inside the transaction that checks the promotion.
 import { randomInt } from 'node:crypto'
-import { ORDER_CLOSED, ORDER_UNPAID, PROMO_AUCTION, PROMO_GIFT, ZONE_GENERAL } from '../codes.js'
+import { ORDER_CLOSED, ORDER_UNPAID, PROMO_AUCTION, PROMO_FLASH, PROMO_GIFT, ZONE_GENERAL } from '../codes.js'
 import type { DB } from '../db.js'
 import { defaultAddress, ownAddress, toAddressRecord, type AddressRow } from './addresses.js'
 import { assertUnpaidRoom } from './memberCaps.js'
@@ -68,6 +68,18 @@ export function promoPreview(db: DB, memberId: number, lines: PromoLine[], freig
     basicGiftsList: [],
     couponHistoryDetailList: [],
   }
+}
+
+/** A member's order request of one promotion (a flash sale, a group activity) from the order confirmation. */
+export interface PromoOrderRequest {
+  /** the promotion */
+  id: number | undefined
+  addressId: number
+  note: string
+  /** unpaid orders the member may have open */
+  maxUnpaid: number
+  /** minutes an unpaid order has to be paid: the member's orders past it are closed first */
+  payMinutes: number
 }
 
 export interface PlacePromoOrder {
@@ -184,4 +196,12 @@ const OWN_STOCK_MODES = [PROMO_GIFT, PROMO_AUCTION]
 export function tookProductStock(db: DB, orderId: number): boolean {
   const mode = db.prepare('SELECT mode FROM promo_orders WHERE order_id = ?').pluck().get(orderId) as string | undefined
   return mode === undefined || !OWN_STOCK_MODES.includes(mode)
+}
+
+/** Gives a closed flash order's units back to its offer; call inside the transaction that closes it. */
+export function releaseFlashUnits(db: DB, orderId: number): void {
+  const ref = db.prepare('SELECT ref_id FROM promo_orders WHERE order_id = ? AND mode = ?').pluck().get(orderId, PROMO_FLASH) as number | undefined
+  if (ref === undefined) return
+  const units = db.prepare('SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ?').pluck().get(orderId) as number
+  db.prepare('UPDATE flash_products SET count = count + ? WHERE id = ?').run(units, ref)
 }

@@ -76,6 +76,24 @@ describe('unpaid orders past their time to pay', () => {
     expect(orderRow(old.id).status).toBe(15)
   })
 
+  // each read or payment of an order, and each new order, closes the member's expired ones first
+  it.each<[string, 'GET' | 'POST', string, (old: number) => Record<string, string | number>]>([
+    ['the order list', 'GET', 'single/oms/order/list', () => ({ status: 0 })],
+    ['the order detail', 'GET', 'single/oms/detail', old => ({ id: old })],
+    ['a combined payment', 'POST', 'pay/mixPay', old => ({ orderId: old, payAmount: 1, mixItemAmount: '{}', mixItem: '{}' })],
+    ['a points payment', 'POST', 'pay/shoppingCouponPay', old => ({ orderId: old })],
+    ['a WeChat Pay order', 'GET', 'wxPay/appPay', old => ({ orderId: old, needPayAmount: 1 })],
+    ['an Alipay order', 'GET', 'aliPay/appPay', old => ({ orderId: old, needPayAmount: 1 })],
+    ['a cart order', 'POST', 'single/oms/generateOrder', () => ({ type: 2, cartIds: '999999', addressId: 1 })],
+    ['a flash-sale order', 'POST', 'single/oms/generateOrder', () => ({ type: 6, skillId: 999999, addressId: 1 })],
+    ['a group-activity order', 'POST', 'single/oms/generateOrder', () => ({ groupActivityId: 999999, addressId: 1 })],
+    ['a group-buy order', 'POST', 'single/oms/acceptGroup', () => ({ groupType: 9, addressId: 1 })],
+  ])('are closed by %s', async (_name, method, path, params) => {
+    const old = heldOrder(MINUTES + 1)
+    await s.api(method, path, params(old.id), demo)
+    expect(orderRow(old.id).status).toBe(15)
+  })
+
   it('counts an order without a deadline from its creation', () => {
     const id = insertOrder(s.db, demoId, [{ productId: product }])
     s.db.prepare('UPDATE orders SET created_at = ?, pay_deadline = NULL WHERE id = ?').run(Date.now() - (MINUTES + 1) * 60_000, id)

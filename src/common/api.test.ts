@@ -2,9 +2,10 @@ import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createKit, flush, ok } from '../test/kit'
 import { NO_REPLY } from '../platform/memory'
 import { Halt } from './halt'
-import { goods, index, order } from './endpoints'
+import { goods, index, member, order } from './endpoints'
 import type { CartReply, ListProduct } from './records'
 import type { Paged } from '../domain/paging'
+import type { TeamMember } from '../domain/invitation'
 
 type Outcome = { kind: 'result'; value: unknown } | { kind: 'failure' }
 
@@ -121,7 +122,10 @@ describe('reply types by endpoint', () => {
     const { api } = createKit()
     expectTypeOf(() => api.call('get', order.cartList)).returns.resolves.toEqualTypeOf<CartReply | undefined>()
     expectTypeOf(() => api.call('get', goods.goodsList, { pageNum: 1 })).returns.resolves.toEqualTypeOf<Paged<ListProduct> | undefined>()
-    expectTypeOf(() => api.call('post', order.closeOrder)).returns.resolves.toEqualTypeOf<unknown>()
+    expectTypeOf(() => api.call('post', order.closeOrder)).returns.resolves.toEqualTypeOf<string | undefined>()
+    expectTypeOf(() => api.call('get', order.promotionCartList)).returns.resolves.toEqualTypeOf<unknown>()
+    // a suffix is typed only where the endpoint takes one
+    expectTypeOf(() => api.call('get', `${member.inviteUser}/7`)).returns.resolves.toEqualTypeOf<TeamMember[] | undefined>()
     expectTypeOf(() => api.call('get', `${order.orderDetail}/7`)).returns.resolves.toEqualTypeOf<unknown>()
   })
 })

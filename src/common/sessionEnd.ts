@@ -3,14 +3,13 @@
 // the logout on the device has happened already, whatever the server answers.
 import type { Http } from '../platform/types'
 import { appConfig } from '../config/appConfig'
-
-export const LOGOUT_PATH = 'single/home/logout'
+import { ownPaths } from '../../contract/endpoints'
 
 export function endServerSession(http: Http, baseUri: string, token: string): void {
   if (token === '') return
   http
     .request({
-      url: baseUri + LOGOUT_PATH,
+      url: baseUri + ownPaths.logout,
       method: 'POST',
       data: { authorization: token },
       header: { 'content-type': 'application/x-www-form-urlencoded' },

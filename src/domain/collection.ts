@@ -1,21 +1,9 @@
 // The member's own collection: the coupons it took (with the period texts of their rows) and its
 // favourite marks (made ready for the favourites list).
 import { formatCreateTime } from './formatDate'
-
-/** A coupon the member took, as `listMemberCoupon` sends it. */
-export interface MemberCoupon {
-  id: number | string
-  note?: string
-  /** 0 usable; any other value counts as no longer usable */
-  useStatus?: number | string
-  amount?: number
-  startTime?: string
-  endTime?: string
-  /** both 0 for a coupon without a period */
-  terStartime?: number | string
-  terEndtime?: number | string
-  [field: string]: unknown
-}
+import type { MemberCoupon } from '../../contract/records/coupons'
+import type { FavoriteRecord } from '../../contract/records/favorites'
+export type { MemberCoupon } from '../../contract/records/coupons'
 
 export function isUsable(coupon: MemberCoupon): boolean {
   return Number(coupon.useStatus) === 0
@@ -35,21 +23,6 @@ export function usablePeriodText(coupon: MemberCoupon): string {
 export function expiredPeriodText(coupon: MemberCoupon): string {
   if (periodless(coupon)) return '已失效'
   return String(coupon.startTime ?? '') + ' ~ ' + String(coupon.endTime ?? '')
-}
-
-/** A favourite mark, as `listCollect` sends it. */
-export interface FavoriteRecord {
-  id: number | string
-  /** the object marked (the product's id for type 1) */
-  objId?: number | string
-  /** 1 product, 2 article, 3 shop */
-  type?: number | string
-  name?: string
-  meno1?: string
-  meno2?: string
-  meno3?: string | number
-  addTime?: number | string
-  [field: string]: unknown
 }
 
 export interface ShownFavorite extends FavoriteRecord {

@@ -1,15 +1,6 @@
 // A coupon offered on the product pages, and the texts of its card.
-
-export interface CouponRecord {
-  id: number
-  name?: string
-  amount?: number
-  minPoint?: number
-  perLimit?: number
-  endTime?: string
-  categoryTitle?: string
-  [field: string]: unknown
-}
+import type { CouponRecord } from '../../contract/records/coupons'
+export type { CouponRecord } from '../../contract/records/coupons'
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

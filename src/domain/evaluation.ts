@@ -1,29 +1,7 @@
 // The evaluation section of the product pages: the counts header and the entries.
 import { formatCreateTime } from './formatDate'
-
-export interface ConsultCount {
-  all: number
-  goods: number
-  general: number
-  bad: number
-  /** Percentage of good evaluations; 200 stands for none. */
-  persent?: number
-}
-
-export interface ConsultEntry {
-  id?: number
-  pic?: string
-  memberName?: string
-  consultContent?: string
-  attr?: string
-  consultAddtime?: string | number
-  [field: string]: unknown
-}
-
-export interface ConsultReply {
-  list?: ConsultEntry[]
-  count?: ConsultCount
-}
+import type { ConsultCount, ConsultEntry } from '../../contract/records/evaluations'
+export type { ConsultCount, ConsultEntry } from '../../contract/records/evaluations'
 
 export const NO_RATE = 200
 

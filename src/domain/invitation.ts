@@ -2,6 +2,8 @@
 // time, and a team member record made ready for a row.
 import { formatCreateTime } from './formatDate'
 import { hasFigure, signedYuan } from './figures'
+import type { TeamMember } from '../../contract/records/invitation'
+export type { TeamMember, EarningRecord } from '../../contract/records/invitation'
 
 /** Level names of the invitation page and the direct team page. */
 export const DIRECT_LEVEL_NAMES: Readonly<Record<number, string>> = { 1: '免费会员', 2: 'vu会员', 3: 'VIP会员', 4: '联合创始人' }
@@ -14,18 +16,6 @@ export function levelName(names: Readonly<Record<number, string>>, level: unknow
   return Object.hasOwn(names, n) ? names[n] : level === undefined || level === null ? '' : String(level)
 }
 
-/** A member of a team (or the inviter) as the server sends it. */
-export interface TeamMember {
-  id: number | string
-  icon?: string
-  nickname?: string
-  level?: number | string
-  phone?: string
-  /** the time of the invitation: milliseconds or a date text */
-  createTime?: number | string
-  recommendMemberNum?: number
-}
-
 /** A team member with its level name and its invitation time ready to show. */
 export interface ShownTeamMember extends Omit<TeamMember, 'level' | 'createTime'> {
   level: string
@@ -36,16 +26,6 @@ export function showTeamMember(member: TeamMember, names: Readonly<Record<number
   return { ...member, level: levelName(names, member.level), createTime: formatCreateTime(member.createTime) }
 }
 
-/** The payload of the invitation data. */
-export interface InviteDataReply {
-  code?: string
-  directCount?: number
-  indirectCount?: number
-  directMoney?: number
-  indirectMoney?: number
-  inviteMember?: TeamMember | null
-}
-
 /** Whether a reply's inviter is a member at all (an empty record or null is none). */
 export function hasInviter(member: TeamMember | Record<string, never> | null | undefined): member is TeamMember {
   return member !== null && member !== undefined && Object.keys(member).length > 0
@@ -54,18 +34,6 @@ export function hasInviter(member: TeamMember | Record<string, never> | null | u
 /** The kinds of the earnings page by name, and the code of each, position by position (no code 6). */
 export const EARNING_TYPES = ['全部', '消费', '退款', '充值', '提现', '佣金', '平台调整'] as const
 export const EARNING_STATES = [0, 1, 2, 3, 4, 5, 7] as const
-
-/** A movement of the member's balance as the earnings page lists it. */
-export interface EarningRecord {
-  id: number | string
-  /** the kind's code */
-  type?: number | string
-  typeName?: string
-  /** signed yuan */
-  amount?: number
-  note?: string
-  createTime?: string
-}
 
 /** An earning as money with its direction: "+¥9.50", "-¥128.00"; nothing for what is no number. */
 export function signedAmount(amount: unknown): string {

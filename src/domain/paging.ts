@@ -1,20 +1,13 @@
 // The paging state of a list: its status and the line the load-more indicator shows for it, the
 // server's page reply, and the tests that tell a list its last page has arrived.
+import type { Paged } from '../../contract/records/paging'
+export type { Paged } from '../../contract/records/paging'
 
 /** Paging status of a list: more may follow, a page is loading, or everything is shown. */
 export type LoadingType = 'more' | 'loading' | 'nomore'
 
 /** `add` appends the next page; `refresh` puts page 1 in place of the list. */
 export type LoadMode = 'add' | 'refresh'
-
-/** One page of a paged list as the server sends it. */
-export interface Paged<T> {
-  records?: T[]
-  total?: number
-  size?: number
-  current?: number
-  pages?: number
-}
 
 export const LOAD_MORE_TEXTS: Record<LoadingType, string> = {
   more: '上拉显示更多',

@@ -2,25 +2,8 @@
 // product the same way and the rule is tested once. Prices read as every money figure does
 // (figures.ts).
 import { yuan } from './figures'
-
-/** The product fields a card reads (wire names; the goods list sends more). */
-export interface CardProduct {
-  id: number | string
-  name?: string
-  pic?: string
-  price?: number | string | null
-  promotionPrice?: number | string | null
-  hotPrice?: number | string | null
-  originalPrice?: number | string | null
-  /** 0 ordinary, 1 promotion, 5 hot price; other values show no current price. */
-  promotionType?: number | string | null
-  isVip?: number | string | null
-  isFeedback?: number | string | null
-  feedbackRatio?: number | string | null
-  sale?: number | string | null
-  /** the zone (4: the points zone, whose cards carry its tag) */
-  specialArea?: number | string | null
-}
+import type { CardProduct } from '../../contract/records/products'
+export type { CardProduct } from '../../contract/records/products'
 
 /**
  * Which card a list shows:

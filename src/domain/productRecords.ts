@@ -1,67 +1,8 @@
-// The server's product records as the product pages read them (field names as on the wire).
+// The product pages' reading of the server's product records (which are in the contract shared with the server).
+export type { ProductRecord, AttributeRecord, SkuRecord, GoodsBundle, GoodsDetailReply, CartItemRecord } from '../../contract/records/products'
 
 /** A product's album: its pictures' addresses, comma-separated on the wire. */
 export function splitPictures(albumPics: unknown): string[] {
   return typeof albumPics === 'string' ? albumPics.split(',') : []
 }
 
-export interface ProductRecord {
-  id?: number
-  name?: string
-  subTitle?: string
-  pic?: string
-  albumPics?: string
-  detailHtml?: string
-  price?: number
-  promotionPrice?: number
-  hotPrice?: number
-  originalPrice?: number
-  promotionType?: number
-  isVip?: number
-  isFeedback?: number
-  feedbackRatio?: number
-  sale?: number
-  stock?: number
-  hit?: number
-  serviceIds?: string
-  specialArea?: number
-  [field: string]: unknown
-}
-
-export interface AttributeRecord {
-  id: number
-  name: string
-  /** The attribute's value names joined by ",". */
-  value: string
-  [field: string]: unknown
-}
-
-export interface SkuRecord {
-  id?: number
-  sp1?: string
-  sp2?: string
-  sp3?: string
-  pic?: string
-  price?: number
-  stock?: number
-  [field: string]: unknown
-}
-
-/** A bundle of the goods-detail reply. */
-export interface GoodsBundle {
-  goods?: ProductRecord
-  productAttributeValueList?: AttributeRecord[] | null
-  skuStockList?: SkuRecord[] | null
-  typeGoodsList?: unknown
-}
-
-export interface GoodsDetailReply {
-  favorite?: boolean
-  goods?: GoodsBundle
-}
-
-/** A cart item as `addCart` of `order` answers it. */
-export interface CartItemRecord {
-  id?: number | string
-  [field: string]: unknown
-}

@@ -2,6 +2,8 @@
 // purchase pages, the level-up choice, the payout account names and the bills' tabs. The server
 // prices everything again; these figures are the page's first check and what it shows.
 import { yuanAmount } from './figures'
+import type { PayoutAccount } from '../../contract/records/wallet'
+export type { PayoutAccount, BillRecord } from '../../contract/records/wallet'
 
 /** A plain positive amount with at most two decimals: "5", "5.5", "0.01"; not "5.", ".5", "1e2", " 5". */
 export function isAmount(text: unknown): boolean {
@@ -81,15 +83,6 @@ export const LEVEL_TOAST_NAMES: Record<number, string> = { 3: 'VIP会员', 4: '�
 /** Payout account types (`cardType`) and their names. */
 export const CARD_TYPE_NAMES: Record<number, string> = { 1: '储蓄卡', 2: '信用卡', 3: '支付宝' }
 
-export interface PayoutAccount {
-  id: number
-  bankName?: string
-  cardType?: number
-  cardNumber?: string
-  accountName?: string
-  isDefault?: number
-}
-
 /** The picker name: bank name, type name and the last four of the number, without separators. */
 export function payoutName(a: PayoutAccount): string {
   const number = String(a.cardNumber ?? '')
@@ -110,32 +103,3 @@ export const BILL_TABS = [
 export const cancellable = (bill: { type?: unknown; status?: unknown; kind?: unknown }): boolean =>
   Number(bill.type) === 4 && Number(bill.status) === 0 && (bill.kind === undefined || bill.kind === 'withdraw')
 
-/** The wallet settings the server sends (`sysSetting`). */
-export interface SysSetting {
-  integralBalanceRatio?: number
-  memberVipUpMoney?: number
-  memberFounderUpMoney?: number
-}
-
-/** A balance top-up order (`rechargeOrderCreate`). */
-export interface RechargeRecord {
-  id: number
-  orderSn?: string
-  amount?: number
-  payType?: string
-  status?: number
-  createTime?: string
-}
-
-/** A ledger row: a bill of the balance, or a movement of the points and vouchers. */
-export interface BillRecord {
-  id: number
-  note?: string
-  createTime?: string
-  price?: number
-  type?: number
-  status?: number
-  holding?: string
-  kind?: string
-  after?: number
-}

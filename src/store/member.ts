@@ -1,35 +1,7 @@
-// The server's member record, as the login payload, `userInfo` of `index` and `currentMember`
-// of `member` return it. Fields are spelt as on the wire (`blance`).
-
-export interface Member {
-  id?: number | string
-  username?: string
-  nickname?: string
-  icon?: string
-  avatar?: string
-  portrait?: string
-  phone?: string
-  level?: number
-  /** Balance in yuan. */
-  blance?: number
-  /** Korvani points. */
-  shoppingCoupon?: number
-  /** Velmar points. */
-  consumerCoupon?: number
-  /** Vouchers. */
-  voucherCoupon?: number
-  integration?: number
-  myInviteCode?: string
-  invitecode?: string
-  roomNums?: string | number
-  [field: string]: unknown
-}
-
-export interface LoginPayload {
-  token: string
-  tokenHead: string
-  userInfo: Member
-}
+// The member's level names and the token of a login payload. The member record itself (the login
+// payload, `userInfo` of `index`, `currentMember` of `member`) is in the contract shared with the server.
+import type { LoginPayload } from '../../contract/records/member'
+export type { Member, LoginPayload } from '../../contract/records/member'
 
 export const memberLevelName: Record<number, string> = {
   1: '免费会员',

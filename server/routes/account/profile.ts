@@ -2,15 +2,14 @@
 // change always goes to the logged-in member's own record.
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { requireMember } from '../../http/router.js'
 import { findMemberById, toMemberRecord } from '../../services/members.js'
 import { sampleInfo, updateProfile } from '../../services/profile.js'
+import { index, member as memberApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('single/home/userSampleInfo', (ctx) => sampleInfo(requireMember(ctx)))
+  router.member.get(index.userSampleInfo, (_ctx, member) => sampleInfo(member))
 
-  router.post('single/user/updateMember', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(memberApi.updateMember, (ctx, member) => {
     const p = ctx.params
     updateProfile(ctx.db, member.id, {
       nickname: p.nickname !== undefined ? p.nickname : undefined,

@@ -13,8 +13,10 @@ import { UPLOADS_FOLDER } from '../../services/pictureFiles.js'
 import { Refusal } from '../../services/refusal.js'
 import { memberFromAuthorization } from '../../services/sessions.js'
 import { findUpload, storeUpload, UPLOAD_PATH } from '../../services/uploads.js'
+import { API_PREFIX } from '../../http/router.js'
+import { index } from '../../../contract/endpoints.js'
 
-export const UPLOAD_ENDPOINT = '/api/single/upload/picture'
+export const UPLOAD_ENDPOINT = API_PREFIX + index.uploadPicture
 
 export function registerUploads(app: FastifyInstance, db: DB, settings: ServerSettings): void {
   app.post(UPLOAD_ENDPOINT, async (req, reply) => {

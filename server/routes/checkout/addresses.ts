@@ -1,8 +1,9 @@
 // The member's delivery addresses: list, save (create or change), delete, choose the default.
 import { Refusal } from '../../services/refusal.js'
 import { int, text, type Params } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { defaultAddress, deleteAddress, listAddresses, saveAddress, setDefaultAddress, toAddressRecord } from '../../services/addresses.js'
+import { goods } from '../../../contract/endpoints.js'
 
 /** A receiver's mobile number (the address form's own check, stricter than the login's). */
 const RECEIVER_PHONE = /^1[3-9]\d{9}$/
@@ -30,13 +31,11 @@ function idParam(params: Params): number {
 }
 
 export function register(router: Router): void {
-  router.any('address/list', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.any(goods.listAddress, (ctx, member) => {
     return listAddresses(ctx.db, member.id).map(toAddressRecord)
   })
 
-  router.post('address/save', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(goods.addressSave, (ctx, member) => {
     const p = ctx.params
     const id = int(p, 'id', undefined, 1)
     const name = field(p, 'name', '收货人', 20, true)
@@ -55,21 +54,18 @@ export function register(router: Router): void {
     )
   })
 
-  router.any('address/delete', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.any(goods.deleteAddress, (ctx, member) => {
     const id = idParam(ctx.params)
     deleteAddress(ctx.db, member.id, id)
     return '删除成功'
   })
 
-  router.any('address/address-set-default', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.any(goods.setDefaultAddress, (ctx, member) => {
     const id = idParam(ctx.params)
     return toAddressRecord(setDefaultAddress(ctx.db, member.id, id))
   })
 
-  router.any('address/getItemDefautl', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.any(goods.getItemDefautl, (ctx, member) => {
     const row = defaultAddress(ctx.db, member.id)
     return row ? toAddressRecord(row) : null
   })

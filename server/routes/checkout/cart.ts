@@ -1,6 +1,6 @@
 // The member's cart: add, list, change a quantity, remove lines, empty it.
 import { int, text } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import {
   addToCart,
   cartList,
@@ -14,10 +14,10 @@ import {
 import { MSG_CART_ITEM_MISSING, parseIdList } from '../../services/orderPricing.js'
 import { MSG_PRODUCT_MISSING } from '../../services/products.js'
 import { Refusal } from '../../services/refusal.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('cart/addCart', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.addCart, (ctx, member) => {
     const goodsId = int(ctx.params, 'goodsId', undefined, 1)
     if (goodsId === undefined) throw new Refusal(MSG_PRODUCT_MISSING)
     return addToCart(ctx.db, member.id, {
@@ -27,10 +27,9 @@ export function register(router: Router): void {
     })
   })
 
-  router.get('cart/list', (ctx) => cartList(ctx.db, requireMember(ctx).id))
+  router.member.get(order.cartList, (ctx, member) => cartList(ctx.db, member.id))
 
-  router.get('cart/update/quantity', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.updateQuantity, (ctx, member) => {
     const id = int(ctx.params, 'id', undefined, 1)
     if (id === undefined) throw new Refusal(MSG_CART_ITEM_MISSING)
     const quantity = int(ctx.params, 'quantity', undefined, -1_000_000, 1_000_000)
@@ -38,17 +37,15 @@ export function register(router: Router): void {
     return setQuantity(ctx.db, member.id, id, quantity)
   })
 
-  router.post('cart/delete', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.deleteCart, (ctx, member) => {
     return removeLines(ctx.db, member.id, parseIdList(text(ctx.params, 'cart_id_list')))
   })
 
-  router.post('cart/deleteForProduct', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.deleteCartForProduct, (ctx, member) => {
     const goodsId = int(ctx.params, 'goodsId', undefined, 1)
     if (goodsId === undefined) throw new Refusal(MSG_PRODUCT_MISSING)
     return removeProduct(ctx.db, member.id, goodsId)
   })
 
-  router.post('cart/clear', (ctx) => clearCart(ctx.db, requireMember(ctx).id))
+  router.member.post(order.clearCart, (ctx, member) => clearCart(ctx.db, member.id))
 }

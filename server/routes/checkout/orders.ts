@@ -1,12 +1,12 @@
 // The order confirmation: the preview of what the member is buying and the generation of the order.
 import { int, text, type Params } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { placeOrder, previewOrder } from '../../services/checkout.js'
-import { closeExpiredOrders } from '../../services/orders.js'
 import { placeFlashOrder, previewFlash } from '../../services/flashSale.js'
 import { placeActivityOrder, previewActivity } from '../../services/groupActivity.js'
 import { parseIdList } from '../../services/orderPricing.js'
 import { Refusal } from '../../services/refusal.js'
+import { order } from '../../../contract/endpoints.js'
 
 export const MSG_NO_ADDRESS = '请选择收货地址'
 export const MAX_NOTE = 200
@@ -35,37 +35,34 @@ function optionalId(params: Params, name: string): number | undefined {
 }
 
 export function register(router: Router): void {
-  router.get('single/oms/submitPreview', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.preOrder, (ctx, member) => {
     if (isFlashSale(ctx.params)) return previewFlash(ctx.db, member.id, optionalId(ctx.params, 'skillId'))
     return previewOrder(ctx.db, member.id, requestedCartIds(ctx.params))
   })
 
   // the bundle of a group activity: `groupId` names the activity
-  router.get('single/oms/preGroupActivityOrder', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.preGroupActivityOrder, (ctx, member) => {
     return previewActivity(ctx.db, member.id, optionalId(ctx.params, 'groupId'))
   })
 
-  router.post('single/oms/generateOrder', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.bookOrder, (ctx, member) => {
     const p = ctx.params
     const addressId = optionalId(p, 'addressId')
     if (addressId === undefined) throw new Refusal(MSG_NO_ADDRESS)
     const note = text(p, 'content')
     if (Array.from(note).length > MAX_NOTE) throw new Refusal(`备注不能超过${MAX_NOTE}个字`)
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
     // the price of a bundle or of a flash sale is the promotion's, read at order time
     const maxUnpaid = ctx.settings.maxUnpaidOrders
-    if (text(p, 'groupActivityId') !== '') return placeActivityOrder(ctx.db, member.id, { id: optionalId(p, 'groupActivityId'), addressId, note, maxUnpaid })
-    if (isFlashSale(p)) return placeFlashOrder(ctx.db, member.id, { id: optionalId(p, 'skillId'), addressId, note, maxUnpaid })
+    const payMinutes = ctx.settings.unpaidOrderMinutes
+    if (text(p, 'groupActivityId') !== '') return placeActivityOrder(ctx.db, member.id, { id: optionalId(p, 'groupActivityId'), addressId, note, maxUnpaid, payMinutes })
+    if (isFlashSale(p)) return placeFlashOrder(ctx.db, member.id, { id: optionalId(p, 'skillId'), addressId, note, maxUnpaid, payMinutes })
     return placeOrder(ctx.db, member.id, {
       cartIds: requestedCartIds(p),
       addressId,
       note,
       memberCouponId: optionalId(p, 'memberCouponId'),
       couponId: optionalId(p, 'couponId'),
-      payMinutes: ctx.settings.unpaidOrderMinutes,
+      payMinutes,
       maxUnpaid,
     })
   })

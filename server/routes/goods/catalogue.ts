@@ -3,9 +3,10 @@ import { int } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { categoryTree } from '../../services/categories.js'
 import { HOT_KEYWORDS_DEFAULT, HOT_KEYWORDS_MAX, hotKeywords } from '../../services/hotKeywords.js'
+import { goods } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.publicRead('single/pms/getGoodsTypes', (ctx) => categoryTree(ctx.db))
+  router.publicRead(goods.getGoodsTypes, (ctx) => categoryTree(ctx.db))
 
-  router.publicRead('single/pms/getHotKey', (ctx) => hotKeywords(ctx.db, int(ctx.params, 'limit', HOT_KEYWORDS_DEFAULT, 1, HOT_KEYWORDS_MAX)))
+  router.publicRead(goods.getHotKey, (ctx) => hotKeywords(ctx.db, int(ctx.params, 'limit', HOT_KEYWORDS_DEFAULT, 1, HOT_KEYWORDS_MAX)))
 }

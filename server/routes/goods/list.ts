@@ -2,9 +2,10 @@
 import { flag, int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
 import { FLAG_FILTERS, listProducts, PRODUCT_MAX_PAGE_SIZE, PRODUCT_PAGE_SIZE, type ProductFilter } from '../../services/productList.js'
+import { goods } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.publicRead('single/pms/goods/list', (ctx) => {
+  router.publicRead(goods.goodsList, (ctx) => {
     const p = ctx.params
     const flags: ProductFilter['flags'] = {}
     for (const [name] of FLAG_FILTERS) flags[name] = flag(p, name)

@@ -5,12 +5,13 @@ import type { Router } from '../../http/router.js'
 import { listBanners } from '../../services/banners.js'
 import { storeClientLog } from '../../services/clientLogs.js'
 import { isNewerVersion } from '../../services/versions.js'
+import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.publicRead('single/home/bannerList', (ctx) => listBanners(ctx.db))
+  router.publicRead(index.bannerList, (ctx) => listBanners(ctx.db))
 
   // direct request of the version check: data > 0 when a newer release exists
-  router.get('single/home/getAppVersion', (ctx) => {
+  router.get(index.appVersion, (ctx) => {
     const version = text(ctx.params, 'version')
     if (!version) throw new Refusal('缺少版本号 version')
     const newer = isNewerVersion(ctx.settings.latestAppVersion, version)
@@ -21,7 +22,7 @@ export function register(router: Router): void {
     }
   })
 
-  router.any('single/home/logs', (ctx) => {
+  router.any(index.logs, (ctx) => {
     const logs = text(ctx.params, 'logs')
     if (!logs) throw new Refusal('日志内容不能为空')
     storeClientLog(ctx.db, ctx.member?.id ?? null, logs, ctx.ip, ctx.settings.limits)

@@ -8,6 +8,7 @@ import { findMemberByPhone, PHONE_PATTERN, type MemberRow } from '../../services
 import { burnPasswordCheck, verifyPassword } from '../../services/password.js'
 import { createSession, endSession } from '../../services/sessions.js'
 import { checkCode, useCode } from '../../services/smsCodes.js'
+import { index, ownPaths } from '../../../contract/endpoints.js'
 
 const WRONG_CREDENTIALS = '用户名或密码错误'
 
@@ -23,7 +24,7 @@ function assertActive(member: MemberRow): void {
 }
 
 export function register(router: Router): void {
-  router.post('single/home/login', async (ctx) => {
+  router.post(index.login, async (ctx) => {
     const phone = readPhone(ctx)
     const password = ctx.params.password ?? ''
     if (!password) throw new Refusal('请填写密码')
@@ -40,7 +41,7 @@ export function register(router: Router): void {
     return createSession(ctx.db, member, ctx.settings.sessionTtlDays, ctx.settings.maxSessionsPerMember)
   })
 
-  router.any('single/home/loginByCode', (ctx) => {
+  router.any(index.loginByCode, (ctx) => {
     const phone = readPhone(ctx)
     const codeId = checkCode(ctx.db, ctx.settings.serverSecret, phone, text(ctx.params, 'code'))
     const member = findMemberByPhone(ctx.db, phone)
@@ -51,7 +52,7 @@ export function register(router: Router): void {
   })
 
   // Ends the session of the token sent; answers the same whether or not it was still live.
-  router.any('single/home/logout', (ctx) => {
+  router.any(ownPaths.logout, (ctx) => {
     endSession(ctx.db, ctx.params.authorization)
     return '已退出登录'
   })

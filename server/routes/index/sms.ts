@@ -3,9 +3,10 @@
 import type { Router } from '../../http/router.js'
 import { issueCode } from '../../services/smsCodes.js'
 import { readPhone } from './login.js'
+import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.any('single/home/sms/codes', (ctx) => {
+  router.any(index.sendCodes, (ctx) => {
     const phone = readPhone(ctx)
     const code = issueCode(ctx.db, ctx.settings, phone, ctx.ip)
     ctx.sms(phone, code)

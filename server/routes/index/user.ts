@@ -1,12 +1,11 @@
 // The logged-in member's record and recent browsing.
 import type { Router } from '../../http/router.js'
-import { requireMember } from '../../http/router.js'
 import { toMemberRecord } from '../../services/members.js'
 import { viewHistory } from '../../services/productDetail.js'
+import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('single/home/userInfo', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(index.userInfo, (ctx, member) => {
     return { member: toMemberRecord(member), histories: viewHistory(ctx.db, member.id) }
   })
 }

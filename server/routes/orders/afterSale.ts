@@ -1,6 +1,6 @@
 // After-sale requests of the member's paid orders, and evaluations of received ones.
 import { int, MAX_ID, text, type Params } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { Refusal } from '../../services/refusal.js'
 import {
   advanceAfterSales,
@@ -12,6 +12,7 @@ import {
 } from '../../services/afterSales.js'
 import { evaluateOrder, parseEntries } from '../../services/evaluations.js'
 import { shipDueOrders } from '../../services/shipping.js'
+import { order } from '../../../contract/endpoints.js'
 
 const MAX_LIST = 50
 
@@ -45,8 +46,7 @@ function ids(params: Params, name: string): number[] {
 }
 
 export function register(router: Router): void {
-  router.post('single/oms/saveOmsOrderReturnApply', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.saveOmsOrderReturnApply, (ctx, member) => {
     // the order's state brought up to date first: one due to ship has shipped, and its goods stay with the member
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
     return applyAfterSale(ctx.db, member.id, {
@@ -59,22 +59,19 @@ export function register(router: Router): void {
     })
   })
 
-  router.get('single/oms/order/aftersaleslist', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.aftersaleslist, (ctx, member) => {
     advanceAfterSales(ctx.db, ctx.settings.afterSaleStepSeconds, Date.now(), member.id)
     return listAfterSales(ctx.db, member.id, int(ctx.params, 'pageNum', 1, 1, MAX_ID), int(ctx.params, 'pageSize', AFTER_SALE_PAGE_SIZE, 1, 50))
   })
 
-  router.get('single/oms/aftersalesinfo', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.aftersalesinfo, (ctx, member) => {
     advanceAfterSales(ctx.db, ctx.settings.afterSaleStepSeconds, Date.now(), member.id)
     return afterSaleInfo(ctx.db, member.id, int(ctx.params, 'id', undefined, 1, MAX_ID))
   })
 
-  router.get('single/oms/order/getRefundReason', () => REFUND_REASONS)
+  router.get(order.getRefundReason, () => REFUND_REASONS)
 
-  router.post('single/oms/orderevaluate', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.orderevaluate, (ctx, member) => {
     return evaluateOrder(ctx.db, member, int(ctx.params, 'orderId', undefined, 1, MAX_ID), parseEntries(text(ctx.params, 'items')))
   })
 }

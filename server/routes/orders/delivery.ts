@@ -1,13 +1,13 @@
 // Confirming the delivery of a shipped order of the member.
 import { int } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { confirmDelivery } from '../../services/orders.js'
 import { advanceAfterSales } from '../../services/afterSales.js'
 import { shipDueOrders } from '../../services/shipping.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('single/oms/confimDelivery', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.confimDelivery, (ctx, member) => {
     // the shop's answers to refund requests first: an open one holds its order back
     advanceAfterSales(ctx.db, ctx.settings.afterSaleStepSeconds, Date.now(), member.id)
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)

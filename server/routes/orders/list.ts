@@ -1,21 +1,20 @@
 // The member's orders by state, newest first, a page at a time.
-import { int } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
-import { closeExpiredOrders, listOrders, ORDER_MAX_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders.js'
+import { field, reader } from '../../http/params.js'
+import type { Router } from '../../http/router.js'
+import { listOrders, ORDER_MAX_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders.js'
 import { advanceAfterSales } from '../../services/afterSales.js'
 import { shipDueOrders } from '../../services/shipping.js'
+import { order } from '../../../contract/endpoints.js'
+
+/** `status` 0 (or absent) lists every state */
+export const orderListParams = reader({ status: field.int(0, 0, 99), pageNum: field.int(1, 1, 1_000_000), pageSize: field.int(ORDER_PAGE_SIZE, 1) })
 
 export function register(router: Router): void {
-  // `status` 0 (or absent) lists every state
-  router.get('single/oms/order/list', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(order.orderList, (ctx, member) => {
     // the shop's answers to refund requests first: an open one holds its order back
     advanceAfterSales(ctx.db, ctx.settings.afterSaleStepSeconds, Date.now(), member.id)
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
-    const status = int(ctx.params, 'status', 0, 0, 99)
-    const pageNum = int(ctx.params, 'pageNum', 1, 1, 1_000_000)
-    const pageSize = Math.min(int(ctx.params, 'pageSize', ORDER_PAGE_SIZE, 1), ORDER_MAX_PAGE_SIZE)
-    return listOrders(ctx.db, member.id, { status, pageNum, pageSize })
+    const { status, pageNum, pageSize } = orderListParams(ctx.params)
+    return listOrders(ctx.db, member.id, { status, pageNum, pageSize: Math.min(pageSize, ORDER_MAX_PAGE_SIZE), payMinutes: ctx.settings.unpaidOrderMinutes })
   })
 }

@@ -2,14 +2,15 @@
 // left, and the order-state query that tells the cashier the money has arrived.
 import { int, text } from '../../http/params.js'
 import type { Ctx, Router } from '../../http/router.js'
-import { requireMember } from '../../http/router.js'
+import type { MemberRow } from '../../services/members.js'
 import { orderMoneyArrived, prepareOrderPayment } from '../../services/channelPayments.js'
 import { findMemberOrder } from '../../services/orderRecord.js'
 import { prepareRechargePayment, rechargeState } from '../../services/recharge.js'
-import { closeExpiredOrders } from '../../services/orders.js'
+import { currentMemberOrder } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
-import type { Provider } from '../../services/sandboxProvider.js'
+import type { Provider, SandboxOrder } from '../../services/sandboxProvider.js'
 import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
+import { order as orderApi } from '../../../contract/endpoints.js'
 
 /** `type` "recharge" names a balance top-up order; no type, a shop order. */
 function isRecharge(ctx: Ctx): boolean {
@@ -18,11 +19,10 @@ function isRecharge(ctx: Ctx): boolean {
   return type === 'recharge'
 }
 
-function channelOrder(ctx: Ctx, provider: Provider) {
-  const member = requireMember(ctx)
+/** The signed provider order of an order's or a top-up's channel payment. */
+function channelOrder(ctx: Ctx, member: MemberRow, provider: Provider): SandboxOrder {
   const recharge = isRecharge(ctx)
-  if (!recharge) closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
-  const info = recharge
+  return recharge
     ? prepareRechargePayment(ctx.db, {
         memberId: member.id,
         rechargeId: int(ctx.params, 'orderId', undefined, 1),
@@ -31,23 +31,20 @@ function channelOrder(ctx: Ctx, provider: Provider) {
         secret: ctx.settings.paymentSecret,
       })
     : prepareOrderPayment(ctx.db, {
-        memberId: member.id,
-        orderId: int(ctx.params, 'orderId', undefined, 1),
+        order: currentMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1), ctx.settings.unpaidOrderMinutes),
         provider,
         cents: hundredths(ctx.params.needPayAmount),
         sandbox: ctx.settings.paymentSandbox,
         secret: ctx.settings.paymentSecret,
       })
-  // WeChat Pay takes the signed parameter record; Alipay the signed order text.
-  return provider === 'wxpay' ? info : JSON.stringify(info)
 }
 
 export function register(router: Router): void {
-  router.get('wxPay/appPay', (ctx) => channelOrder(ctx, 'wxpay'))
-  router.get('aliPay/appPay', (ctx) => channelOrder(ctx, 'alipay'))
+  // WeChat Pay takes the signed parameter record; Alipay the signed order text.
+  router.member.get(orderApi.appPay, (ctx, member) => channelOrder(ctx, member, 'wxpay'))
+  router.member.get(orderApi.aliAppPay, (ctx, member) => JSON.stringify(channelOrder(ctx, member, 'alipay')))
 
-  router.get('pay/query', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(orderApi.orderQuery, (ctx, member) => {
     if (isRecharge(ctx)) return rechargeState(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
     return orderMoneyArrived(ctx.db, order.id) ? MSG_PAY_SUCCESS : MSG_PAY_WAITING

@@ -1,18 +1,16 @@
 // The order as the cashier and the order detail read it: the member's own order only.
 import type { Router } from '../../http/router.js'
-import { requireMember } from '../../http/router.js'
 import { int } from '../../http/params.js'
-import { findMemberOrder, orderItems, toOrderDetailRecord } from '../../services/orderRecord.js'
-import { closeExpiredOrders } from '../../services/orders.js'
+import { orderItems, toOrderDetailRecord } from '../../services/orderRecord.js'
+import { currentMemberOrder } from '../../services/orders.js'
 import { shipDueOrders } from '../../services/shipping.js'
+import { order as orderApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('single/oms/detail', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(orderApi.orderDetail, (ctx, member) => {
     // the detail shows the same state as the list: ship what is due first
     shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
-    const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1))
+    const order = currentMemberOrder(ctx.db, member.id, int(ctx.params, 'id', undefined, 1), ctx.settings.unpaidOrderMinutes)
     return toOrderDetailRecord(order, orderItems(ctx.db, order.id), member)
   })
 }

@@ -3,11 +3,10 @@
 import { PAY_TYPE_COMBINED, PAY_TYPE_POINTS } from '../../codes.js'
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { requireMember } from '../../http/router.js'
-import { findMemberOrder } from '../../services/orderRecord.js'
-import { closeExpiredOrders } from '../../services/orders.js'
+import { currentMemberOrder } from '../../services/orders.js'
 import { Refusal } from '../../services/refusal.js'
 import { hundredths, MSG, pointsParts, readMixParts, settleOrder } from '../../services/settlement.js'
+import { order as orderApi } from '../../../contract/endpoints.js'
 
 function amountDue(raw: string): number | undefined {
   if (raw === '') return undefined
@@ -17,11 +16,9 @@ function amountDue(raw: string): number | undefined {
 }
 
 export function register(router: Router): void {
-  router.post('pay/mixPay', (ctx) => {
-    const member = requireMember(ctx)
-    // an order past its time to pay is closed before it can be paid
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
-    const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
+  router.member.post(orderApi.mixPay, (ctx, member) => {
+    // an order past its time to pay reads closed: it cannot be paid
+    const order = currentMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1), ctx.settings.unpaidOrderMinutes)
     return settleOrder(ctx.db, {
       member,
       order,
@@ -33,10 +30,8 @@ export function register(router: Router): void {
   })
 
   // The member's points figure the client sends is what it last saw; the server debits what the order costs.
-  router.post('pay/shoppingCouponPay', (ctx) => {
-    const member = requireMember(ctx)
-    closeExpiredOrders(ctx.db, ctx.settings.unpaidOrderMinutes, member.id)
-    const order = findMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1))
+  router.member.post(orderApi.shoppingCouponPay, (ctx, member) => {
+    const order = currentMemberOrder(ctx.db, member.id, int(ctx.params, 'orderId', undefined, 1), ctx.settings.unpaidOrderMinutes)
     return settleOrder(ctx.db, {
       member,
       order,

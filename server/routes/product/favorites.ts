@@ -1,8 +1,9 @@
 // Favourite marks of the logged-in member: toggle, list, remove.
 import { Refusal } from '../../services/refusal.js'
-import { int, MAX_ID, text } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import { field, int, MAX_ID, reader, text } from '../../http/params.js'
+import type { Router } from '../../http/router.js'
 import { deleteFavorites, listFavorites, toggleFavorite } from '../../services/favorites.js'
+import { goods } from '../../../contract/endpoints.js'
 
 const PAGE_SIZE = 20
 /** Ids removed by one request at most. */
@@ -16,9 +17,10 @@ function parseIds(raw: string): number[] {
   return parts.map(Number)
 }
 
+export const favoriteListParams = reader({ pageNum: field.int(1, 1, 100000), pageSize: field.int(PAGE_SIZE, 1, 100) })
+
 export function register(router: Router): void {
-  router.post('collection/favoriteSave', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(goods.favoriteSave, (ctx, member) => {
     const result = toggleFavorite(ctx.db, member.id, {
       objId: int(ctx.params, 'objId', 0, 1, MAX_ID),
       type: int(ctx.params, 'type', 1),
@@ -30,15 +32,12 @@ export function register(router: Router): void {
     return result === 'added' ? '收藏成功' : '已取消收藏'
   })
 
-  router.get('collection/listCollect', (ctx) => {
-    const member = requireMember(ctx)
-    const pageNum = int(ctx.params, 'pageNum', 1, 1, 100000)
-    const pageSize = int(ctx.params, 'pageSize', PAGE_SIZE, 1, 100)
+  router.member.get(goods.listCollect, (ctx, member) => {
+    const { pageNum, pageSize } = favoriteListParams(ctx.params)
     return listFavorites(ctx.db, member.id, pageNum, pageSize)
   })
 
-  router.post('collection/delete', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(goods.deleteCollect, (ctx, member) => {
     return deleteFavorites(ctx.db, member.id, parseIds(text(ctx.params, 'ids')))
   })
 }

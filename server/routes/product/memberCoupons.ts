@@ -1,7 +1,8 @@
 // The coupons the logged-in member took.
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { listMemberCoupons } from '../../services/memberCoupons.js'
+import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('single/sms/listMemberCoupon', (ctx) => listMemberCoupons(ctx.db, requireMember(ctx).id))
+  router.member.get(index.listMemberCoupon, (ctx, member) => listMemberCoupons(ctx.db, member.id))
 }

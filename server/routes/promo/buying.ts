@@ -2,18 +2,17 @@
 // gift for points and bidding on an auction lot. (Group buys, bundles and flash sales are
 // ordered through the order confirmation: checkout/orders.ts and promo/groupBuy.ts.)
 import { int } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { placeBid } from '../../services/auctions.js'
 import { exchangeGift } from '../../services/gifts.js'
 import { hundredths } from '../../services/settlement.js'
+import { goods, order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('pay/jifenPay', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.jifenPay, (ctx, member) => {
     return exchangeGift(ctx.db, member.id, { id: int(ctx.params, 'id', undefined, 1), addressId: int(ctx.params, 'addressId', undefined, 1) })
   })
-  router.post('single/pms/updatePaiMai', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(goods.updatePaiMai, (ctx, member) => {
     return placeBid(ctx.db, member.id, { productId: int(ctx.params, 'id', undefined, 1), priceCents: hundredths(ctx.params.price) })
   })
 }

@@ -1,20 +1,20 @@
 // The wallet's exchanges, points transfer and level-up, and the settings the pages price them by.
 // Amounts are read as sent (no trimming): a figure with spaces is refused like any other malformed one.
 import { int, text } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { exchange, givePoints, requestIdOf } from '../../services/exchanges.js'
 import { levelUp } from '../../services/levelUp.js'
 import { toYuan } from '../../services/money.js'
+import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.get('pay/sysSetting', (ctx) => ({
+  router.get(order.sysSetting, (ctx) => ({
     integralBalanceRatio: ctx.settings.integralBalanceRatio,
     memberVipUpMoney: toYuan(ctx.settings.memberVipUpCents),
     memberFounderUpMoney: toYuan(ctx.settings.memberFounderUpCents),
   }))
 
-  router.post('pay/couponExchange', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.couponExchange, (ctx, member) => {
     return exchange(
       ctx.db,
       member,
@@ -29,13 +29,11 @@ export function register(router: Router): void {
     )
   })
 
-  router.post('pay/couponGive', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.couponGive, (ctx, member) => {
     return givePoints(ctx.db, member, { money: ctx.params.money, username: text(ctx.params, 'username'), requestId: requestIdOf(ctx.params.requestId) })
   })
 
-  router.post('pay/usmLevelUp', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.post(order.usmLevelUp, (ctx, member) => {
     return levelUp(ctx.db, member, int(ctx.params, 'upLevel', undefined, 1, 4), ctx.settings)
   })
 }

@@ -1,15 +1,15 @@
 // Payout accounts and withdrawals. Card numbers travel in the query (GET, as the client sends
 // them); the server's log never writes query strings (see app.ts).
 import { int, text } from '../../http/params.js'
-import { requireMember, type Router } from '../../http/router.js'
+import type { Router } from '../../http/router.js'
 import { requestIdOf } from '../../services/exchanges.js'
 import { addAccount, cancelWithdrawal, listAccounts, requestWithdrawal } from '../../services/payouts.js'
+import { member as memberApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
-  router.post('bank/getbankcardlist', (ctx) => listAccounts(ctx.db, requireMember(ctx).id))
+  router.member.post(memberApi.getbankcardlist, (ctx, member) => listAccounts(ctx.db, member.id))
 
-  router.get('bank/addbankcard', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(memberApi.addbankcard, (ctx, member) => {
     return addAccount(
       ctx.db,
       member.id,
@@ -24,8 +24,7 @@ export function register(router: Router): void {
   })
 
   // `bankName` and `accountName` are what the member saw; the account named by `bankId` (or its number) decides
-  router.get('bank/addtocash', (ctx) => {
-    const member = requireMember(ctx)
+  router.member.get(memberApi.addtocash, (ctx, member) => {
     return requestWithdrawal(
       ctx.db,
       member.id,
@@ -39,5 +38,5 @@ export function register(router: Router): void {
     )
   })
 
-  router.get('bank/canceltocash', (ctx) => cancelWithdrawal(ctx.db, requireMember(ctx).id, int(ctx.params, 'id', undefined, 1)))
+  router.member.get(memberApi.canceltocash, (ctx, member) => cancelWithdrawal(ctx.db, member.id, int(ctx.params, 'id', undefined, 1)))
 }

@@ -3,6 +3,7 @@ import { order } from '../../common/endpoints'
 import type { CalcAmount, CouponEntry, Gift, GiftGroup, OrderAddress, PreviewCoupon as CouponRecord, PreviewReply, PromotionItem } from '../../common/records'
 import type { Params } from '../../common/api'
 import type { CreateOrderQuery, PageQuery } from '../../config/queries'
+import type { GenerateReply } from '../../../contract/records/shop'
 import { storageKeys } from '../../store/storageKeys'
 import { currentPriceOf } from '../../domain/price'
 import { round2 } from '../../domain/money'
@@ -14,10 +15,6 @@ export const ALREADY_PLACED_TEXT = '订单已提交，请完成支付'
 export const PAY_ENTRY_AREA = 2
 
 export type { CalcAmount, CouponEntry, CouponRecord, Gift, GiftGroup, OrderAddress, PreviewReply, PromotionItem }
-
-interface GenerateReply {
-  order?: { id: number | string }
-}
 
 /** The advance-payment kinds; none can be picked, so `prePayType` stays 0. */
 export const PRE_PAY_TYPES = ['现金消费', '余额消费', '购物券消费', '消费券消费', '抵用券消费']
@@ -235,7 +232,7 @@ export class CreateOrderPage extends Page<CreateOrderQuery> {
     try {
       const reply = await this.sendOrder()
       if (reply === undefined) return
-      const placed = (reply as GenerateReply).order
+      const placed = reply.order
       if (placed) {
         this.placedId = String(placed.id)
         this.openCashier(this.placedId)
@@ -253,7 +250,7 @@ export class CreateOrderPage extends Page<CreateOrderQuery> {
   }
 
   /** The order request of the entry, its parameters in the order they go out; undefined when the entry has none. */
-  private sendOrder(): Promise<unknown> {
+  private sendOrder(): Promise<GenerateReply | undefined> {
     const stored = this.storage.get(storageKeys.platform)
     const source = stored === undefined || stored === null ? '' : String(stored)
     const { addressId, couponId, memberCouponId, prePayType, desc: content } = this

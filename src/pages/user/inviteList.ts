@@ -3,7 +3,7 @@ import { Page } from '../../common/page'
 import { member as memberApi } from '../../common/endpoints'
 import { link, routes } from '../../config/routes'
 import type { PageQuery, UntypedQuery } from '../../config/queries'
-import { DIRECT_LEVEL_NAMES, showTeamMember, type ShownTeamMember, type TeamMember } from '../../domain/invitation'
+import { DIRECT_LEVEL_NAMES, showTeamMember, type ShownTeamMember } from '../../domain/invitation'
 
 export class InviteListPage<Q extends object = UntypedQuery> extends Page<Q> {
   list: ShownTeamMember[] = []
@@ -25,7 +25,7 @@ export class InviteListPage<Q extends object = UntypedQuery> extends Page<Q> {
   async loadData(id: string): Promise<void> {
     const reply = await this.api.call('get', `${memberApi.inviteUser}/${id}`, {})
     if (!Array.isArray(reply)) return
-    this.list = (reply as TeamMember[]).map(member => showTeamMember(member, this.levelNames))
+    this.list = reply.map(member => showTeamMember(member, this.levelNames))
   }
 
   /** Whether a row has the team button: only a member who invited others. */

@@ -4,14 +4,7 @@ import { index, member } from '../../common/endpoints'
 import type { Params } from '../../common/api'
 import { isRecord } from '../../domain/guards'
 import type { UploadFilesReply } from '../../common/otherApi'
-
-export interface ProfileRecord {
-  id?: number | string
-  icon?: string
-  nickname?: string
-  gender?: number
-  [field: string]: unknown
-}
+import type { ProfileRecord } from '../../../contract/records/member'
 
 export interface GenderChoice {
   name: string
@@ -43,7 +36,7 @@ export class ProfilePage extends Page {
 
   async loadData() {
     const reply = await this.api.call('get', index.userSampleInfo, {})
-    this.userInfos = isRecord(reply) ? (reply as ProfileRecord) : {}
+    this.userInfos = isRecord(reply) ? reply : {}
   }
 
   private get memberId(): number | string {

@@ -10,6 +10,7 @@ import { link, plainLink, routes, type Link } from '../../config/routes'
 import { sideBySide } from '../../common/halt'
 import { isRecord } from '../../domain/guards'
 import type { Stored } from '../../platform/types'
+import type { ViewedProduct } from '../../../contract/records/products'
 import { MiniProgramLogin, type MiniProgramHelpers } from './miniProgramLogin'
 
 export const DEFAULT_PORTRAIT = '/static/missing-face.png'
@@ -41,11 +42,6 @@ export interface SettleArea {
   C: number
   time: string
   back: string
-}
-
-export interface ViewedProduct {
-  id: number | string
-  pic?: string
 }
 
 export type SettleBox = 'A' | 'B' | 'C'
@@ -167,7 +163,7 @@ export class UserPage extends Page {
     }
     const reply = await this.api.call('get', goods.viewList, {})
     const result = isRecord(reply) ? reply.result : undefined
-    this.viewList = Array.isArray(result) ? (result as ViewedProduct[]) : []
+    this.viewList = Array.isArray(result) ? result : []
   }
 
   private async loadSettle() {
