@@ -6,7 +6,7 @@
 export const ORDER_TO_SHIP = 2
 export const ORDER_SHIPPED = 3
 export const ORDER_TO_EVALUATE = 4
-export const ORDER_UNPAID = 12
+export { ORDER_UNPAID } from '../contract/codes.js'
 export const ORDER_REFUNDED = 14
 export const ORDER_CLOSED = 15
 export const ORDER_INVALID = 16
@@ -23,7 +23,7 @@ export const ZONE_FREE = 3
 export const ZONE_POINTS = 4
 export const ZONES = [ZONE_GENERAL, ZONE_REBATE, ZONE_FREE, ZONE_POINTS] as const
 
-export const POINTS_PER_YUAN = 100
+export { POINTS_PER_YUAN } from '../contract/codes.js'
 
 /** Instrument numbers of the cashier (`selectPay1…7`, `selectPayAmount1…7`). */
 export const INSTRUMENT_WECHAT = 1

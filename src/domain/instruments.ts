@@ -7,6 +7,8 @@
 // the holdings (3, 5, 6, 7) cover at most what the member has. Remainders are kept as texts with
 // two decimals, as the combined-payment record carries them.
 
+import { POINTS_PER_YUAN } from '../../contract/codes'
+
 export const INSTRUMENTS = [1, 2, 3, 4, 5, 6, 7] as const
 export type Instrument = (typeof INSTRUMENTS)[number]
 export const CASH_CHANNELS: readonly Instrument[] = [1, 2, 4]
@@ -23,8 +25,6 @@ export const PAY_TYPE_WXPAY = 1
 export const PAY_TYPE_ALIPAY = 2
 export const PAY_TYPE_POINTS = 5
 export const PAY_TYPE_COMBINED = 1000
-/** Korvani points per yuan in the points zone. */
-export const POINTS_PER_YUAN = 100
 
 export interface InstrumentState {
   payType: number

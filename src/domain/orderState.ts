@@ -2,6 +2,7 @@
 // states with their texts and colours, shared by both pages.
 import { formatCreateTime } from './formatDate'
 import type { OrderRecord } from '../../contract/records/orders'
+import { ORDER_UNPAID } from '../../contract/codes'
 export type { OrderItem, OrderRecord } from '../../contract/records/orders'
 
 /** An order record with the fields the pages add for display. */
@@ -19,7 +20,7 @@ export interface StateLook {
 }
 
 const STATES: Record<number, StateLook> = {
-  12: { stateTip: '待付款', stateTipColor: GREY },
+  [ORDER_UNPAID]: { stateTip: '待付款', stateTipColor: GREY },
   1: { stateTip: '支付成功，没有回掉', stateTipColor: GREY },
   2: { stateTip: '待发货', stateTipColor: ACCENT },
   3: { stateTip: '待收货', stateTipColor: ACCENT },

@@ -3,6 +3,7 @@
 // payment-success page.
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
+import { ORDER_UNPAID } from '../../../contract/codes'
 import type { PayEntryLimitMap } from '../../common/records'
 import type { PageQuery, CashierQuery } from '../../config/queries'
 import {
@@ -42,9 +43,6 @@ export const TEXT = {
   mixFailed: '支付异常~',
   pointsFailed: '购物券支付',
 } as const
-
-/** The state in which an order still waits for its payment. */
-export const UNPAID_STATUS = 12
 
 export type { PayEntryLimitMap }
 
@@ -113,7 +111,7 @@ export class PayPage extends Page<CashierQuery> {
    */
   get payable(): boolean {
     const status = this.orderInfo.status
-    return status === undefined || status === null || status === '' || Number(status) === UNPAID_STATUS
+    return status === undefined || status === null || status === '' || Number(status) === ORDER_UNPAID
   }
 
   /** The state text of an order that can no longer be paid. */

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../common/page'
 import { order } from '../../common/endpoints'
+import { ORDER_UNPAID } from '../../../contract/codes'
 import type { PageQuery, StatusQuery } from '../../config/queries'
 import { dateFormat, orderStateExp, showOrder, type OrderRecord, type ShownOrder, type StateLook } from '../../domain/orderState'
 import { link, plainLink, routes } from '../../config/routes'
@@ -49,7 +50,7 @@ export class OrderTab {
 
 const TABS = [
   ['全部', 0],
-  ['待付款', 12],
+  ['待付款', ORDER_UNPAID],
   ['待发货', 2],
   ['已发货', 3],
   ['已完成', 4],

@@ -1,5 +1,6 @@
 import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
+import { ORDER_UNPAID } from '../../../contract/codes'
 import type { PageQuery, IdQuery } from '../../config/queries'
 import { showOrder, type OrderItem, type ShownOrder } from '../../domain/orderState'
 import { plainLink, routes } from '../../config/routes'
@@ -13,7 +14,7 @@ export interface PricePart {
 const TO_EVALUATE = 4
 const RECEIVED = [TO_EVALUATE, 5]
 /** Orders never paid (unpaid, closed, invalid) have no after-sale request: nothing is asked for them. */
-const NEVER_PAID = [12, 15, 16]
+const NEVER_PAID = [ORDER_UNPAID, 15, 16]
 
 /** The member's requests are searched this many at a time (the most the server gives a page)… */
 export const AFTER_SALE_LOOKUP_PAGE_SIZE = 50

@@ -6,11 +6,11 @@ import { link, routes } from '../../config/routes'
 import { ProductDetailPage } from '../../flows/productDetail'
 import type { ProductRecord } from '../../domain/productRecords'
 import type { GiftRecord } from '../../domain/promoRecords'
+import { POINTS_PER_YUAN } from '../../../contract/codes'
 
 export const EXCHANGED_TEXT = '兑换成功'
 /** The sales figure of the gift page is a fixed text. */
 export const GIFT_SALE_TEXT = '销量: 6'
-export const POINTS_PER_YUAN = 100
 /** The order list's tab "待发货", where an exchanged gift shows. */
 export const TO_SHIP_TAB = 2
 
