@@ -21,10 +21,7 @@ import { registerUploads } from './routes/account/uploads.js'
 import { registerAppPackage } from './routes/index/appPackage.js'
 import { MAX_PICTURE_BYTES } from './services/pictureFiles.js'
 import { runSeeders } from './seed/index.js'
-import { closeExpiredOrders } from './services/orders.js'
-// promotional buying modes: groups that expire and lots that end are settled on the way
-import { settleEndedLots } from './services/auctions.js'
-import { sweepGroups } from './services/groupBuy.js'
+import { startJobs } from './jobs.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
 export interface ServerOptions {
@@ -48,11 +45,6 @@ declare module 'fastify' {
   }
 }
 
-/** How often unpaid orders are checked for their time to pay. */
-const ORDER_SWEEP_MS = 30_000
-/** How often expired groups and ended auction lots are settled without a request that reads them. */
-export const PROMOTION_SWEEP_MS = 30_000
-
 const printSms: SmsSender = (phone, code) => console.log(`[sms] code for ${phone}: ${code}`)
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -69,20 +61,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
-  // promotional buying modes: expired groups and ended lots are settled every half minute too
-  // (a throw inside a timer would end the process: each sweep logs its failure and the next runs)
-  const sweep = setInterval(() => {
-    for (const [name, run] of [['expired groups', sweepGroups], ['ended lots', settleEndedLots]] as const) {
-      try {
-        run(db)
-      } catch (err) {
-        app.log.error({ err }, `settling ${name} failed`)
-      }
-    }
-  }, PROMOTION_SWEEP_MS)
-  sweep.unref()
+  // the sweeps run until the server closes; the database closes after them
+  const jobs = startJobs(db, settings, app.log)
   app.addHook('onClose', async () => {
-    clearInterval(sweep)
+    jobs.stop()
     db.close()
   })
 
@@ -101,20 +83,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerUploads(app, db, settings)
   registerAppPackage(app)
   await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))
-
-  // unpaid orders past their time to pay give their stock and coupons back
-  const sweepOrders = () => {
-    try {
-      const n = closeExpiredOrders(db, settings.unpaidOrderMinutes)
-      if (n > 0) app.log.info({ closed: n }, 'unpaid orders past their time closed')
-    } catch (err) {
-      app.log.error({ err }, 'closing unpaid orders failed')
-    }
-  }
-  sweepOrders()
-  const sweeper = setInterval(sweepOrders, ORDER_SWEEP_MS)
-  sweeper.unref()
-  app.addHook('onClose', async () => clearInterval(sweeper))
 
   await app.ready()
   return app
