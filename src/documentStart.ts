@@ -1,5 +1,5 @@
 // Runs inside index.html while the document is read, before the app's code has arrived (the build
-// inlines it, see vite.config.ts). It asks for the code and styles of the page the app opens on
+// inlines it, see scripts/documentStartPlugin.ts). It asks for the code and styles of the page the app opens on
 // (the home tab, the category tab or a product), sends that page's first requests and, once the
 // first has answered, asks for the picture drawn first: all of it travels beside the entry
 // instead of after it. The app's http client takes the replies (platform/web/earlyRequests.ts).
