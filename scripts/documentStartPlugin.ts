@@ -60,6 +60,8 @@ export function startEntryRoute(defines: Record<string, string>): Plugin {
         const plan: DocumentStartPlan = { entryRoute, routes: Object.fromEntries(STARTED_ROUTES.map(([route, page]) => [route, { page, ...codeOf(route) }])) }
         const built = await esbuild({
           entryPoints: [join(src, 'documentStart.ts')],
+          // the app's own type configuration: its strict mode makes the script start with "use strict"
+          tsconfig: join(src, '..', 'tsconfig.app.json'),
           bundle: true,
           write: false,
           format: 'iife',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, startTestServer, type TestServer } from './helper.js'
+import { DEMO_PASSWORD, startTestServer, type TestServer, type Wire } from './helper.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -110,7 +110,7 @@ describe('member from the authorization parameter', () => {
   it('does not read the token from an HTTP header', async () => {
     const token = await s.loginAs('13800138000')
     const res = await fetch(`${s.baseUrl}/api/single/home/userInfo`, { headers: { authorization: token } })
-    expect((await res.json()).code).toBe(100)
+    expect(((await res.json()) as Wire).code).toBe(100)
   })
 
   it('reads the token from the form body of a POST', async () => {

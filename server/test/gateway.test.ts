@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './helper.js'
+import { startTestServer, type TestServer, type Wire } from './helper.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -31,7 +31,7 @@ describe('command gateway', () => {
   it('refuses a body that is no record', async () => {
     const res = await fetch(`${s.baseUrl}/gateway`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1,2]' })
     expect(res.status).toBe(400)
-    expect((await res.json()).errno).toBe(400)
+    expect(((await res.json()) as Wire).errno).toBe(400)
     const broken = await fetch(`${s.baseUrl}/gateway`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":' })
     expect(broken.status).toBe(400)
   })

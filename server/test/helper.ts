@@ -58,14 +58,14 @@ export async function startTestServer(
         ? await fetch(`${url}?${form}`, { headers: { 'content-type': 'application/x-www-form-urlencoded' } })
         : await fetch(url, { method: 'POST', body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
-    return res.json()
+    return (await res.json()) as Wire
   }
 
   async function gateway(body: unknown, token?: string) {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (token) headers.authorization = token
     const res = await fetch(`${baseUrl}/gateway`, { method: 'POST', headers, body: JSON.stringify(body) })
-    return res.json()
+    return (await res.json()) as Wire
   }
 
   async function loginAs(phone: string): Promise<string> {

@@ -126,11 +126,11 @@ describe('bad requests', () => {
     expect(await res.json()).toEqual({ code: 400, msg: '请求内容嵌套过深', data: null })
     const gw = await fetch(`${s.baseUrl}/gateway`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: deep })
     expect(gw.status).toBe(400)
-    expect(await gw.json()).toEqual({ errno: 400, error: '请求内容嵌套过深', data: null })
+    expect((await gw.json()) as Wire).toEqual({ errno: 400, error: '请求内容嵌套过深', data: null })
     expect(lines.filter((l) => JSON.parse(l).level >= 50)).toEqual([])
     // ordinary nesting still passes
     const ok = await fetch(`${s.baseUrl}/api/single/home/logs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"logs":"hi","x":[[1],{"y":[2]}]}' })
-    expect((await ok.json()).code).toBe(200)
+    expect(((await ok.json()) as Wire).code).toBe(200)
   })
 
   it.each([
@@ -147,7 +147,7 @@ describe('bad requests', () => {
     expect(api.status).toBe(200)
     expect(await api.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
     const gw = await post(`${s.baseUrl}/gateway?data=${command}&token=${config.c.data.upload_token}`)
-    expect((await gw.json()).data).toEqual([{ errno: 400, error: '请求格式错误', data: null }])
+    expect(((await gw.json()) as Wire).data).toEqual([{ errno: 400, error: '请求格式错误', data: null }])
     expect(lines.filter((l) => JSON.parse(l).level >= 50)).toEqual([])
     expect(s.db.prepare('SELECT (SELECT count(*) FROM uploads) + (SELECT count(*) FROM identity_pictures)').pluck().get()).toBe(0)
   })

@@ -124,7 +124,7 @@ describe('what a member creates in an hour', () => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'card.png')
     const res = await fetch(`${s.baseUrl}/gateway?data=${data}&token=${config.c.data.upload_token}`, { method: 'POST', body: form })
-    return (await res.json()).data[0]
+    return ((await res.json()) as Wire).data[0]
   }
 
   const recharge = (token: string) => s.api('POST', 'single/oms/recharge/orderCreate', { amount: 10, payType: 'wxpay' }, token)

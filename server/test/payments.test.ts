@@ -164,7 +164,7 @@ describe('sandbox channel payment', () => {
     const prepared = (await s.api('GET', 'wxPay/appPay', { orderId: id, needPayAmount: 100 }, demo)).data
     const forged = await notify({ ...prepared, amount: 1 })
     expect(forged.status).toBe(400)
-    expect((await forged.json()).msg).toBe('签名校验失败')
+    expect(((await forged.json()) as Wire).msg).toBe('签名校验失败')
     expect((await notify({ ...prepared, sandboxSign: undefined })).status).toBe(400)
     expect((await notify('nonsense')).status).toBe(400)
     expect((await s.api('GET', 'pay/query', { id }, demo)).data).toBe('等待支付')
