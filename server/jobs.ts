@@ -5,7 +5,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from './db.js'
 import type { ServerSettings } from './settings.js'
 import { settleEndedLots } from './services/auctions.js'
-import { sweepGroups } from './services/groupBuy.js'
+import { failExpiredGroups } from './services/groupBuy.js'
 import { closeExpiredOrders } from './services/orders.js'
 
 /** How often the sweeps run. */
@@ -21,7 +21,7 @@ interface Job {
 
 // Groups fail before the orders are swept, as a failed group closes its own unpaid orders.
 const JOBS: Job[] = [
-  { failure: 'settling expired groups failed', run: db => void sweepGroups(db) },
+  { failure: 'settling expired groups failed', run: db => void failExpiredGroups(db) },
   { failure: 'settling ended lots failed', run: db => void settleEndedLots(db) },
   {
     failure: 'closing unpaid orders failed',

@@ -119,7 +119,7 @@ function visibleGroups(db: DB, offerId: number, now: number) {
 
 /** The group-buy page: the product, the offer, the favourite mark and the member groups. */
 export function groupGoodsDetail(db: DB, productId: number | undefined, offerId: number | undefined, memberId: number | undefined, now = Date.now()) {
-  sweepGroups(db, now)
+  failExpiredGroups(db, now)
   const product = shelfProduct(db, productId)
   const offer =
     (offerId !== undefined
@@ -194,7 +194,7 @@ export function acceptGroup(db: DB, memberId: number, req: GroupOrderRequest, no
   // orders past their time to pay hold nothing and do not count against the cap
   closeExpiredOrders(db, req.payMinutes, memberId, now)
   if (req.groupType !== GROUP_START && req.groupType !== GROUP_JOIN) throw new Refusal(MSG.groupType)
-  sweepGroups(db, now)
+  failExpiredGroups(db, now)
   return db.transaction(() => {
     const product = shelfProduct(db, req.goodsId)
     let offer: OfferRow
@@ -236,7 +236,7 @@ export function acceptGroup(db: DB, memberId: number, req: GroupOrderRequest, no
  * back), paid ones are refunded to the holdings that paid them. Each group fails once, each order is refunded
  * once (guarded by their states). Gives the number of groups failed.
  */
-export function sweepGroups(db: DB, now = Date.now()): number {
+export function failExpiredGroups(db: DB, now = Date.now()): number {
   const due = db.prepare('SELECT id FROM member_groups WHERE status = ? AND deadline_at <= ?').pluck().all(GROUP_OPEN, now) as number[]
   let failed = 0
   for (const id of due) {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, FOUNDER_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { sweepGroups } from '../services/groupBuy.js'
+import { failExpiredGroups } from '../services/groupBuy.js'
 import { shipDueOrders } from '../services/shipping.js'
 import { ORDER_REFUNDED, ORDER_SHIPPED, ORDER_TO_SHIP } from '../codes.js'
 
@@ -168,8 +168,8 @@ describe('group buy', () => {
     const balanceBefore = row('SELECT blance_cents FROM members WHERE id = ?', memberId(DEMO_PHONE)).blance_cents
     const secondBefore = row('SELECT blance_cents FROM members WHERE id = ?', memberId(SECOND_PHONE)).blance_cents
     s.db.prepare('UPDATE member_groups SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, mg)
-    expect(sweepGroups(s.db)).toBeGreaterThanOrEqual(1)
-    expect(sweepGroups(s.db)).toBe(0)
+    expect(failExpiredGroups(s.db)).toBeGreaterThanOrEqual(1)
+    expect(failExpiredGroups(s.db)).toBe(0)
     await ok('GET', 'single/pms/goodsGroup/detail', { id: 50, groupId: 6 })
     expect(row('SELECT status FROM member_groups WHERE id = ?', mg).status).toBe(3)
     expect(row('SELECT status FROM orders WHERE id = ?', paidId).status).toBe(14)
@@ -196,7 +196,7 @@ describe('group buy', () => {
     shipDueOrders(s.db, 0, Date.now() + 3_600_000)
     expect(status(lone.orderId)).toBe(ORDER_TO_SHIP)
     s.db.prepare('UPDATE member_groups SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, lone.group)
-    sweepGroups(s.db)
+    failExpiredGroups(s.db)
     expect(status(lone.orderId)).toBe(ORDER_REFUNDED)
     expect(s.db.prepare("SELECT count(*) FROM ledger_entries WHERE order_id = ? AND kind = 'group_refund'").pluck().get(lone.orderId)).toBe(1)
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOLDING_BALANCE, ORDER_REFUNDED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_TO_SHIP } from '../codes.js'
 import { DEMO_PHONE } from '../seed/members.js'
 import { NOTE_ABOVE_LEFT } from '../services/afterSales.js'
-import { sweepGroups } from '../services/groupBuy.js'
+import { failExpiredGroups } from '../services/groupBuy.js'
 import { move } from '../services/ledger.js'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
@@ -162,7 +162,7 @@ describe('an order gives back at most what it was paid', () => {
     expect((await apply(id, itemsOf(id), pay)).data).toBe('操作成功')
     const failGroup = () => {
       s.db.prepare('UPDATE member_groups SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, start.data.memberGroupId)
-      sweepGroups(s.db)
+      failExpiredGroups(s.db)
     }
     if (groupFirst) failGroup()
     reviewDue()
