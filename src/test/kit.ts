@@ -10,6 +10,12 @@ import { guardModel } from '../common/guard'
 import { runGuarded } from '../common/halt'
 import { formatUrl } from '../platform/route'
 import type { Query } from '../platform/types'
+import type { Fixture } from '../platform/memory/server'
+import type { Endpoint } from '../../contract/endpoints'
+import type { ReplyOf } from '../../contract/replies'
+
+/** A reply of `E` as a test states it (see `Fixture`): `ReplyFixture<typeof order.cartList>`. */
+export type ReplyFixture<E extends Endpoint> = Fixture<ReplyOf<E>>
 
 export const TEST_ORIGIN = 'http://localhost:8083'
 export const TEST_BASEURI = TEST_ORIGIN + '/api/'

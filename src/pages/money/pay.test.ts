@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
+import { createKit, deferred, flush, ok, refuse, type Kit, type ReplyFixture } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { ORDER_QUERY_INTERVAL_MS } from '../../flows/paymentChannels'
-import { PayPage, type CashierOrder } from './pay'
+import { PayPage } from './pay'
+
+type CashierOrder = ReplyFixture<typeof order.orderDetail>
 
 const ROUTE = '/pages/money/pay'
 
-const orderOf = (extra: Partial<CashierOrder> = {}, limits: Record<string, unknown> = {}): CashierOrder => ({
+const orderOf = (extra: CashierOrder = {}, limits: CashierOrder['payEntryLimitMap'] = {}): CashierOrder => ({
   id: 7,
   payAmount: 100,
   blance: 30,
@@ -376,7 +378,7 @@ describe('the order-state query', () => {
 
   it('a failed payment (code 500) shows "支付失败500 " and ends the loop', async () => {
     const { kit, page } = await openCashier(orderOf())
-    kit.server.ok('get', order.orderQuery, { code: 500 })
+    kit.server.okWithUncheckedPayload('get', order.orderQuery, { code: 500 })
     await confirm(page)
     expect(kit.ui.modals).toMatchObject([{ content: '支付失败500 ', showCancel: false }])
     expect(kit.ui.loading).toBeUndefined()

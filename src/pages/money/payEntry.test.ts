@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, flush } from '../../test/kit'
+import { createKit, flush, type ReplyFixture } from '../../test/kit'
 import { order, report } from '../../common/endpoints'
 import { PayEntryPage } from './payEntry'
 
 const ROUTE = '/pages/money/payEntry'
 
-async function openEntry(settle: unknown[] | undefined) {
+async function openEntry(settle: NonNullable<ReplyFixture<typeof report.entrySettleList>['records']> | undefined) {
   const kit = createKit()
   kit.server.ok('get', order.orderDetail, { id: 12, status: 12, payAmount: 99 })
   kit.server.ok('get', order.entryAmount, { A: 120.5, B: 30, C: 0 })

@@ -9,8 +9,8 @@ const ROUTE = '/pages/user/deposit'
 async function open(m: Record<string, unknown> = { blance: 12.5, shoppingCoupon: 50000 }, ratio: unknown = 100): Promise<{ kit: Kit; page: DepositPage }> {
   const kit = createKit()
   kit.session.login({ id: 2 })
-  kit.server.ok('get', member.currentMember, m)
-  kit.server.ok('get', order.sysSetting, { integralBalanceRatio: ratio, memberVipUpMoney: 880, memberFounderUpMoney: 10000 })
+  kit.server.okWithUncheckedPayload('get', member.currentMember, m)
+  kit.server.okWithUncheckedPayload('get', order.sysSetting, { integralBalanceRatio: ratio, memberVipUpMoney: 880, memberFounderUpMoney: 10000 })
   const page = kit.open(DepositPage, ROUTE)
   await flush()
   return { kit, page }

@@ -7,7 +7,7 @@ import { DepositShoppingPage, TEXT } from './depositShopping'
 async function open(points: unknown = 500): Promise<{ kit: Kit; page: DepositShoppingPage }> {
   const kit = createKit()
   kit.session.login({ id: 2 })
-  kit.server.ok('get', member.currentMember, { shoppingCoupon: points })
+  kit.server.okWithUncheckedPayload('get', member.currentMember, { shoppingCoupon: points })
   const page = kit.open(DepositShoppingPage, '/pages/user/depositShopping')
   await flush()
   return { kit, page }

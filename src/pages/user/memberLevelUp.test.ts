@@ -6,7 +6,7 @@ import { MemberLevelUpPage } from './memberLevelUp'
 async function open(level: number, blance: unknown = 20000, prices = { memberVipUpMoney: 880, memberFounderUpMoney: 10000 }): Promise<{ kit: Kit; page: MemberLevelUpPage }> {
   const kit = createKit()
   kit.session.login({ id: 2 })
-  kit.server.ok('get', member.currentMember, { level, blance })
+  kit.server.okWithUncheckedPayload('get', member.currentMember, { level, blance })
   kit.server.ok('get', order.sysSetting, { integralBalanceRatio: 100, ...prices })
   const page = kit.open(MemberLevelUpPage, '/pages/user/memberLevelUp')
   await flush()

@@ -117,7 +117,7 @@ describe('after-sale application', () => {
 
   it('another result shows its message and goes back to the order', async () => {
     const { kit, page } = await openApply()
-    kit.server.ok('post', order.saveOmsOrderReturnApply, { msg: '稍后再试' })
+    kit.server.okWithUncheckedPayload('post', order.saveOmsOrderReturnApply, { msg: '稍后再试' })
     page.checkboxChange(['7'])
     page.refund = '10'
     const sent = page.submit()
