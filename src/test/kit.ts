@@ -126,3 +126,24 @@ export function deferred<T = unknown>(): { promise: Promise<T>; resolve: (value:
   const promise = new Promise<T>(r => (resolve = r))
   return { promise, resolve }
 }
+
+export interface OpenPageOptions {
+  query?: Query
+  /** Signs this member in before the page opens. */
+  member?: Record<string, unknown>
+  /** Scripts the server (and storage) the page reads as it opens. */
+  script?: (kit: Kit) => void
+}
+
+/**
+ * Opens a page in a new kit, signed in and scripted as asked, and lets its first requests settle:
+ * what the page tests' per-file `open…` helpers each did.
+ */
+export async function openPage<T extends Page>(PageClass: PageClass<T>, route: string, options: OpenPageOptions = {}): Promise<{ kit: Kit; page: T }> {
+  const kit = createKit()
+  if (options.member) kit.session.login(options.member)
+  options.script?.(kit)
+  const page = kit.open(PageClass, route, options.query)
+  await flush()
+  return { kit, page }
+}

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, type Kit } from '../../test/kit'
+import { createKit, openPage, flush, ok, type Kit } from '../../test/kit'
 import { member, order } from '../../common/endpoints'
 import { MemberLevelUpPage } from './memberLevelUp'
 
-async function open(level: number, blance: unknown = 20000, prices = { memberVipUpMoney: 880, memberFounderUpMoney: 10000 }): Promise<{ kit: Kit; page: MemberLevelUpPage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2 })
-  kit.server.okWithUncheckedPayload('get', member.currentMember, { level, blance })
-  kit.server.ok('get', order.sysSetting, { integralBalanceRatio: 100, ...prices })
-  const page = kit.open(MemberLevelUpPage, '/pages/user/memberLevelUp')
-  await flush()
-  return { kit, page }
+function open(level: number, blance: unknown = 20000, prices = { memberVipUpMoney: 880, memberFounderUpMoney: 10000 }): Promise<{ kit: Kit; page: MemberLevelUpPage }> {
+  return openPage(MemberLevelUpPage, '/pages/user/memberLevelUp', {
+    member: { id: 2 },
+    script: kit => {
+      kit.server.okWithUncheckedPayload('get', member.currentMember, { level, blance })
+      kit.server.ok('get', order.sysSetting, { integralBalanceRatio: 100, ...prices })
+    },
+  })
 }
 
 beforeEach(() => {
