@@ -116,8 +116,23 @@ export const scrollTo = (page: PageEvents, scrollTop: number) => raise(page, 'on
 export const tapTitleButton = (page: PageEvents, index: number) => raise(page, 'onNavigationBarButtonTap', { index })
 export const tapSearchBox = (page: PageEvents) => raise(page, 'onNavigationBarSearchInputClicked')
 
-/** A reply envelope. */
-export const ok = (data: unknown) => ({ code: 200, msg: '', data })
+/** What the business server answers: a code, a message and the payload. */
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+/**
+ * A reply envelope, for `server.on` (a reply worked out from the request, or held back): `ok(order.cartList,
+ * data)` checks the payload against what the client reads from the endpoint (see `Fixture`); `ok(data)`
+ * alone checks nothing, for a payload with no endpoint at hand or a malformed one on purpose.
+ */
+export function ok<E extends Endpoint>(endpoint: E, data: ReplyFixture<E> | null): Envelope
+export function ok(data: unknown): Envelope
+export function ok(...args: [unknown] | [Endpoint, unknown]): Envelope {
+  return { code: 200, msg: '', data: args.length === 2 ? args[1] : args[0] }
+}
 export const refuse = (msg: string, code = 500) => ({ code, msg, data: null })
 
 /** A promise a test resolves by hand, for replies that arrive out of order. */

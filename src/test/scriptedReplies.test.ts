@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit } from './kit'
+import { createKit, ok } from './kit'
 import { goods, order } from '../common/endpoints'
 
 describe('scripted replies are typed by their endpoint', () => {
@@ -19,5 +19,13 @@ describe('scripted replies are typed by their endpoint', () => {
     kit.server.ok('get', goods.getHotKey, { words: ['茶'] })
     kit.server.okWithUncheckedPayload('get', goods.getHotKey, { words: ['茶'] })
     expect(await kit.api.call('get', goods.getHotKey)).toEqual({ words: ['茶'] })
+  })
+
+  it('an envelope for a reply worked out from the request is typed by its endpoint too', async () => {
+    const kit = createKit()
+    kit.server.on('get', goods.getHotKey, () => ok(goods.getHotKey, ['茶', '杯']))
+    // @ts-expect-error a number where the hot words are texts
+    ok(goods.getHotKey, [1])
+    expect(await kit.api.call('get', goods.getHotKey)).toEqual(['茶', '杯'])
   })
 })

@@ -348,7 +348,7 @@ describe('the order-state query', () => {
   it('repeats every 2000 ms without payType until the server has the money', async () => {
     const { kit, page } = await openCashier(orderOf())
     let round = 0
-    kit.server.on('get', order.orderQuery, () => ok(++round < 4 ? '等待支付' : '支付成功'))
+    kit.server.on('get', order.orderQuery, () => ok(order.orderQuery, ++round < 4 ? '等待支付' : '支付成功'))
     void page.confirm()
     await flush()
     expect(kit.ui.loading).toBe('请稍候')

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { createKit, flush } from '../../test/kit'
+import { createKit, flush, ok } from '../../test/kit'
 import { mountView } from '../../test/mountView'
 import { goods } from '../../common/endpoints'
 import SearchView from './search.vue'
@@ -9,11 +9,12 @@ import SearchView from './search.vue'
 async function mountSearch() {
   const kit = createKit()
   kit.server.ok('get', goods.getHotKey, ['T恤', '绿茶', '耳机'])
-  kit.server.on('get', goods.goodsList, (r: { params: Record<string, string> }) => ({
-    code: 200,
-    msg: '',
-    data: r.params.keyword === '绿茶' ? { records: [{ id: 1, name: '绿茶 一号', pic: '/p/1.jpg' }], total: 1, current: 1, pages: 1 } : { records: [], total: 0, current: 1, pages: 0 },
-  }))
+  kit.server.on('get', goods.goodsList, (r: { params: Record<string, string> }) =>
+    ok(
+      goods.goodsList,
+      r.params.keyword === '绿茶' ? { records: [{ id: 1, name: '绿茶 一号', pic: '/p/1.jpg' }], total: 1, current: 1, pages: 1 } : { records: [], total: 0, current: 1, pages: 0 },
+    ),
+  )
   const view = await mountView(kit, SearchView, '/pages/search/search')
   const search = async (text: string) => {
     await view.get('input.search-input').setValue(text)

@@ -119,7 +119,7 @@ describe('upgrading', () => {
 
   it('shows 升级失败 for any other reply', async () => {
     const { kit, page } = await open(1)
-    kit.server.on('post', order.usmLevelUp, () => ok(''))
+    kit.server.on('post', order.usmLevelUp, () => ok(order.usmLevelUp, ''))
     page.select(4)
     await page.pay()
     await flush()

@@ -140,7 +140,7 @@ describe('the account page', () => {
 
   it('does nothing more for a reply other than 1', async () => {
     const { kit, page } = await openBank()
-    kit.server.on('get', member.addbankcard, () => ok(0))
+    kit.server.on('get', member.addbankcard, () => ok(member.addbankcard, 0))
     Object.assign(page.bankInfo, { accountName: '张三', cardNumber: '6222020200112233', bankName: '工商银行' })
     await page.addBank()
     await flush()
