@@ -146,7 +146,7 @@ export interface OpenPageOptions {
   query?: Query
   /** Signs this member in before the page opens. */
   member?: Record<string, unknown>
-  /** Scripts the server (and storage) the page reads as it opens. */
+  /** Scripts the server (and storage) the page reads as it opens, and opens the pages below it. */
   script?: (kit: Kit) => void
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, type Kit, type ReplyFixture } from '../../test/kit'
+import { createKit, openPage, deferred, flush, ok, refuse, type Kit, type ReplyFixture } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { ORDER_QUERY_INTERVAL_MS } from '../../flows/paymentChannels'
 import { PayPage } from './pay'
@@ -21,18 +21,19 @@ const orderOf = (extra: CashierOrder = {}, limits: CashierOrder['payEntryLimitMa
 
 const pointsOrder = (payAmount = 12.34) => orderOf({ payAmount }, { isJFarea: 1, isShoppingCoupon: 1, isConsumerCoupon: 0 })
 
-async function openCashier(detail: CashierOrder, query: Record<string, string> = { id: '7' }): Promise<{ kit: Kit; page: PayPage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2, shoppingCoupon: 5000 })
-  kit.server.ok('get', order.orderDetail, detail)
-  kit.server.ok('get', order.appPay, { provider: 'wxpay', outTradeNo: 'SB1', amount: 70 })
-  kit.server.ok('get', order.aliAppPay, '{"provider":"alipay"}')
-  kit.server.ok('get', order.orderQuery, '支付成功')
-  kit.server.ok('post', order.mixPay, '支付成功')
-  kit.server.ok('post', order.shoppingCouponPay, '支付成功')
-  const page = kit.open(PayPage, ROUTE, query)
-  await flush()
-  return { kit, page }
+function openCashier(detail: CashierOrder, query: Record<string, string> = { id: '7' }): Promise<{ kit: Kit; page: PayPage }> {
+  return openPage(PayPage, ROUTE, {
+    query,
+    member: { id: 2, shoppingCoupon: 5000 },
+    script: kit => {
+      kit.server.ok('get', order.orderDetail, detail)
+      kit.server.ok('get', order.appPay, { provider: 'wxpay', outTradeNo: 'SB1', amount: 70 })
+      kit.server.ok('get', order.aliAppPay, '{"provider":"alipay"}')
+      kit.server.ok('get', order.orderQuery, '支付成功')
+      kit.server.ok('post', order.mixPay, '支付成功')
+      kit.server.ok('post', order.shoppingCouponPay, '支付成功')
+    },
+  })
 }
 
 const mixSent = (kit: Kit) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, show, type Kit, type ReplyFixture } from '../../test/kit'
+import { createKit, openPage, flush, ok, show, type Kit, type ReplyFixture } from '../../test/kit'
 import { member } from '../../common/endpoints'
 import { MyPursePage, TEXT } from './myPurse'
 import { MyBankPage } from './myBank'
@@ -7,14 +7,14 @@ import { MyBankPage } from './myBank'
 const card = { id: 5, bankName: '招商银行', cardType: 1, cardNumber: '**** **** **** 5678', accountName: '张三', isDefault: 0 }
 const alipay = { id: 6, bankName: '', cardType: 3, cardNumber: '**** **** **** 9000', accountName: '张三', isDefault: 1 }
 
-async function open(accounts: ReplyFixture<typeof member.getbankcardlist>, blance: unknown = 100): Promise<{ kit: Kit; page: MyPursePage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2 })
-  kit.server.ok('post', member.getbankcardlist, accounts)
-  kit.server.okWithUncheckedPayload('get', member.currentMember, { blance })
-  const page = kit.open(MyPursePage, '/pages/user/myPurse')
-  await flush()
-  return { kit, page }
+function open(accounts: ReplyFixture<typeof member.getbankcardlist>, blance: unknown = 100): Promise<{ kit: Kit; page: MyPursePage }> {
+  return openPage(MyPursePage, '/pages/user/myPurse', {
+    member: { id: 2 },
+    script: kit => {
+      kit.server.ok('post', member.getbankcardlist, accounts)
+      kit.server.okWithUncheckedPayload('get', member.currentMember, { blance })
+    },
+  })
 }
 
 beforeEach(() => {
