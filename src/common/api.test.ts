@@ -84,7 +84,7 @@ describe('apiCall requests', () => {
   it('sends the stored token as the authorization parameter, in the query for GET and the form for POST', async () => {
     const kit = createKit()
     kit.storage.set('token', 'Bearer abc')
-    kit.server.ok('get', order.cartList, 1).ok('post', order.addCart, 1)
+    kit.server.ok('get', order.cartList, { cartItemList: [] }).ok('post', order.addCart, { id: 1 })
     await kit.api.call('get', order.cartList, { pageNum: 1 })
     await kit.api.call('post', order.addCart, { productId: 5, skuId: '' })
     const [get, post] = kit.server.requests

@@ -10,6 +10,12 @@ import { guardModel } from '../common/guard'
 import { runGuarded } from '../common/halt'
 import { formatUrl } from '../platform/route'
 import type { Query } from '../platform/types'
+import type { Fixture } from '../platform/memory/server'
+import type { Endpoint } from '../../contract/endpoints'
+import type { ReplyOf } from '../../contract/replies'
+
+/** A reply of `E` as a test states it (see `Fixture`): `ReplyFixture<typeof order.cartList>`. */
+export type ReplyFixture<E extends Endpoint> = Fixture<ReplyOf<E>>
 
 export const TEST_ORIGIN = 'http://localhost:8083'
 export const TEST_BASEURI = TEST_ORIGIN + '/api/'
@@ -110,8 +116,23 @@ export const scrollTo = (page: PageEvents, scrollTop: number) => raise(page, 'on
 export const tapTitleButton = (page: PageEvents, index: number) => raise(page, 'onNavigationBarButtonTap', { index })
 export const tapSearchBox = (page: PageEvents) => raise(page, 'onNavigationBarSearchInputClicked')
 
-/** A reply envelope. */
-export const ok = (data: unknown) => ({ code: 200, msg: '', data })
+/** What the business server answers: a code, a message and the payload. */
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+/**
+ * A reply envelope, for `server.on` (a reply worked out from the request, or held back): `ok(order.cartList,
+ * data)` checks the payload against what the client reads from the endpoint (see `Fixture`); `ok(data)`
+ * alone checks nothing, for a payload with no endpoint at hand or a malformed one on purpose.
+ */
+export function ok<E extends Endpoint>(endpoint: E, data: ReplyFixture<E> | null): Envelope
+export function ok(data: unknown): Envelope
+export function ok(...args: [unknown] | [Endpoint, unknown]): Envelope {
+  return { code: 200, msg: '', data: args.length === 2 ? args[1] : args[0] }
+}
 export const refuse = (msg: string, code = 500) => ({ code, msg, data: null })
 
 /** A promise a test resolves by hand, for replies that arrive out of order. */
@@ -119,4 +140,25 @@ export function deferred<T = unknown>(): { promise: Promise<T>; resolve: (value:
   let resolve!: (value: T) => void
   const promise = new Promise<T>(r => (resolve = r))
   return { promise, resolve }
+}
+
+export interface OpenPageOptions {
+  query?: Query
+  /** Signs this member in before the page opens. */
+  member?: Record<string, unknown>
+  /** Scripts the server (and storage) the page reads as it opens, and opens the pages below it. */
+  script?: (kit: Kit) => void
+}
+
+/**
+ * Opens a page in a new kit, signed in and scripted as asked, and lets its first requests settle:
+ * what the page tests' per-file `open…` helpers each did.
+ */
+export async function openPage<T extends Page>(PageClass: PageClass<T>, route: string, options: OpenPageOptions = {}): Promise<{ kit: Kit; page: T }> {
+  const kit = createKit()
+  if (options.member) kit.session.login(options.member)
+  options.script?.(kit)
+  const page = kit.open(PageClass, route, options.query)
+  await flush()
+  return { kit, page }
 }

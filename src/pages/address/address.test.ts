@@ -121,7 +121,7 @@ describe('address editor', () => {
     const kit = createKit()
     const page = openEditor(kit)
     fill(page)
-    kit.server.on('post', goods.addressSave, ok(null))
+    kit.server.on('post', goods.addressSave, ok(goods.addressSave, null))
     await page.submit()
     expect(kit.ui.toastTexts).toEqual(['地址添加失败'])
     kit.server.on('post', goods.addressSave, refuse('请选择所在地区'))

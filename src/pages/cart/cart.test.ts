@@ -18,7 +18,7 @@ const item = (id: string, price: number, quantity: number, promoteAmount?: numbe
 async function openCart(kit: Kit, items = [item('A', 10, 2, 2), item('B', 5.5, 1, 1)], promoteAmount = 3) {
   kit.storage.set('agree', 1)
   kit.server.ok('get', order.cartList, { cartItemList: items, promoteAmount })
-  kit.server.ok('get', order.updateQuantity, 1)
+  kit.server.ok('get', order.updateQuantity, { id: 'B' })
   kit.server.ok('post', order.deleteCart, 1)
   kit.server.ok('post', order.clearCart, 1)
   const page = kit.open(CartPage, ROUTE)

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
+import { createKit, openPage, deferred, flush, ok, refuse, type Kit, type ReplyFixture } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { ORDER_QUERY_INTERVAL_MS } from '../../flows/paymentChannels'
-import { PayPage, type CashierOrder } from './pay'
+import { PayPage } from './pay'
+
+type CashierOrder = ReplyFixture<typeof order.orderDetail>
 
 const ROUTE = '/pages/money/pay'
 
-const orderOf = (extra: Partial<CashierOrder> = {}, limits: Record<string, unknown> = {}): CashierOrder => ({
+const orderOf = (extra: CashierOrder = {}, limits: CashierOrder['payEntryLimitMap'] = {}): CashierOrder => ({
   id: 7,
   payAmount: 100,
   blance: 30,
@@ -19,18 +21,19 @@ const orderOf = (extra: Partial<CashierOrder> = {}, limits: Record<string, unkno
 
 const pointsOrder = (payAmount = 12.34) => orderOf({ payAmount }, { isJFarea: 1, isShoppingCoupon: 1, isConsumerCoupon: 0 })
 
-async function openCashier(detail: CashierOrder, query: Record<string, string> = { id: '7' }): Promise<{ kit: Kit; page: PayPage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2, shoppingCoupon: 5000 })
-  kit.server.ok('get', order.orderDetail, detail)
-  kit.server.ok('get', order.appPay, { provider: 'wxpay', outTradeNo: 'SB1', amount: 70 })
-  kit.server.ok('get', order.aliAppPay, '{"provider":"alipay"}')
-  kit.server.ok('get', order.orderQuery, '支付成功')
-  kit.server.ok('post', order.mixPay, '支付成功')
-  kit.server.ok('post', order.shoppingCouponPay, '支付成功')
-  const page = kit.open(PayPage, ROUTE, query)
-  await flush()
-  return { kit, page }
+function openCashier(detail: CashierOrder, query: Record<string, string> = { id: '7' }): Promise<{ kit: Kit; page: PayPage }> {
+  return openPage(PayPage, ROUTE, {
+    query,
+    member: { id: 2, shoppingCoupon: 5000 },
+    script: kit => {
+      kit.server.ok('get', order.orderDetail, detail)
+      kit.server.ok('get', order.appPay, { provider: 'wxpay', outTradeNo: 'SB1', amount: 70 })
+      kit.server.ok('get', order.aliAppPay, '{"provider":"alipay"}')
+      kit.server.ok('get', order.orderQuery, '支付成功')
+      kit.server.ok('post', order.mixPay, '支付成功')
+      kit.server.ok('post', order.shoppingCouponPay, '支付成功')
+    },
+  })
 }
 
 const mixSent = (kit: Kit) => {
@@ -346,7 +349,7 @@ describe('the order-state query', () => {
   it('repeats every 2000 ms without payType until the server has the money', async () => {
     const { kit, page } = await openCashier(orderOf())
     let round = 0
-    kit.server.on('get', order.orderQuery, () => ok(++round < 4 ? '等待支付' : '支付成功'))
+    kit.server.on('get', order.orderQuery, () => ok(order.orderQuery, ++round < 4 ? '等待支付' : '支付成功'))
     void page.confirm()
     await flush()
     expect(kit.ui.loading).toBe('请稍候')
@@ -376,7 +379,7 @@ describe('the order-state query', () => {
 
   it('a failed payment (code 500) shows "支付失败500 " and ends the loop', async () => {
     const { kit, page } = await openCashier(orderOf())
-    kit.server.ok('get', order.orderQuery, { code: 500 })
+    kit.server.okWithUncheckedPayload('get', order.orderQuery, { code: 500 })
     await confirm(page)
     expect(kit.ui.modals).toMatchObject([{ content: '支付失败500 ', showCancel: false }])
     expect(kit.ui.loading).toBeUndefined()

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, flush } from '../../test/kit'
+import { openPage, type ReplyFixture } from '../../test/kit'
 import { order, report } from '../../common/endpoints'
 import { PayEntryPage } from './payEntry'
 
 const ROUTE = '/pages/money/payEntry'
 
-async function openEntry(settle: unknown[] | undefined) {
-  const kit = createKit()
-  kit.server.ok('get', order.orderDetail, { id: 12, status: 12, payAmount: 99 })
-  kit.server.ok('get', order.entryAmount, { A: 120.5, B: 30, C: 0 })
-  kit.server.ok('get', report.entrySettleList, settle === undefined ? null : { records: settle, size: 1, current: 1, total: settle.length, pages: 1 })
-  const page = kit.open(PayEntryPage, ROUTE, { id: '12' })
-  await flush()
-  return { kit, page }
+function openEntry(settle: NonNullable<ReplyFixture<typeof report.entrySettleList>['records']> | undefined) {
+  return openPage(PayEntryPage, ROUTE, {
+    query: { id: '12' },
+    script: kit => {
+      kit.server.ok('get', order.orderDetail, { id: 12, status: 12, payAmount: 99 })
+      kit.server.ok('get', order.entryAmount, { A: 120.5, B: 30, C: 0 })
+      kit.server.ok('get', report.entrySettleList, settle === undefined ? null : { records: settle, size: 1, current: 1, total: settle.length, pages: 1 })
+    },
+  })
 }
 
 describe('payment entry', () => {

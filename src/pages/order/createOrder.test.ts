@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
+import { createKit, deferred, flush, ok, refuse, type Kit, type ReplyFixture } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import { ALREADY_PLACED_TEXT, CreateOrderPage, addressLine, giftCode, itemPrice, type PreviewReply } from './createOrder'
@@ -17,7 +17,7 @@ const preview = (over: Partial<PreviewReply> = {}): PreviewReply => ({
   ...over,
 })
 
-function script(kit: Kit, reply: unknown = preview()) {
+function script(kit: Kit, reply: ReplyFixture<typeof order.preOrder> | null = preview()) {
   kit.storage.set('platform', 4)
   for (const [method, path] of [
     ['get', order.preOrder],
@@ -29,7 +29,7 @@ function script(kit: Kit, reply: unknown = preview()) {
   kit.server.ok('post', order.acceptGroup, { order: { id: 902 } })
 }
 
-async function openOrder(kit: Kit, query: Query, reply?: unknown) {
+async function openOrder(kit: Kit, query: Query, reply?: ReplyFixture<typeof order.preOrder> | null) {
   script(kit, reply)
   const page = kit.open(CreateOrderPage, ROUTE, query)
   await flush()
@@ -143,7 +143,7 @@ describe('the five entries', () => {
     expect(kit.nav.top()?.query).toEqual({ id: '901' })
   })
 
-  it.each<[string, Query, unknown, number]>([
+  it.each<[string, Query, ReplyFixture<typeof order.preOrder> | null, number]>([
     ['a preview without value', { id: '1', type: '1' }, null, 1],
     ['a preview without items', { id: '1', type: '1' }, { calcAmount: {} }, 1],
     ['a query that fits no entry', { type: '9' }, preview(), 0],
@@ -301,7 +301,7 @@ describe('one order per "确定"', () => {
     await confirm(page)
     expect(kit.ui.toastTexts).toEqual(['库存不足'])
     expect(page.submitting).toBe(false)
-    kit.server.ok('post', order.bookOrder, '下单失败')
+    kit.server.okWithUncheckedPayload('post', order.bookOrder, '下单失败')
     await confirm(page)
     expect(kit.server.sent(order.bookOrder)).toHaveLength(2)
     expect(kit.ui.toastTexts).toEqual(['库存不足', '下单失败'])

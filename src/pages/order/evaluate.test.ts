@@ -1,26 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, refuse } from '../../test/kit'
+import { openPage, flush, refuse } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { EvaluatePage } from './evaluate'
 
 const ROUTE = '/pages/order/evaluate'
 const served = (image_id: number) => ({ code: 200, msg: '', data: { image_id, url: `/u/${image_id}.png` } })
 
-async function openEvaluate() {
-  const kit = createKit()
-  kit.server.ok('get', order.orderDetail, {
-    id: 31,
-    status: 4,
-    orderItemList: [
-      { id: 7, productId: 3, productName: '茶杯' },
-      { id: 8, productId: 4, productName: '茶壶' },
-    ],
+function openEvaluate() {
+  return openPage(EvaluatePage, ROUTE, {
+    query: { order_id: '31' },
+    script: kit => {
+      kit.server.ok('get', order.orderDetail, {
+        id: 31,
+        status: 4,
+        orderItemList: [
+          { id: 7, productId: 3, productName: '茶杯' },
+          { id: 8, productId: 4, productName: '茶壶' },
+        ],
+      })
+      kit.register('/pages/order/orderDetail', EvaluatePage)
+      kit.open(EvaluatePage, '/pages/order/orderDetail', { order_id: '31' })
+    },
   })
-  kit.register('/pages/order/orderDetail', EvaluatePage)
-  kit.open(EvaluatePage, '/pages/order/orderDetail', { order_id: '31' })
-  const page = kit.open(EvaluatePage, ROUTE, { order_id: '31' })
-  await flush()
-  return { kit, page }
 }
 
 beforeEach(() => {

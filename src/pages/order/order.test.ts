@@ -28,7 +28,7 @@ function loggedInKit(): Kit {
 
 /** Answers the order list by the state asked for, from a table of pages. */
 function serveOrders(kit: Kit, byState: Record<string, OrderRecord[]>, size = 10) {
-  kit.server.on('get', order.orderList, (req: RecordedRequest) => ok(pageOf(byState[req.params.status ?? ''] ?? [], size)))
+  kit.server.on('get', order.orderList, (req: RecordedRequest) => ok(order.orderList, pageOf(byState[req.params.status ?? ''] ?? [], size)))
 }
 
 const requested = (kit: Kit) => kit.server.sent(order.orderList).map(r => [r.params.pageNum, r.params.status])

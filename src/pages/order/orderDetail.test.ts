@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, show } from '../../test/kit'
+import { openPage, deferred, flush, ok, refuse, show } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory'
 import { AFTER_SALE_LOOKUP_PAGE_SIZE, OrderDetailPage } from './orderDetail'
@@ -34,13 +34,14 @@ function afterSales(orderIds: number[]) {
   }
 }
 
-async function openDetail(reply: unknown, requestsOf: number[] = []) {
-  const kit = createKit()
-  kit.server.on('get', order.orderDetail, reply)
-  kit.server.on('get', order.aftersaleslist, afterSales(requestsOf))
-  const page = kit.open(OrderDetailPage, ROUTE, { id: '31' })
-  await flush()
-  return { kit, page }
+function openDetail(reply: unknown, requestsOf: number[] = []) {
+  return openPage(OrderDetailPage, ROUTE, {
+    query: { id: '31' },
+    script: kit => {
+      kit.server.on('get', order.orderDetail, reply)
+      kit.server.on('get', order.aftersaleslist, afterSales(requestsOf))
+    },
+  })
 }
 
 const line = (parts: { label: string; amount: number }[]) => parts.map(p => `${p.label}${p.amount}`).join('')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, type Kit } from '../../test/kit'
+import { createKit, flush, type Kit, type ReplyFixture } from '../../test/kit'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../../common/endpoints'
 import type { GoodsBundle, ProductRecord, SkuRecord } from '../../domain/productRecords'
 import { NormalDetailPage } from './normalDetail'
@@ -89,7 +89,7 @@ describe('standard and rebate-zone details', () => {
   })
 })
 
-const groupReply = (over: { skus?: boolean; groups?: unknown[]; goods?: Partial<ProductRecord> } = {}) => ({
+const groupReply = (over: { skus?: boolean; groups?: NonNullable<ReplyFixture<typeof goodsApi.groupGoodsDetail>['memberGroupList']>; goods?: Partial<ProductRecord> } = {}) => ({
   goods: bundle(over.goods, over.skus ?? true),
   group: { id: 4, groupPrice: 55 },
   favorite: true,

@@ -119,7 +119,7 @@ describe('phone-binding page', () => {
 
   it('a reply without payload says the login failed and keeps the page', async () => {
     const kit = setUp()
-    kit.server.on('post', index.loginByCode, ok(null))
+    kit.server.on('post', index.loginByCode, ok(index.loginByCode, null))
     const page = kit.open(PublicIndexPage, '/pages/public/index')
     Object.assign(page, { phone: '13800138000', code: '654321' })
     await page.toLogin()

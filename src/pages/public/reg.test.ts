@@ -82,7 +82,7 @@ describe('registration page', () => {
 
   it('a success without value still counts as registered', async () => {
     const kit = setUp()
-    kit.server.on('post', index.simpleReg, ok(null))
+    kit.server.on('post', index.simpleReg, ok(index.simpleReg, null))
     const page = fill(kit.open(RegPage, '/pages/public/reg'), { invitecode: 'KV8000' })
     await page.reg()
     expect(kit.ui.toastTexts).toEqual(['注册成功'])

@@ -14,7 +14,7 @@ function openSearch(options: { stored?: unknown; hot?: unknown } = {}) {
   const kit = createKit()
   if (options.stored !== undefined) kit.storage.set('OldKeys', options.stored as string)
   kit.server.on('get', goods.getHotKey, options.hot ?? ok(['T恤', '绿茶', '耳机']))
-  kit.server.on('get', goods.goodsList, (r: RecordedRequest) => ok({ records: products(r.params.keyword), total: 2, current: 1, pages: 1 }))
+  kit.server.on('get', goods.goodsList, (r: RecordedRequest) => ok(goods.goodsList, { records: products(r.params.keyword), total: 2, current: 1, pages: 1 }))
   const page = kit.open(SearchPage, ROUTE)
   const history = () => readHistory(kit.storage.get('OldKeys'))
   return { kit, page, history }

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, show, type Kit } from '../../test/kit'
+import { openPage, deferred, flush, ok, refuse, show, type Kit } from '../../test/kit'
 import { member, order } from '../../common/endpoints'
 import { BACK_TO_USER_MS } from '../../flows/walletPage'
 import { DepositPage, TEXT } from './deposit'
 
 const ROUTE = '/pages/user/deposit'
 
-async function open(m: Record<string, unknown> = { blance: 12.5, shoppingCoupon: 50000 }, ratio: unknown = 100): Promise<{ kit: Kit; page: DepositPage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2 })
-  kit.server.ok('get', member.currentMember, m)
-  kit.server.ok('get', order.sysSetting, { integralBalanceRatio: ratio, memberVipUpMoney: 880, memberFounderUpMoney: 10000 })
-  const page = kit.open(DepositPage, ROUTE)
-  await flush()
-  return { kit, page }
+function open(m: Record<string, unknown> = { blance: 12.5, shoppingCoupon: 50000 }, ratio: unknown = 100): Promise<{ kit: Kit; page: DepositPage }> {
+  return openPage(DepositPage, ROUTE, {
+    member: { id: 2 },
+    script: kit => {
+      kit.server.okWithUncheckedPayload('get', member.currentMember, m)
+      kit.server.okWithUncheckedPayload('get', order.sysSetting, { integralBalanceRatio: ratio, memberVipUpMoney: 880, memberFounderUpMoney: 10000 })
+    },
+  })
 }
 
 beforeEach(() => {

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
+import { openPage, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
 import { member, order } from '../../common/endpoints'
 import { BACK_TO_USER_MS } from '../../flows/walletPage'
 import { DepositShoppingPage, TEXT } from './depositShopping'
 
-async function open(points: unknown = 500): Promise<{ kit: Kit; page: DepositShoppingPage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2 })
-  kit.server.ok('get', member.currentMember, { shoppingCoupon: points })
-  const page = kit.open(DepositShoppingPage, '/pages/user/depositShopping')
-  await flush()
-  return { kit, page }
+function open(points: unknown = 500): Promise<{ kit: Kit; page: DepositShoppingPage }> {
+  return openPage(DepositShoppingPage, '/pages/user/depositShopping', {
+    member: { id: 2 },
+    script: kit => kit.server.okWithUncheckedPayload('get', member.currentMember, { shoppingCoupon: points }),
+  })
 }
 
 beforeEach(() => {

@@ -44,7 +44,7 @@ describe('invitation page', () => {
     const { kit, page } = invitePage(refuse('服务器繁忙'))
     await flush()
     expect(page).toMatchObject({ directCount: 0, directMoney: 0, appTitle: '' })
-    kit.server.on('get', member.getInviteData, ok({ directCount: 3 }))
+    kit.server.on('get', member.getInviteData, ok(member.getInviteData, { directCount: 3 }))
     await show(page)
     expect(page.directCount).toBe(3)
     expect(kit.server.sent(member.getInviteData)).toHaveLength(2)

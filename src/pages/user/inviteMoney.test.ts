@@ -54,7 +54,7 @@ describe('invitation earnings', () => {
     const late = deferred<unknown>()
     kit.server.on('get', member.inviteMoney, () => late.promise)
     const first = page.chooseKind(1)
-    kit.server.on('get', member.inviteMoney, ok([records[0]]))
+    kit.server.on('get', member.inviteMoney, ok(member.inviteMoney, [records[0]]))
     await page.chooseKind(5)
     late.resolve(ok(records))
     await first
@@ -65,7 +65,7 @@ describe('invitation earnings', () => {
     const { kit, page } = open({}, refuse('请先登录', 100))
     await flush()
     expect(page.list).toEqual([])
-    kit.server.on('get', member.inviteMoney, ok(records))
+    kit.server.on('get', member.inviteMoney, ok(member.inviteMoney, records))
     await reachBottom(page)
     expect(page.list).toHaveLength(2)
   })

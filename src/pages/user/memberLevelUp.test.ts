@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, type Kit } from '../../test/kit'
+import { createKit, openPage, flush, ok, type Kit } from '../../test/kit'
 import { member, order } from '../../common/endpoints'
 import { MemberLevelUpPage } from './memberLevelUp'
 
-async function open(level: number, blance: unknown = 20000, prices = { memberVipUpMoney: 880, memberFounderUpMoney: 10000 }): Promise<{ kit: Kit; page: MemberLevelUpPage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2 })
-  kit.server.ok('get', member.currentMember, { level, blance })
-  kit.server.ok('get', order.sysSetting, { integralBalanceRatio: 100, ...prices })
-  const page = kit.open(MemberLevelUpPage, '/pages/user/memberLevelUp')
-  await flush()
-  return { kit, page }
+function open(level: number, blance: unknown = 20000, prices = { memberVipUpMoney: 880, memberFounderUpMoney: 10000 }): Promise<{ kit: Kit; page: MemberLevelUpPage }> {
+  return openPage(MemberLevelUpPage, '/pages/user/memberLevelUp', {
+    member: { id: 2 },
+    script: kit => {
+      kit.server.okWithUncheckedPayload('get', member.currentMember, { level, blance })
+      kit.server.ok('get', order.sysSetting, { integralBalanceRatio: 100, ...prices })
+    },
+  })
 }
 
 beforeEach(() => {
@@ -119,7 +119,7 @@ describe('upgrading', () => {
 
   it('shows 升级失败 for any other reply', async () => {
     const { kit, page } = await open(1)
-    kit.server.on('post', order.usmLevelUp, () => ok(''))
+    kit.server.on('post', order.usmLevelUp, () => ok(order.usmLevelUp, ''))
     page.select(4)
     await page.pay()
     await flush()

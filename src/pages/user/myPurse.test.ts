@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, show, type Kit } from '../../test/kit'
+import { createKit, openPage, flush, ok, show, type Kit, type ReplyFixture } from '../../test/kit'
 import { member } from '../../common/endpoints'
 import { MyPursePage, TEXT } from './myPurse'
 import { MyBankPage } from './myBank'
@@ -7,14 +7,14 @@ import { MyBankPage } from './myBank'
 const card = { id: 5, bankName: '招商银行', cardType: 1, cardNumber: '**** **** **** 5678', accountName: '张三', isDefault: 0 }
 const alipay = { id: 6, bankName: '', cardType: 3, cardNumber: '**** **** **** 9000', accountName: '张三', isDefault: 1 }
 
-async function open(accounts: unknown[], blance: unknown = 100): Promise<{ kit: Kit; page: MyPursePage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2 })
-  kit.server.ok('post', member.getbankcardlist, accounts)
-  kit.server.ok('get', member.currentMember, { blance })
-  const page = kit.open(MyPursePage, '/pages/user/myPurse')
-  await flush()
-  return { kit, page }
+function open(accounts: ReplyFixture<typeof member.getbankcardlist>, blance: unknown = 100): Promise<{ kit: Kit; page: MyPursePage }> {
+  return openPage(MyPursePage, '/pages/user/myPurse', {
+    member: { id: 2 },
+    script: kit => {
+      kit.server.ok('post', member.getbankcardlist, accounts)
+      kit.server.okWithUncheckedPayload('get', member.currentMember, { blance })
+    },
+  })
 }
 
 beforeEach(() => {
@@ -100,7 +100,7 @@ describe('withdrawing', () => {
 })
 
 describe('the account page', () => {
-  async function openBank(accountsAfter: unknown[] = [card]) {
+  async function openBank(accountsAfter: ReplyFixture<typeof member.getbankcardlist> = [card]) {
     const { kit, page: purse } = await open([])
     kit.server.ok('post', member.getbankcardlist, accountsAfter)
     kit.register('/pages/user/myBank', MyBankPage)
@@ -140,7 +140,7 @@ describe('the account page', () => {
 
   it('does nothing more for a reply other than 1', async () => {
     const { kit, page } = await openBank()
-    kit.server.on('get', member.addbankcard, () => ok(0))
+    kit.server.on('get', member.addbankcard, () => ok(member.addbankcard, 0))
     Object.assign(page.bankInfo, { accountName: '张三', cardNumber: '6222020200112233', bankName: '工商银行' })
     await page.addBank()
     await flush()

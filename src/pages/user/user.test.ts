@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, refuse, show, tapTitleButton } from '../../test/kit'
+import { createKit, flush, refuse, show, tapTitleButton, type ReplyFixture } from '../../test/kit'
 import { goods, index, order, report } from '../../common/endpoints'
 import { DEFAULT_PORTRAIT, dragOffset, DRAG_TRANSITION, SPRING_TRANSITION, UserPage } from './user'
 import { OrderPage } from '../order/order'
@@ -7,7 +7,7 @@ import type { MiniProgramHelpers } from './miniProgramLogin'
 
 const member = { id: 2, nickname: 'Korvani会员', username: '13800138000', level: 3, blance: 500, shoppingCoupon: 200, consumerCoupon: 30, icon: '/api/static/pic/avatar/2.svg', myInviteCode: 'KV8000' }
 
-function setUp(options: { member?: Record<string, unknown> | null; settle?: unknown[] } = {}) {
+function setUp(options: { member?: Record<string, unknown> | null; settle?: ReplyFixture<typeof report.entrySettleList>['records'] } = {}) {
   const kit = createKit()
   const m = options.member === undefined ? member : options.member
   if (m) kit.session.keep({ token: 't', tokenHead: 'Bearer ', userInfo: m })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, reachBottom, refuse, show } from '../../test/kit'
+import { createKit, openPage, flush, ok, reachBottom, refuse, show } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { AfterSaleApplyPage } from './index'
 import { AfterSaleListPage } from './list'
@@ -21,17 +21,18 @@ const orderReply = ok({
 })
 const served = (image_id: number) => ({ code: 200, msg: '', data: { image_id, url: `/api/static/upload/${image_id}.png` } })
 
-async function openApply() {
-  const kit = createKit()
-  kit.server.on('get', order.orderDetail, orderReply)
-  kit.server.ok('post', order.saveOmsOrderReturnApply, '操作成功')
-  kit.register(LIST, AfterSaleListPage)
-  kit.server.ok('get', order.aftersaleslist, { records: [], pages: 0, current: 1 })
-  // the application is opened from the order's detail
-  kit.open(OrderDetailPage, ORDER_DETAIL, { id: '31' })
-  const page = kit.open(AfterSaleApplyPage, APPLY, { order_id: '31' })
-  await flush()
-  return { kit, page }
+function openApply() {
+  return openPage(AfterSaleApplyPage, APPLY, {
+    query: { order_id: '31' },
+    script: kit => {
+      kit.server.on('get', order.orderDetail, orderReply)
+      kit.server.ok('post', order.saveOmsOrderReturnApply, '操作成功')
+      kit.register(LIST, AfterSaleListPage)
+      kit.server.ok('get', order.aftersaleslist, { records: [], pages: 0, current: 1 })
+      // the application is opened from the order's detail
+      kit.open(OrderDetailPage, ORDER_DETAIL, { id: '31' })
+    },
+  })
 }
 
 beforeEach(() => {
@@ -117,7 +118,7 @@ describe('after-sale application', () => {
 
   it('another result shows its message and goes back to the order', async () => {
     const { kit, page } = await openApply()
-    kit.server.ok('post', order.saveOmsOrderReturnApply, { msg: '稍后再试' })
+    kit.server.okWithUncheckedPayload('post', order.saveOmsOrderReturnApply, { msg: '稍后再试' })
     page.checkboxChange(['7'])
     page.refund = '10'
     const sent = page.submit()

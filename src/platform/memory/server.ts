@@ -1,5 +1,7 @@
 import type { DownloadRequest, Http, HttpMethod, HttpRequest, HttpResponse, UploadRequest } from '../types'
 import { NoReply } from '../types'
+import type { Endpoint } from '../../../contract/endpoints'
+import type { ReplyOf } from '../../../contract/replies'
 
 export interface RecordedRequest {
   method: HttpMethod
@@ -11,6 +13,24 @@ export interface RecordedRequest {
   json: boolean
   header: Record<string, string>
 }
+
+/**
+ * A reply as a test states it: the fields the page under test reads, each of the type the client
+ * declares; a field may be left out, but a field of the wrong type, a list for a record or a text
+ * for a number is a type error.
+ */
+export type Fixture<T> = T extends readonly (infer U)[]
+  ? Fixture<U>[]
+  : T extends object
+    ? { [K in keyof T]?: Fixture<T[K]> }
+    : T
+
+/**
+ * The payload a scripted reply of `path` must have: the reply type the client reads for a catalogue
+ * endpoint (`unknown` for one without a reply type, or for a path outside the catalogue), or null,
+ * the empty payload the client reads as "no data".
+ */
+export type ScriptedPayload<P extends string> = P extends Endpoint ? Fixture<ReplyOf<P>> | null : unknown
 
 /** What a route answers: a body, a function of the request, or no reply at all. */
 export type ScriptedReply = unknown | ((request: RecordedRequest) => unknown | Promise<unknown>)
@@ -39,8 +59,16 @@ export class ScriptedServer implements Http {
     return this
   }
 
-  /** A successful envelope with this payload. */
-  ok(method: 'get' | 'post', path: string, data: unknown): this {
+  /** A successful envelope with this payload, which must be what the client reads from `path`. */
+  ok<P extends string>(method: 'get' | 'post', path: P, data: ScriptedPayload<P>): this {
+    return this.on(method, path, { code: 200, msg: '', data })
+  }
+
+  /**
+   * A successful envelope whose payload is not checked against the endpoint's reply type: for the
+   * tests that send a malformed reply on purpose to see the client survive it.
+   */
+  okWithUncheckedPayload(method: 'get' | 'post', path: string, data: unknown): this {
     return this.on(method, path, { code: 200, msg: '', data })
   }
 
