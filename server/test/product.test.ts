@@ -15,12 +15,13 @@ afterAll(() => s.close())
 const memberId = (phone: string) => s.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number
 /** Adds a coupon template and gives its id. */
 function addCoupon(values: { perLimit?: number; publishCount?: number | null; endAt?: number | null; status?: number } = {}): number {
+  // started a minute ago: an "ended a second ago" coupon still starts before it ends (the table checks that)
   const now = Date.now()
   return Number(
     s.db
       .prepare(`INSERT INTO coupons (name, amount_cents, min_point_cents, per_limit, publish_count, start_at, end_at, use_type, status, created_at)
         VALUES ('测试券', 500, 3000, ?, ?, ?, ?, 0, ?, ?)`)
-      .run(values.perLimit ?? 1, values.publishCount ?? null, now - 1000, values.endAt === undefined ? now + 86_400_000 : values.endAt, values.status ?? 1, now)
+      .run(values.perLimit ?? 1, values.publishCount ?? null, now - 60_000, values.endAt === undefined ? now + 86_400_000 : values.endAt, values.status ?? 1, now)
       .lastInsertRowid,
   )
 }
