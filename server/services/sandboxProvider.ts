@@ -5,6 +5,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { INSTRUMENT_ALIPAY, INSTRUMENT_WECHAT, PAYMENT_PREPARED, PAYMENT_RECEIVED, type Instrument } from '../codes.js'
 import type { DB } from '../db.js'
+import type { ChannelOrder } from '../../contract/records/payments.js'
 import { toYuan } from './money.js'
 
 export type Provider = 'wxpay' | 'alipay'
@@ -15,20 +16,8 @@ export const CHANNEL_OF: Record<Provider, Instrument> = { wxpay: INSTRUMENT_WECH
 
 export const NOTIFY_PATH = '/sandbox-pay/notify'
 
-/** The provider order as the client hands it to the sandbox sheet. */
-export interface SandboxOrder {
-  provider: Provider
-  outTradeNo: string
-  /** yuan, two decimals */
-  amount: number
-  subject: string
-  /** same origin as the app: a path */
-  notifyUrl: string
-  timestamp: string
-  nonce: string
-  /** HMAC-SHA256 (hex) of the fields above, see signText */
-  sandboxSign: string
-}
+/** The provider order as the client hands it to the sandbox sheet (`sandboxSign`: HMAC-SHA256, hex, of the other fields, see signText). */
+export type SandboxOrder = ChannelOrder
 
 type Unsigned = Omit<SandboxOrder, 'sandboxSign'>
 
