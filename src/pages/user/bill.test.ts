@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, pullDown, type Kit } from '../../test/kit'
+import { createKit, flush, ok, openPage, pullDown, type Kit } from '../../test/kit'
 import { member, order } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory'
 import { BillPage } from './bill'
@@ -7,13 +7,12 @@ import { BillPage } from './bill'
 const bill = (id: number, extra: Record<string, unknown> = {}) => ({ id, note: `账单${id}`, createTime: '2026-01-02 03:04:05', price: -1.5, type: 1, status: 1, ...extra })
 const page10 = (from: number, n: number, total: number) => ({ records: Array.from({ length: n }, (_, i) => bill(from + i)), total, size: 10, current: 1, pages: Math.ceil(total / 10) })
 
-async function open(status: string, reply: (params: Record<string, string>) => unknown = () => page10(1, 2, 2)): Promise<{ kit: Kit; page: BillPage }> {
-  const kit = createKit()
-  kit.session.login({ id: 2 })
-  kit.server.on('get', order.blancelogList, (req: RecordedRequest) => ok(reply(req.params as Record<string, string>)))
-  const page = kit.open(BillPage, '/pages/user/bill', { status })
-  await flush()
-  return { kit, page }
+function open(status: string, reply: (params: Record<string, string>) => unknown = () => page10(1, 2, 2)): Promise<{ kit: Kit; page: BillPage }> {
+  return openPage(BillPage, '/pages/user/bill', {
+    query: { status },
+    member: { id: 2 },
+    script: kit => kit.server.on('get', order.blancelogList, (req: RecordedRequest) => ok(reply(req.params as Record<string, string>))),
+  })
 }
 
 beforeEach(() => {
