@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, flush, refuse, show, type Kit } from '../../test/kit'
+import { createKit, flush, openPage, refuse, show, type Kit } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { CLEAR_CONFIRM_TEXT, CartPage, DELETE_CONFIRM_TEXT } from './cart'
 
@@ -15,21 +15,22 @@ const item = (id: string, price: number, quantity: number, promoteAmount?: numbe
   quantity,
 })
 
-async function openCart(kit: Kit, items = [item('A', 10, 2, 2), item('B', 5.5, 1, 1)], promoteAmount = 3) {
-  kit.storage.set('agree', 1)
-  kit.server.ok('get', order.cartList, { cartItemList: items, promoteAmount })
-  kit.server.ok('get', order.updateQuantity, { id: 'B' })
-  kit.server.ok('post', order.deleteCart, 1)
-  kit.server.ok('post', order.clearCart, 1)
-  const page = kit.open(CartPage, ROUTE)
-  await flush()
-  return page
+function openCart(items = [item('A', 10, 2, 2), item('B', 5.5, 1, 1)], promoteAmount = 3, before?: (kit: Kit) => void) {
+  return openPage(CartPage, ROUTE, {
+    script: kit => {
+      before?.(kit)
+      kit.storage.set('agree', 1)
+      kit.server.ok('get', order.cartList, { cartItemList: items, promoteAmount })
+      kit.server.ok('get', order.updateQuantity, { id: 'B' })
+      kit.server.ok('post', order.deleteCart, 1)
+      kit.server.ok('post', order.clearCart, 1)
+    },
+  })
 }
 
 describe('cart load and total', () => {
   it('loads with every item ticked and the select-all mark on; 10×2 + 5.5×1 − 3 is ¥22.5', async () => {
-    const kit = createKit()
-    const page = await openCart(kit)
+    const { kit, page } = await openCart()
     expect(kit.server.last(order.cartList)?.params).toEqual({ authorization: '' })
     expect(page.cartList.map(i => i.checked)).toEqual(['1', '1'])
     expect(page.allChecked).toBe(true)
@@ -38,8 +39,7 @@ describe('cart load and total', () => {
   })
 
   it('an unticked item takes its share of the discount along; nothing ticked is ¥0, never below', async () => {
-    const kit = createKit()
-    const page = await openCart(kit)
+    const { page } = await openCart()
     page.check('item', 0)
     expect(page.cartList[0]?.checked).toBe(false)
     // 5.5 − B's share 1
@@ -53,15 +53,13 @@ describe('cart load and total', () => {
   })
 
   it('rounds to two decimals and keeps a number', async () => {
-    const kit = createKit()
-    const page = await openCart(kit, [item('A', 0.1, 3), item('B', 19.99, 3)], 0)
+    const { page } = await openCart([item('A', 0.1, 3), item('B', 19.99, 3)], 0)
     expect(page.total).toBe(60.27)
     expect(String(page.total)).toBe('60.27')
   })
 
   it('every show reloads the server cart and ticks it all again', async () => {
-    const kit = createKit()
-    const page = await openCart(kit)
+    const { kit, page } = await openCart()
     page.check('item', 0)
     await show(page)
     expect(kit.server.sent(order.cartList)).toHaveLength(2)
@@ -69,8 +67,7 @@ describe('cart load and total', () => {
   })
 
   it('a refused load shows the server message and keeps the list', async () => {
-    const kit = createKit()
-    const page = await openCart(kit)
+    const { kit, page } = await openCart()
     kit.server.on('get', order.cartList, refuse('服务繁忙'))
     await show(page)
     expect(kit.ui.toastTexts).toContain('服务繁忙')
@@ -78,9 +75,7 @@ describe('cart load and total', () => {
   })
 
   it('does not load without a login and shows the empty state with the login link', async () => {
-    const kit = createKit()
-    kit.session.logout()
-    const page = await openCart(kit)
+    const { kit, page } = await openCart(undefined, undefined, kit => kit.session.logout())
     expect(kit.server.sent(order.cartList)).toHaveLength(0)
     expect(page.showEmpty).toBe(true)
     page.toLogin()
@@ -90,8 +85,7 @@ describe('cart load and total', () => {
 
 describe('cart changes', () => {
   it('a quantity change goes to the server at once and recomputes', async () => {
-    const kit = createKit()
-    const page = await openCart(kit)
+    const { kit, page } = await openCart()
     page.numberChange(3, 1)
     expect(kit.server.last(order.updateQuantity)?.params).toEqual({ id: 'B', quantity: '3', authorization: '' })
     expect(page.total).toBe(33.5)
@@ -102,8 +96,7 @@ describe('cart changes', () => {
   })
 
   it('a refused quantity shows the server message and keeps the local change', async () => {
-    const kit = createKit()
-    const page = await openCart(kit)
+    const { kit, page } = await openCart()
     kit.server.on('get', order.updateQuantity, refuse('库存不足，最多可购买2件'))
     page.numberChange(5, 0)
     await flush()
@@ -113,8 +106,7 @@ describe('cart changes', () => {
   })
 
   it('delete asks first; cancel keeps the item; deleting the last item shows the empty state', async () => {
-    const kit = createKit()
-    const page = await openCart(kit, [item('A', 10, 1)], 0)
+    const { kit, page } = await openCart([item('A', 10, 1)], 0)
     kit.ui.answerModals(false)
     await page.deleteCartItem(0)
     expect(kit.ui.modals[0]).toMatchObject({ title: '提示', content: DELETE_CONFIRM_TEXT })
@@ -128,8 +120,7 @@ describe('cart changes', () => {
   })
 
   it('clear asks first, then empties the cart', async () => {
-    const kit = createKit()
-    const page = await openCart(kit)
+    const { kit, page } = await openCart()
     kit.ui.answerModals(false)
     await page.clearCart()
     expect(page.cartList).toHaveLength(2)
@@ -148,8 +139,7 @@ describe('settle', () => {
     ['only A and C', [true, false, true], 'C,A'],
     ['nothing ticked: an empty cartIds', [false, false, false], ''],
   ])('%s', async (_name, ticks, cartIds) => {
-    const kit = createKit()
-    const page = await openCart(kit, [item('A', 1, 1), item('B', 1, 1), item('C', 1, 1)], 0)
+    const { kit, page } = await openCart([item('A', 1, 1), item('B', 1, 1), item('C', 1, 1)], 0)
     ticks.forEach((tick, index) => {
       if (!tick) page.check('item', index)
     })
