@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, type Kit, type ReplyFixture } from '../../test/kit'
+import { createKit, deferred, flush, ok, openPage, refuse, type Kit, type ReplyFixture } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import type { Query } from '../../platform/types'
 import { ALREADY_PLACED_TEXT, CreateOrderPage, addressLine, giftCode, itemPrice, type PreviewReply } from './createOrder'
@@ -29,11 +29,8 @@ function script(kit: Kit, reply: ReplyFixture<typeof order.preOrder> | null = pr
   kit.server.ok('post', order.acceptGroup, { order: { id: 902 } })
 }
 
-async function openOrder(kit: Kit, query: Query, reply?: ReplyFixture<typeof order.preOrder> | null) {
-  script(kit, reply)
-  const page = kit.open(CreateOrderPage, ROUTE, query)
-  await flush()
-  return page
+function openOrder(query: Query, reply?: ReplyFixture<typeof order.preOrder> | null) {
+  return openPage(CreateOrderPage, ROUTE, { query, script: kit => script(kit, reply) })
 }
 
 /** Confirms the prompt and lets the order request settle. */
@@ -100,8 +97,7 @@ describe('the five entries', () => {
       { mgId: '19', groupType: '2', type: '1', orderType: '2', goodsId: '55', addressId: '41', couponId: '', memberCouponId: '', content: '', skuId: '6', authorization: '' },
     ],
   ])('%s: its preview and its exact order parameters, in their order', async (_name, query, previewPath, previewParams, orderPath, orderParams) => {
-    const kit = createKit()
-    const page = await openOrder(kit, query)
+    const { kit, page } = await openOrder(query)
     expect(kit.server.requests.map(r => r.path)).toEqual([previewPath])
     expect(kit.server.last(previewPath)?.params).toEqual({ ...previewParams, authorization: '' })
     await confirm(page)
@@ -113,8 +109,7 @@ describe('the five entries', () => {
   })
 
   it('opens the cashier with the new order id and stays under it', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { cartIds: '1', type: '2' })
+    const { kit, page } = await openOrder({ cartIds: '1', type: '2' })
     page.desc = '请尽快发货'
     await confirm(page)
     expect(kit.server.last(order.bookOrder)?.params.content).toBe('请尽快发货')
@@ -123,8 +118,7 @@ describe('the five entries', () => {
   })
 
   it('back from the cashier, a second submit says the order is placed and opens its cashier again', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { id: '77', type: '1', skuId: '5', specialArea: '1' })
+    const { kit, page } = await openOrder({ id: '77', type: '1', skuId: '5', specialArea: '1' })
     await confirm(page)
     kit.nav.navigateBack()
     expect(kit.routes()).toEqual([ROUTE])
@@ -136,8 +130,7 @@ describe('the five entries', () => {
   })
 
   it('buy now of zone 2 continues at the payment entry page', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { id: '77', type: '1', skuId: '5', specialArea: '2' })
+    const { kit, page } = await openOrder({ id: '77', type: '1', skuId: '5', specialArea: '2' })
     await confirm(page)
     expect(kit.nav.top()?.route).toBe('/pages/money/payEntry')
     expect(kit.nav.top()?.query).toEqual({ id: '901' })
@@ -149,8 +142,7 @@ describe('the five entries', () => {
     ['a query that fits no entry', { type: '9' }, preview(), 0],
     ['a query without type or group', { id: '77' }, preview(), 0],
   ])('%s sends the member to the home tab', async (_name, query, reply, previews) => {
-    const kit = createKit()
-    await openOrder(kit, query, reply)
+    const { kit } = await openOrder(query, reply)
     expect(kit.routes()).toEqual(['/pages/index/index'])
     expect(kit.server.requests).toHaveLength(previews)
   })
@@ -169,8 +161,7 @@ describe('the five entries', () => {
 
 describe('the preview on screen', () => {
   it('a preview without address: "请设置收货地址" and "确定" ends with "请选择收货地址"', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { cartIds: '1', type: '2' }, preview({ address: null }))
+    const { kit, page } = await openOrder({ cartIds: '1', type: '2' }, preview({ address: null }))
     expect([page.hasAddress, page.addressId]).toEqual([false, ''])
     await confirm(page)
     expect(kit.ui.toastTexts).toEqual(['请选择收货地址'])
@@ -179,9 +170,8 @@ describe('the preview on screen', () => {
   })
 
   it('keeps the address, amounts and coupons of the preview; the amount to pay less the coupon', async () => {
-    const kit = createKit()
     const coupons = [{ id: 5, couponId: 2, coupon: { amount: 3 } }]
-    const page = await openOrder(kit, { cartIds: '1', type: '2' }, preview({ couponHistoryDetailList: coupons }))
+    const { page } = await openOrder({ cartIds: '1', type: '2' }, preview({ couponHistoryDetailList: coupons }))
     expect(page.addressId).toBe(41)
     expect(page.addressText).toBe('北京市-北京市-东城区-东华门1号')
     expect(page.couponList).toEqual(coupons)
@@ -196,14 +186,12 @@ describe('the preview on screen', () => {
   })
 
   it('a group activity keeps the activity of the preview', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { groupActivityId: '8', type: '2' }, preview({ groupActivity: { price: 99 } }))
+    const { page } = await openOrder({ groupActivityId: '8', type: '2' }, preview({ groupActivity: { price: 99 } }))
     expect([page.type, page.groupActivity?.price]).toEqual(['1', 99])
   })
 
   it('an address picked from the list is the one sent', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { cartIds: '1', type: '2' }, preview({ address: null }))
+    const { kit, page } = await openOrder({ cartIds: '1', type: '2' }, preview({ address: null }))
     page.addressData = { ...address, id: 77 }
     page.addressId = 77
     await confirm(page)
@@ -220,8 +208,7 @@ describe('coupon chooser', () => {
     ['buy now sends both ids', { id: '77', type: '1' }, { couponId: '4', memberCouponId: '31' }],
     ['the cart sends the coupon id only', { cartIds: '1', type: '2' }, { couponId: '4' }],
   ])('%s', async (_name, query, sent) => {
-    const kit = createKit()
-    const page = await openOrder(kit, query, preview({ couponHistoryDetailList: coupons }))
+    const { kit, page } = await openOrder(query, preview({ couponHistoryDetailList: coupons }))
     page.openCoupons()
     expect(page.couponVisible).toBe(true)
     page.chooseCoupon(coupons[0])
@@ -233,8 +220,7 @@ describe('coupon chooser', () => {
   })
 
   it('the amount to pay is rounded to two decimals; no coupon puts the fields back to empty', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { id: '77', type: '1' }, preview({ couponHistoryDetailList: coupons, calcAmount: { totalAmount: 0.3, freightAmount: 0, promotionAmount: 0, payAmount: 0.3 } }))
+    const { page } = await openOrder({ id: '77', type: '1' }, preview({ couponHistoryDetailList: coupons, calcAmount: { totalAmount: 0.3, freightAmount: 0, promotionAmount: 0, payAmount: 0.3 } }))
     page.chooseCoupon(coupons[1])
     page.coupon.amount = 0.1
     // 0.3 − 0.1 is 0.19999999999999998 in plain floating point
@@ -244,8 +230,7 @@ describe('coupon chooser', () => {
   })
 
   it('without usable coupons the chooser does not open', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { id: '77', type: '1' })
+    const { page } = await openOrder({ id: '77', type: '1' })
     page.openCoupons()
     expect(page.couponVisible).toBe(false)
   })
@@ -261,9 +246,8 @@ describe('gift code', () => {
   })
 
   it('goes out with a buy-now order; groups without gifts are not shown', async () => {
-    const kit = createKit()
     const gifts = [{ id: 5, name: '赠品组', giftsList: [{ id: 7, name: '杯子', rule: '满100', price: 9 }, { id: 8 }] }, { id: 6, name: '空组', giftsList: [] }]
-    const page = await openOrder(kit, { id: '77', type: '1' }, preview({ basicGiftsList: gifts }))
+    const { kit, page } = await openOrder({ id: '77', type: '1' }, preview({ basicGiftsList: gifts }))
     expect(page.giftGroups.map(g => g.id)).toEqual([5])
     await confirm(page)
     expect(kit.server.last(order.bookOrder)?.params.basicGiftsVar).toBe('5:7,8@6')
@@ -277,8 +261,7 @@ describe('gift code', () => {
 
 describe('one order per "确定"', () => {
   it('a second tap while the first order is under way sends nothing', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { cartIds: '1,2', type: '2' })
+    const { kit, page } = await openOrder({ cartIds: '1,2', type: '2' })
     const answer = deferred()
     kit.server.on('post', order.bookOrder, () => answer.promise)
     page.submitBefore()
@@ -295,8 +278,7 @@ describe('one order per "确定"', () => {
   })
 
   it('a refused order frees the button for another try; a reply without order shows as a message', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { cartIds: '1', type: '2' })
+    const { kit, page } = await openOrder({ cartIds: '1', type: '2' })
     kit.server.on('post', order.bookOrder, refuse('库存不足'))
     await confirm(page)
     expect(kit.ui.toastTexts).toEqual(['库存不足'])
@@ -309,8 +291,7 @@ describe('one order per "确定"', () => {
   })
 
   it('"取消" closes the prompt and sends nothing', async () => {
-    const kit = createKit()
-    const page = await openOrder(kit, { cartIds: '1', type: '2' })
+    const { kit, page } = await openOrder({ cartIds: '1', type: '2' })
     page.submitBefore()
     page.cancel('no')
     await flush()
