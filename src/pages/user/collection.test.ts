@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, refuse } from '../../test/kit'
+import { createKit, flush, ok, openPage, refuse } from '../../test/kit'
 import { goods, index } from '../../common/endpoints'
 import { CouponPage, SWITCH_MS } from './coupon'
 import { CollectPage } from './collect'
@@ -29,12 +29,8 @@ describe('my coupons', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  async function open(reply: unknown = ok(coupons)) {
-    const kit = createKit()
-    kit.server.on('get', index.listMemberCoupon, reply)
-    const page = kit.open(CouponPage, '/pages/user/coupon')
-    await flush()
-    return { kit, page }
+  function open(reply: unknown = ok(coupons)) {
+    return openPage(CouponPage, '/pages/user/coupon', { script: kit => kit.server.on('get', index.listMemberCoupon, reply) })
   }
 
   it('sorts the coupons into the two tabs and counts them, also after a removal', async () => {
@@ -113,12 +109,8 @@ const marks = [
 ]
 
 describe('my favourites', () => {
-  async function open(reply: unknown = ok({ records: marks, total: 4 })) {
-    const kit = createKit()
-    kit.server.on('get', goods.listCollect, reply)
-    const page = kit.open(CollectPage, '/pages/user/collect')
-    await flush()
-    return { kit, page }
+  function open(reply: unknown = ok({ records: marks, total: 4 })) {
+    return openPage(CollectPage, '/pages/user/collect', { script: kit => kit.server.on('get', goods.listCollect, reply) })
   }
 
   it('lists only the product marks with "销量:" (0 when absent), the tip and the time', async () => {
