@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, reachBottom, refuse } from '../../test/kit'
+import { createKit, flush, ok, openPage, reachBottom, refuse } from '../../test/kit'
 import { cms, goods } from '../../common/endpoints'
 import { NoticePage } from './notice'
 import { SubjectListPage } from './subjectList'
@@ -18,11 +18,12 @@ function subjects(total: number) {
 
 describe('subject list', () => {
   it('opens fresh with no tab marked and no categoryId, the categories beside page 1', async () => {
-    const kit = createKit()
-    kit.server.ok('get', cms.subjectCategoryList, { records: [{ id: 7, name: '好物推荐' }, { id: 8, name: '生活指南' }] })
-    kit.server.on('get', cms.subjectList, subjects(12))
-    const page = kit.open(SubjectListPage, '/pages/notice/subjectList')
-    await flush()
+    const { kit, page } = await openPage(SubjectListPage, '/pages/notice/subjectList', {
+      script: kit => {
+        kit.server.ok('get', cms.subjectCategoryList, { records: [{ id: 7, name: '好物推荐' }, { id: 8, name: '生活指南' }] })
+        kit.server.on('get', cms.subjectList, subjects(12))
+      },
+    })
     expect(kit.server.last(cms.subjectCategoryList)?.params.showStatus).toBe('1')
     expect(kit.server.last(cms.subjectList)?.params).toEqual({ pageNum: '1', authorization: '' })
     expect(page.cateList.map(c => page.isCurrent(c))).toEqual([false, false])
@@ -30,11 +31,12 @@ describe('subject list', () => {
   })
 
   it('ends 21 subjects in pages of 10 on the third page', async () => {
-    const kit = createKit()
-    kit.server.ok('get', cms.subjectCategoryList, { records: [] })
-    kit.server.on('get', cms.subjectList, subjects(21))
-    const page = kit.open(SubjectListPage, '/pages/notice/subjectList')
-    await flush()
+    const { kit, page } = await openPage(SubjectListPage, '/pages/notice/subjectList', {
+      script: kit => {
+        kit.server.ok('get', cms.subjectCategoryList, { records: [] })
+        kit.server.on('get', cms.subjectList, subjects(21))
+      },
+    })
     await reachBottom(page)
     expect(page.loadingType).toBe('more')
     await reachBottom(page)
@@ -45,11 +47,12 @@ describe('subject list', () => {
   })
 
   it('lists a chosen category from page 1 and pages on within it', async () => {
-    const kit = createKit()
-    kit.server.ok('get', cms.subjectCategoryList, { records: [{ id: 7, name: '好物推荐' }] })
-    kit.server.on('get', cms.subjectList, subjects(15))
-    const page = kit.open(SubjectListPage, '/pages/notice/subjectList')
-    await flush()
+    const { kit, page } = await openPage(SubjectListPage, '/pages/notice/subjectList', {
+      script: kit => {
+        kit.server.ok('get', cms.subjectCategoryList, { records: [{ id: 7, name: '好物推荐' }] })
+        kit.server.on('get', cms.subjectList, subjects(15))
+      },
+    })
     await reachBottom(page)
     await page.tabClick(7)
     await flush()
@@ -62,11 +65,12 @@ describe('subject list', () => {
   })
 
   it('still lists the subjects when the categories are refused', async () => {
-    const kit = createKit()
-    kit.server.on('get', cms.subjectCategoryList, refuse('服务器繁忙'))
-    kit.server.on('get', cms.subjectList, subjects(3))
-    const page = kit.open(SubjectListPage, '/pages/notice/subjectList')
-    await flush()
+    const { kit, page } = await openPage(SubjectListPage, '/pages/notice/subjectList', {
+      script: kit => {
+        kit.server.on('get', cms.subjectCategoryList, refuse('服务器繁忙'))
+        kit.server.on('get', cms.subjectList, subjects(3))
+      },
+    })
     expect(page.cateList).toEqual([])
     expect(page.goodsList).toHaveLength(3)
     expect(kit.errors).toEqual([])
@@ -75,10 +79,11 @@ describe('subject list', () => {
 
 describe('notices', () => {
   it('loads page 1 without a category and opens a subject by id', async () => {
-    const kit = createKit()
-    kit.server.on('get', cms.subjectList, subjects(2))
-    const page = kit.open(NoticePage, '/pages/notice/notice')
-    await flush()
+    const { kit, page } = await openPage(NoticePage, '/pages/notice/notice', {
+      script: kit => {
+        kit.server.on('get', cms.subjectList, subjects(2))
+      },
+    })
     expect(page.goodsList.map(s => s.id)).toEqual([1, 2])
     expect(page.loadingType).toBe('nomore')
     page.navToDetail(page.goodsList[1])
