@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, openPage, flush, ok, reachBottom, refuse, show } from '../../test/kit'
+import { openPage, flush, ok, reachBottom, refuse, show } from '../../test/kit'
 import { order } from '../../common/endpoints'
 import { AfterSaleApplyPage } from './index'
 import { AfterSaleListPage } from './list'
@@ -173,10 +173,11 @@ describe('after-sale list', () => {
   }
 
   it('7 records in pages of 5: 5 first ("more"), 2 more at the bottom ("nomore"), then nothing is asked', async () => {
-    const kit = createKit()
-    kit.server.on('get', order.aftersaleslist, paged(records))
-    const page = kit.open(AfterSaleListPage, LIST)
-    await flush()
+    const { kit, page } = await openPage(AfterSaleListPage, LIST, {
+      script: kit => {
+        kit.server.on('get', order.aftersaleslist, paged(records))
+      },
+    })
     expect(kit.server.last(order.aftersaleslist)?.params).toMatchObject({ pageNum: '1', pageSize: '5' })
     expect(page.list).toHaveLength(5)
     expect(page.loadingType).toBe('more')
@@ -189,11 +190,12 @@ describe('after-sale list', () => {
   })
 
   it('each show reloads from the first page, so a request filed since is shown and nothing is doubled', async () => {
-    const kit = createKit()
     let all = records.slice(0, 3)
-    kit.server.on('get', order.aftersaleslist, (r: { params: Record<string, string> }) => paged(all)(r))
-    const page = kit.open(AfterSaleListPage, LIST)
-    await flush()
+    const { kit, page } = await openPage(AfterSaleListPage, LIST, {
+      script: kit => {
+        kit.server.on('get', order.aftersaleslist, (r: { params: Record<string, string> }) => paged(all)(r))
+      },
+    })
     all = [{ id: 200, status: 0, orderItemList: [] }, ...all]
     await show(page)
     expect(kit.server.sent(order.aftersaleslist).map(r => r.params.pageNum)).toEqual(['1', '1'])
@@ -202,12 +204,13 @@ describe('after-sale list', () => {
 
   it('"查看详情" opens the detail of the request; "复制" copies its number and says so', async () => {
     vi.useRealTimers()
-    const kit = createKit()
-    kit.server.on('get', order.aftersaleslist, paged(records))
-    kit.server.ok('get', order.aftersalesinfo, { id: 100, status: 2, type: 1, returnAmount: 12.3, orderItemList: [], history: [] })
-    kit.register('/pagesA/after_sale/detail', AfterSaleDetailPage)
-    const page = kit.open(AfterSaleListPage, LIST)
-    await flush()
+    const { kit, page } = await openPage(AfterSaleListPage, LIST, {
+      script: kit => {
+        kit.server.on('get', order.aftersaleslist, paged(records))
+        kit.server.ok('get', order.aftersalesinfo, { id: 100, status: 2, type: 1, returnAmount: 12.3, orderItemList: [], history: [] })
+        kit.register('/pagesA/after_sale/detail', AfterSaleDetailPage)
+      },
+    })
     const copying = page.copy(100)
     await flush()
     expect(kit.platform.ui.copied).toEqual(['100'])
