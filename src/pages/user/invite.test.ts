@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, flush, ok, refuse, show } from '../../test/kit'
+import { createKit, flush, ok, openPage, refuse, show } from '../../test/kit'
 import { member } from '../../common/endpoints'
 import { InvitePage } from './invite'
 import { InviteListPage } from './inviteList'
@@ -66,10 +66,9 @@ const team = [
 
 describe('team pages', () => {
   it('lists the own team with id 0, names level 2 "vu会员", and offers the team button only with recommendMemberNum', async () => {
-    const kit = createKit()
-    kit.server.ok('get', `${member.inviteUser}/0`, team)
-    const page = kit.open(InviteListPage, '/pages/user/inviteList')
-    await flush()
+    const { kit, page } = await openPage(InviteListPage, '/pages/user/inviteList', {
+      script: kit => kit.server.ok('get', `${member.inviteUser}/0`, team),
+    })
     expect(page.list.map(m => [m.nickname, m.level])).toEqual([
       ['林小雨', 'vu会员'],
       ['周 子&航', '免费会员'],
@@ -80,10 +79,10 @@ describe('team pages', () => {
   })
 
   it('lists a member team with its id and its own names, titled "…的团队", without team buttons', async () => {
-    const kit = createKit()
-    kit.server.ok('get', `${member.inviteUser}/12`, team)
-    const page = kit.open(InviteItemListPage, '/pages/user/inviteItemList', { name: '周子航', id: '12' })
-    await flush()
+    const { kit, page } = await openPage(InviteItemListPage, '/pages/user/inviteItemList', {
+      query: { name: '周子航', id: '12' },
+      script: kit => kit.server.ok('get', `${member.inviteUser}/12`, team),
+    })
     expect(kit.server.sent(`${member.inviteUser}/12`)).toHaveLength(1)
     expect(kit.ui.titles).toEqual(['周子航的团队'])
     expect(page.list[0].level).toBe('VIP会员')
@@ -91,10 +90,9 @@ describe('team pages', () => {
   })
 
   it('shows an empty page for an empty team, and keeps it on a refusal', async () => {
-    const kit = createKit()
-    kit.server.on('get', `${member.inviteUser}/0`, refuse('只能查看自己团队的成员', 403))
-    const page = kit.open(InviteListPage, '/pages/user/inviteList')
-    await flush()
+    const { kit, page } = await openPage(InviteListPage, '/pages/user/inviteList', {
+      script: kit => kit.server.on('get', `${member.inviteUser}/0`, refuse('只能查看自己团队的成员', 403)),
+    })
     expect(page.list).toEqual([])
     expect(kit.ui.toastTexts).toEqual(['只能查看自己团队的成员'])
   })
