@@ -13,6 +13,18 @@ const GROUP_PRODUCT = '/pagesA/build/groupProduct'
 const CONFIRM = '/pages/order/createOrder'
 const PAY = '/pages/money/pay'
 const yuan = (cents: number) => `¥${(cents / 100).toFixed(2)}`
+const GENERAL_ZONE = 1
+const POINTS_ZONE = 4
+
+/** The first product of a zone without SKUs and with stock to spare: an order fixture needs no choice. */
+const plainProductOf = (zone: number) =>
+  app.db
+    .prepare(
+      `SELECT p.id FROM products p WHERE p.special_area = ? AND p.stock > 20
+       AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 1`,
+    )
+    .pluck()
+    .get(zone) as number
 
 describe('figures that agree, in a phone browser', () => {
   it('a community group buy: the card, the detail and the order confirmation show one price', async () => {
@@ -88,13 +100,7 @@ describe('figures that agree, in a phone browser', () => {
   })
 
   it('the cashier of a points-zone order writes points as points', async () => {
-    const product = app.db
-      .prepare(
-        `SELECT p.id FROM products p WHERE p.special_area = 4 AND p.stock > 20
-         AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 1`,
-      )
-      .pluck()
-      .get() as number
+    const product = plainProductOf(POINTS_ZONE)
     const id = insertOrder(app.db, DEMO_ID, [{ productId: product }], { payCents: 7820 })
     const held = app.db.prepare('SELECT shopping_coupon_cents FROM members WHERE id = ?').pluck().get(DEMO_ID) as number
     const points = `${held / 100}积分`
@@ -113,13 +119,7 @@ describe('figures that agree, in a phone browser', () => {
   })
 
   it('the balance that covers an order asks only to confirm', async () => {
-    const product = app.db
-      .prepare(
-        `SELECT p.id FROM products p WHERE p.special_area = 1 AND p.stock > 20
-         AND NOT EXISTS (SELECT 1 FROM product_skus k WHERE k.product_id = p.id) ORDER BY p.id LIMIT 1`,
-      )
-      .pluck()
-      .get() as number
+    const product = plainProductOf(GENERAL_ZONE)
     const balance = app.db.prepare('SELECT blance_cents FROM members WHERE id = ?').pluck().get(DEMO_ID) as number
     expect(balance).toBeGreaterThan(1000)
     const id = insertOrder(app.db, DEMO_ID, [{ productId: product }], { payCents: 1000 })
