@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMember, hash, loginByApi, settled, snap, toast, toastGone, topPage, useApp } from './harness'
-import { move } from '../server/services/ledger'
+import { move } from '../server/services/wallet/ledger'
 
 const app = useApp()
 const second = { phone: '13900139000', password: demoMember.password }

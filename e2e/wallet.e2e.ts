@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoMember, hash, loginByApi, settled, settledSnap, snap, toast, toastGone, topPage, useApp } from './harness'
-import { move } from '../server/services/ledger'
+import { move } from '../server/services/wallet/ledger'
 import { SECOND_PHONE } from '../server/seed/members'
 
 const app = useApp()

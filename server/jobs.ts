@@ -4,9 +4,9 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from './db.js'
 import type { ServerSettings } from './settings.js'
-import { settleEndedLots } from './services/auctions.js'
-import { failExpiredGroups } from './services/groupBuy.js'
-import { closeExpiredOrders } from './services/orders.js'
+import { settleEndedLots } from './services/promo/auctions.js'
+import { failExpiredGroups } from './services/promo/groupBuy.js'
+import { closeExpiredOrders } from './services/orders/orders.js'
 
 /** How often the sweeps run. */
 export const SWEEP_MS = 30_000

@@ -79,7 +79,7 @@ export interface RequestLimits {
   /** client log reports kept: the newest this many, none older than logKeepDays */
   logKeepCount: number
   logKeepDays: number
-  /** what one member may create in an hour (services/memberCaps.ts) */
+  /** what one member may create in an hour (services/shared/memberCaps.ts) */
   memberHourly: MemberHourlyLimits
 }
 

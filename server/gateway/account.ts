@@ -1,10 +1,10 @@
 // Account commands of the gateway: the password reset, the app configuration and identity
 // certification. Parameters of identity commands are never written to the log.
-import { Refusal } from '../services/refusal.js'
-import { identityForEdit, identityState, submitIdentity, userIdentity } from '../services/identity.js'
-import { resetPassword } from '../services/passwordReset.js'
-import { issueUploadToken, UPLOAD_TOKEN_TTL_MS } from '../services/uploadTokens.js'
-import { UPLOAD_PATH } from '../services/uploads.js'
+import { Refusal } from '../services/shared/refusal.js'
+import { identityForEdit, identityState, submitIdentity, userIdentity } from '../services/account/identity.js'
+import { resetPassword } from '../services/index/passwordReset.js'
+import { issueUploadToken, UPLOAD_TOKEN_TTL_MS } from '../services/account/uploadTokens.js'
+import { UPLOAD_PATH } from '../services/account/uploads.js'
 import { GatewayError, registerCommand, requireCommandMember, type CommandCtx } from './commands.js'
 
 const str = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

@@ -6,9 +6,9 @@ import { CODE_LOGIN, MSG_LOGIN } from '../http/envelope.js'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
-import type { MemberRow } from '../services/members.js'
-import { toMemberRecord } from '../services/members.js'
-import { userIdentity } from '../services/identity.js'
+import type { MemberRow } from '../services/shared/members.js'
+import { toMemberRecord } from '../services/shared/members.js'
+import { userIdentity } from '../services/account/identity.js'
 
 export interface CommandCtx {
   /** the command's parameter record ({} when the part carries none) */

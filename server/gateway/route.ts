@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
-import { Refusal } from '../services/refusal.js'
-import { memberFromAuthorization } from '../services/sessions.js'
+import { Refusal } from '../services/shared/refusal.js'
+import { memberFromAuthorization } from '../services/index/sessions.js'
 import { commands, GatewayError, type CommandCtx } from './commands.js'
 import { gatewayUpload } from './upload.js'
 

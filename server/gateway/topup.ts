@@ -2,12 +2,12 @@
 // member's own money (credited to the balance when it arrives), APPLICATIONORDERSELFPAYSTATE
 // passes once it has arrived.
 import { CHANNEL_RATES, HOLDING_VELMAR, type Holding } from '../codes.js'
-import { MSG_NO_ORDER } from '../services/orderRecord.js'
-import { MSG_PAY_WAITING } from '../services/settlement.js'
-import { findTopup, hasArrived, MSG_CHANNEL_OFF } from '../services/channelPayments.js'
-import { assertHourlyRoom } from '../services/memberCaps.js'
-import { parseFen } from '../services/money.js'
-import { preparePayment } from '../services/sandboxProvider.js'
+import { MSG_NO_ORDER } from '../services/orders/orderRecord.js'
+import { MSG_PAY_WAITING } from '../services/pay/settlement.js'
+import { findTopup, hasArrived, MSG_CHANNEL_OFF } from '../services/pay/channelPayments.js'
+import { assertHourlyRoom } from '../services/shared/memberCaps.js'
+import { parseFen } from '../services/shared/money.js'
+import { preparePayment } from '../services/pay/sandboxProvider.js'
 import { GatewayError, registerCommand, requireCommandMember } from './commands.js'
 
 /** A top-up of at most 50000 yuan at a time. */

@@ -7,10 +7,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'
 import { openPictureFile, type PictureUpload } from '../http/multipart.js'
-import { storeIdentityPicture } from '../services/identity.js'
-import { assertHourlyRoom } from '../services/memberCaps.js'
-import { Refusal } from '../services/refusal.js'
-import { memberOfUploadToken } from '../services/uploadTokens.js'
+import { storeIdentityPicture } from '../services/account/identity.js'
+import { assertHourlyRoom } from '../services/shared/memberCaps.js'
+import { Refusal } from '../services/shared/refusal.js'
+import { memberOfUploadToken } from '../services/account/uploadTokens.js'
 
 interface PartReply {
   errno: number

@@ -1,7 +1,7 @@
 // Request limits of the business API, per client address and for all clients together, on the
 // paths an abuser would flood: logins and registration, SMS codes, client log reports. Counted
 // in memory by @fastify/rate-limit; a refused request answers code 429 "操作过于频繁，请稍后再试"
-// (services/memberCaps.ts, which also holds what one member may create in an hour).
+// (services/shared/memberCaps.ts, which also holds what one member may create in an hour).
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RateRule, RequestLimits } from '../settings.js'

@@ -3,8 +3,8 @@
 // may still upload) before the file is read. A body that does not parse as multipart is the
 // client's fault: it is refused with code 400, never answered as a server failure.
 import type { FastifyRequest } from 'fastify'
-import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from '../services/pictureFiles.js'
-import { Refusal } from '../services/refusal.js'
+import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from '../services/account/pictureFiles.js'
+import { Refusal } from '../services/shared/refusal.js'
 import { MSG_BAD_REQUEST } from './errors.js'
 
 const MSG_CHOOSE_PICTURE = '请选择图片'

@@ -1,5 +1,5 @@
 // Reading request parameters: a flat record of texts merged from the query and the body.
-import { Refusal } from '../services/refusal.js'
+import { Refusal } from '../services/shared/refusal.js'
 
 export type Params = Record<string, string | undefined>
 

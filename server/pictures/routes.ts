@@ -3,11 +3,11 @@
 // browsers keep it for a year. The app's own pictures are served under /html5/static/ (appPictures.ts).
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DB } from '../db.js'
-import { pictureSubjects } from '../services/pictureSubjects.js'
+import { pictureSubjects } from '../services/cms/pictureSubjects.js'
 import { APP_PICTURES } from './appPictures.js'
 import { guessArt } from './guess.js'
 import { subjectPictureFile } from './subject.js'
-import { communityPictureSubjects } from '../services/community.js'
+import { communityPictureSubjects } from '../services/build/community.js'
 import { avatarPicture, bannerPicture, categoryPicture, productPicture } from './svg.js'
 import { topicCard } from './topicCard.js'
 

@@ -6,7 +6,7 @@ import { INSTRUMENT_WECHAT, ORDER_TO_EVALUATE } from '../codes.js'
 import type { DB } from '../db.js'
 import { DEMO_PHONE } from './members.js'
 import { seedOpening } from './random.js'
-import { hashPassword } from '../services/password.js'
+import { hashPassword } from '../services/index/password.js'
 
 const DAY = 86_400_000
 

@@ -1,7 +1,7 @@
 // Demo members: the founder at the root of the invitation tree, the demo member invited by the
 // founder, and a second member invited by the demo member (for access tests).
 import type { DB } from '../db.js'
-import { hashPassword } from '../services/password.js'
+import { hashPassword } from '../services/index/password.js'
 import { seedOpening } from './random.js'
 
 export const DEMO_PHONE = '13800138000'

@@ -5,7 +5,7 @@
 // generator, so every reset gives the same data.
 import { ON_SHELF, ORDER_SHIPPED, ORDER_TO_EVALUATE, PAY_TYPE_COMBINED, PRODUCT_GOODS, ZONE_POINTS } from '../codes.js'
 import type { DB } from '../db.js'
-import { startOfDay } from '../services/pools.js'
+import { startOfDay } from '../services/orders/pools.js'
 import { DEMO_PHONE, FOUNDER_PHONE } from './members.js'
 import { pickDistinct, randomInt, seededRandom, SEED_PAST_DAYS } from './random.js'
 

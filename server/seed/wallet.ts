@@ -3,7 +3,7 @@
 // The demo member also gets a payout account (a debit card) and a withdrawal that was paid out.
 import { CARD_DEBIT, HOLDINGS, LEDGER_KINDS, WITHDRAWAL_PAID, type Holding, type LedgerKind } from '../codes.js'
 import type { DB } from '../db.js'
-import { numberKey, seal } from '../services/sealing.js'
+import { numberKey, seal } from '../services/shared/sealing.js'
 import { SEED_PAST_DAYS, seedOpening } from './random.js'
 
 const DAY = 86_400_000

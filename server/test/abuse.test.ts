@@ -2,7 +2,7 @@
 // address, daily SMS limits, bounded client logs, and sessions that end.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_LIMITS, type RequestLimits } from '../settings.js'
-import { setMemberPassword } from '../services/passwordChange.js'
+import { setMemberPassword } from '../services/account/passwordChange.js'
 import { DEMO_PASSWORD, startTestServer, type TestServer, type Wire } from './helper.js'
 
 /** A form POST from a given client address (fastify's inject sets the remote address). */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../settings.js'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
-import { decideIdentity, isCardNumber } from '../services/identity.js'
-import { passwordFollowsRules } from '../services/passwordRules.js'
+import { decideIdentity, isCardNumber } from '../services/account/identity.js'
+import { passwordFollowsRules } from '../services/index/passwordRules.js'
 
 let s: TestServer
 beforeAll(async () => {

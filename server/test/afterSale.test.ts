@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 import { DEMO_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { advanceAfterSales } from '../services/afterSales.js'
-import { storeUpload } from '../services/uploads.js'
-import { ledgerMismatches } from '../services/ledger.js'
+import { advanceAfterSales } from '../services/orders/afterSales.js'
+import { storeUpload } from '../services/account/uploads.js'
+import { ledgerMismatches } from '../services/wallet/ledger.js'
 import { readFileSync } from 'node:fs'
 
 let s: TestServer

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, FOUNDER_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { move } from '../services/ledger.js'
-import { settleEndedLots } from '../services/auctions.js'
+import { move } from '../services/wallet/ledger.js'
+import { settleEndedLots } from '../services/promo/auctions.js'
 import type { Holding } from '../codes.js'
 
 let s: TestServer

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { calcAmounts, unitPrices, type PricedLine, type PriceSource } from '../services/orderPricing.js'
+import { calcAmounts, unitPrices, type PricedLine, type PriceSource } from '../services/checkout/orderPricing.js'
 
 let s: TestServer
 let demo: string

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOLDING_BALANCE, HOLDING_KORVANI, ZONE_GENERAL, ZONE_POINTS, type Holding } from '../codes.js'
 import { DEMO_PHONE } from '../seed/members.js'
-import { move } from '../services/ledger.js'
+import { move } from '../services/wallet/ledger.js'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 

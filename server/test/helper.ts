@@ -7,7 +7,7 @@ import { createServer, type ServerOptions } from '../app.js'
 import type { DB } from '../db.js'
 import type { Envelope } from '../http/envelope.js'
 import type { ServerSettings } from '../settings.js'
-import { ledgerMismatches } from '../services/ledger.js'
+import { ledgerMismatches } from '../services/wallet/ledger.js'
 
 export const DEMO_PASSWORD = 'korvani-test-pw'
 

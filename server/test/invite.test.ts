@@ -230,7 +230,7 @@ describe('invitation earnings', () => {
   })
 
   it('credits nothing twice for one order, even when asked again inside the service', async () => {
-    const { creditCommission } = await import('../services/commission.js')
+    const { creditCommission } = await import('../services/invite/commission.js')
     const order = s.db.prepare("SELECT * FROM orders WHERE member_id = ? AND status = 4 ORDER BY id DESC").get(idOf('13500135004')) as Wire
     const rates = { inviteDirectPercent: 5, inviteIndirectPercent: 2 }
     expect(s.db.transaction(() => creditCommission(s.db, order, rates))()).toBe(0) // credited at its delivery above
@@ -245,7 +245,7 @@ describe('invitation earnings', () => {
     [12_345, 2.5, 308],
     [0, 5, 0],
   ])('the commission of %i fen at %s %% is %i fen', async (spent, percent, cents) => {
-    const { commissionCents } = await import('../services/commission.js')
+    const { commissionCents } = await import('../services/invite/commission.js')
     expect(commissionCents(spent, percent)).toBe(cents)
   })
 

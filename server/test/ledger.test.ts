@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 import { DEMO_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { ledgerMismatches, move } from '../services/ledger.js'
-import { Refusal } from '../services/refusal.js'
+import { ledgerMismatches, move } from '../services/wallet/ledger.js'
+import { Refusal } from '../services/shared/refusal.js'
 
 let s: TestServer
 let demo: string

@@ -3,7 +3,7 @@
 // top-ups and uploads are capped per member and hour.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { settleEndedLots } from '../services/auctions.js'
+import { settleEndedLots } from '../services/promo/auctions.js'
 import { DEFAULT_LIMITS } from '../settings.js'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 

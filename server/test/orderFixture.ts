@@ -2,7 +2,7 @@
 // tests need not go through the cart and the order confirmation.
 import { ORDER_UNPAID, ZONE_GENERAL } from '../codes.js'
 import type { DB } from '../db.js'
-import { reserveStock } from '../services/stock.js'
+import { reserveStock } from '../services/orders/stock.js'
 
 export interface FixtureLine {
   productId: number

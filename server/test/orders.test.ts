@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 import { DEMO_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { shipDueOrders } from '../services/shipping.js'
-import { rewardedPool, startOfDay } from '../services/pools.js'
+import { shipDueOrders } from '../services/orders/shipping.js'
+import { rewardedPool, startOfDay } from '../services/orders/pools.js'
 
 let s: TestServer
 let demo: string

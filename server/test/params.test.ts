@@ -2,7 +2,7 @@
 // order the fields are declared, so the first malformed parameter is the one refused.
 import { describe, expect, it } from 'vitest'
 import { field, reader } from '../http/params.js'
-import { Refusal } from '../services/refusal.js'
+import { Refusal } from '../services/shared/refusal.js'
 
 const page = reader({ status: field.int(0, 0, 99), categoryId: field.int(undefined, 1), keyword: field.text(), hot: field.flag() })
 

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, FOUNDER_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { failExpiredGroups } from '../services/groupBuy.js'
-import { shipDueOrders } from '../services/shipping.js'
+import { failExpiredGroups } from '../services/promo/groupBuy.js'
+import { shipDueOrders } from '../services/orders/shipping.js'
 import { ORDER_REFUNDED, ORDER_SHIPPED, ORDER_TO_SHIP } from '../codes.js'
 
 let s: TestServer

@@ -5,9 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOLDING_BALANCE, ORDER_REFUNDED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_TO_SHIP } from '../codes.js'
 import { DEMO_PHONE } from '../seed/members.js'
-import { NOTE_ABOVE_LEFT } from '../services/afterSales.js'
-import { failExpiredGroups } from '../services/groupBuy.js'
-import { move } from '../services/ledger.js'
+import { NOTE_ABOVE_LEFT } from '../services/orders/afterSales.js'
+import { failExpiredGroups } from '../services/promo/groupBuy.js'
+import { move } from '../services/wallet/ledger.js'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 

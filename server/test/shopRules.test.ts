@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, FOUNDER_PHONE, SECOND_PHONE } from '../seed/members.js'
 import { ORDER_CLOSED, ZONE_FREE, ZONE_GENERAL } from '../codes.js'
-import { freeDay } from '../services/freeZone.js'
-import { move } from '../services/ledger.js'
+import { freeDay } from '../services/checkout/freeZone.js'
+import { move } from '../services/wallet/ledger.js'
 
 let s: TestServer
 let demo: string

@@ -2,7 +2,7 @@
 // few of them open.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from '../seed/members.js'
-import { closeExpiredOrders } from '../services/orders.js'
+import { closeExpiredOrders } from '../services/orders/orders.js'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { insertOrder } from './orderFixture.js'
 

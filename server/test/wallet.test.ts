@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { DEMO_PHONE, FOUNDER_PHONE, SECOND_PHONE } from '../seed/members.js'
-import { ledgerMismatches, move } from '../services/ledger.js'
-import { unseal } from '../services/sealing.js'
+import { ledgerMismatches, move } from '../services/wallet/ledger.js'
+import { unseal } from '../services/shared/sealing.js'
 
 let s: TestServer
 let demo: string

@@ -2,8 +2,8 @@
 // change always goes to the logged-in member's own record.
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { findMemberById, toMemberRecord } from '../../services/members.js'
-import { sampleInfo, updateProfile } from '../../services/profile.js'
+import { findMemberById, toMemberRecord } from '../../services/shared/members.js'
+import { sampleInfo, updateProfile } from '../../services/account/profile.js'
 import { index, member as memberApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

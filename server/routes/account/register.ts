@@ -1,6 +1,6 @@
 // Registration with an invitation code.
 import type { Router } from '../../http/router.js'
-import { register as registerMember } from '../../services/registration.js'
+import { register as registerMember } from '../../services/account/registration.js'
 import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

@@ -14,7 +14,7 @@ import {
   groupList,
   noticePage,
   propertyCompanyPage,
-} from '../../services/community.js'
+} from '../../services/build/community.js'
 import { build } from '../../../contract/endpoints.js'
 
 export const paging = reader({ pageNum: field.int(1, 1, MAX_ID), pageSize: field.int(COMMUNITY_PAGE_SIZE, 1, COMMUNITY_MAX_PAGE_SIZE) })

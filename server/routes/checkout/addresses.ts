@@ -1,8 +1,8 @@
 // The member's delivery addresses: list, save (create or change), delete, choose the default.
-import { Refusal } from '../../services/refusal.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import { int, text, type Params } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { defaultAddress, deleteAddress, listAddresses, saveAddress, setDefaultAddress, toAddressRecord } from '../../services/addresses.js'
+import { defaultAddress, deleteAddress, listAddresses, saveAddress, setDefaultAddress, toAddressRecord } from '../../services/checkout/addresses.js'
 import { goods } from '../../../contract/endpoints.js'
 
 /** A receiver's mobile number (the address form's own check, stricter than the login's). */

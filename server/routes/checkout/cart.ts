@@ -10,10 +10,10 @@ import {
   removeLines,
   removeProduct,
   setQuantity,
-} from '../../services/cart.js'
-import { MSG_CART_ITEM_MISSING, parseIdList } from '../../services/orderPricing.js'
-import { MSG_PRODUCT_MISSING } from '../../services/products.js'
-import { Refusal } from '../../services/refusal.js'
+} from '../../services/checkout/cart.js'
+import { MSG_CART_ITEM_MISSING, parseIdList } from '../../services/checkout/orderPricing.js'
+import { MSG_PRODUCT_MISSING } from '../../services/goods/products.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

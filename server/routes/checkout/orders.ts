@@ -1,11 +1,11 @@
 // The order confirmation: the preview of what the member is buying and the generation of the order.
 import { int, text, type Params } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { placeOrder, previewOrder } from '../../services/checkout.js'
-import { placeFlashOrder, previewFlash } from '../../services/flashSale.js'
-import { placeActivityOrder, previewActivity } from '../../services/groupActivity.js'
-import { parseIdList } from '../../services/orderPricing.js'
-import { Refusal } from '../../services/refusal.js'
+import { placeOrder, previewOrder } from '../../services/checkout/checkout.js'
+import { placeFlashOrder, previewFlash } from '../../services/promo/flashSale.js'
+import { placeActivityOrder, previewActivity } from '../../services/promo/groupActivity.js'
+import { parseIdList } from '../../services/checkout/orderPricing.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import { order } from '../../../contract/endpoints.js'
 
 export const MSG_NO_ADDRESS = '请选择收货地址'

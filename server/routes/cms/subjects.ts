@@ -1,7 +1,7 @@
 // Subjects: the categories, the list by category and the detail.
 import { field, flag, int, MAX_ID, reader } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { listSubjectCategories, listSubjects, subjectDetail } from '../../services/subjects.js'
+import { listSubjectCategories, listSubjects, subjectDetail } from '../../services/cms/subjects.js'
 import { cms } from '../../../contract/endpoints.js'
 
 const PAGE_SIZE = 10

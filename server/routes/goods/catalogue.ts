@@ -1,8 +1,8 @@
 // The category tree and the hot search words.
 import { int } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { categoryTree } from '../../services/categories.js'
-import { HOT_KEYWORDS_DEFAULT, HOT_KEYWORDS_MAX, hotKeywords } from '../../services/hotKeywords.js'
+import { categoryTree } from '../../services/goods/categories.js'
+import { HOT_KEYWORDS_DEFAULT, HOT_KEYWORDS_MAX, hotKeywords } from '../../services/goods/hotKeywords.js'
 import { goods } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

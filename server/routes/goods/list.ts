@@ -1,7 +1,7 @@
 // The product list `goodsList`: every filter is read here, in the order the list applies them.
 import { flag, int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { FLAG_FILTERS, listProducts, PRODUCT_MAX_PAGE_SIZE, PRODUCT_PAGE_SIZE, type ProductFilter } from '../../services/productList.js'
+import { FLAG_FILTERS, listProducts, PRODUCT_MAX_PAGE_SIZE, PRODUCT_PAGE_SIZE, type ProductFilter } from '../../services/goods/productList.js'
 import { goods } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

@@ -1,10 +1,10 @@
 // Home banners, the app version check and client log reports.
-import { Refusal } from '../../services/refusal.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import { text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { listBanners } from '../../services/banners.js'
-import { storeClientLog } from '../../services/clientLogs.js'
-import { isNewerVersion } from '../../services/versions.js'
+import { listBanners } from '../../services/index/banners.js'
+import { storeClientLog } from '../../services/index/clientLogs.js'
+import { isNewerVersion } from '../../services/index/versions.js'
 import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

@@ -1,7 +1,7 @@
 // Sends an SMS verification code (the demo's SMS channel is the server log). The code is never
 // part of the reply.
 import type { Router } from '../../http/router.js'
-import { issueCode } from '../../services/smsCodes.js'
+import { issueCode } from '../../services/index/smsCodes.js'
 import { readPhone } from './login.js'
 import { index } from '../../../contract/endpoints.js'
 

@@ -1,7 +1,7 @@
 // The logged-in member's record and recent browsing.
 import type { Router } from '../../http/router.js'
-import { toMemberRecord } from '../../services/members.js'
-import { viewHistory } from '../../services/productDetail.js'
+import { toMemberRecord } from '../../services/shared/members.js'
+import { viewHistory } from '../../services/product/productDetail.js'
 import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

@@ -1,8 +1,8 @@
 // The invitation page's figures and the team lists of the logged-in member.
 import { int, MAX_ID } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { earnings, inviteData, teamList } from '../../services/invitation.js'
-import { Refusal } from '../../services/refusal.js'
+import { earnings, inviteData, teamList } from '../../services/invite/invitation.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import { EARNING_KINDS } from '../../codes.js'
 import { member as memberApi } from '../../../contract/endpoints.js'
 

@@ -1,7 +1,7 @@
 // After-sale requests of the member's paid orders, and evaluations of received ones.
 import { int, MAX_ID, text, type Params } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { Refusal } from '../../services/refusal.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import {
   advanceAfterSales,
   AFTER_SALE_PAGE_SIZE,
@@ -9,9 +9,9 @@ import {
   applyAfterSale,
   listAfterSales,
   REFUND_REASONS,
-} from '../../services/afterSales.js'
-import { evaluateOrder, parseEntries } from '../../services/evaluations.js'
-import { shipDueOrders } from '../../services/shipping.js'
+} from '../../services/orders/afterSales.js'
+import { evaluateOrder, parseEntries } from '../../services/orders/evaluations.js'
+import { shipDueOrders } from '../../services/orders/shipping.js'
 import { order } from '../../../contract/endpoints.js'
 
 const MAX_LIST = 50

@@ -1,7 +1,7 @@
 // Cancelling an unpaid order of the member.
 import { int } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { closeOrder } from '../../services/orders.js'
+import { closeOrder } from '../../services/orders/orders.js'
 import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

@@ -1,9 +1,9 @@
 // Confirming the delivery of a shipped order of the member.
 import { int } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { confirmDelivery } from '../../services/orders.js'
-import { advanceAfterSales } from '../../services/afterSales.js'
-import { shipDueOrders } from '../../services/shipping.js'
+import { confirmDelivery } from '../../services/orders/orders.js'
+import { advanceAfterSales } from '../../services/orders/afterSales.js'
+import { shipDueOrders } from '../../services/orders/shipping.js'
 import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

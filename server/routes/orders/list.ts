@@ -1,9 +1,9 @@
 // The member's orders by state, newest first, a page at a time.
 import { field, reader } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { listOrders, ORDER_MAX_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders.js'
-import { advanceAfterSales } from '../../services/afterSales.js'
-import { shipDueOrders } from '../../services/shipping.js'
+import { listOrders, ORDER_MAX_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders/orders.js'
+import { advanceAfterSales } from '../../services/orders/afterSales.js'
+import { shipDueOrders } from '../../services/orders/shipping.js'
 import { order } from '../../../contract/endpoints.js'
 
 /** `status` 0 (or absent) lists every state */

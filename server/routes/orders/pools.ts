@@ -1,7 +1,7 @@
 // The payment pools A, B and C: today's amounts and the settlements of the past days.
 import { field, reader } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { entryAmounts, SETTLE_MAX_PAGE_SIZE, SETTLE_PAGE_SIZE, settleList } from '../../services/pools.js'
+import { entryAmounts, SETTLE_MAX_PAGE_SIZE, SETTLE_PAGE_SIZE, settleList } from '../../services/orders/pools.js'
 import { order, report } from '../../../contract/endpoints.js'
 
 export const settleListParams = reader({ pageNum: field.int(1, 1, 1_000_000), pageSize: field.int(SETTLE_PAGE_SIZE, 1) })

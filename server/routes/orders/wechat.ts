@@ -1,6 +1,6 @@
 // The WeChat authorisation of the web build ends with a code to exchange for a login. This demo
 // server is not connected to WeChat, so it says so instead of pretending to know the member.
-import { Refusal } from '../../services/refusal.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import type { Router } from '../../http/router.js'
 import { order } from '../../../contract/endpoints.js'
 

@@ -2,14 +2,14 @@
 // left, and the order-state query that tells the cashier the money has arrived.
 import { int, text } from '../../http/params.js'
 import type { Ctx, Router } from '../../http/router.js'
-import type { MemberRow } from '../../services/members.js'
-import { orderMoneyArrived, prepareOrderPayment } from '../../services/channelPayments.js'
-import { findMemberOrder } from '../../services/orderRecord.js'
-import { prepareRechargePayment, rechargeState } from '../../services/recharge.js'
-import { currentMemberOrder } from '../../services/orders.js'
-import { Refusal } from '../../services/refusal.js'
-import type { Provider, SandboxOrder } from '../../services/sandboxProvider.js'
-import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/settlement.js'
+import type { MemberRow } from '../../services/shared/members.js'
+import { orderMoneyArrived, prepareOrderPayment } from '../../services/pay/channelPayments.js'
+import { findMemberOrder } from '../../services/orders/orderRecord.js'
+import { prepareRechargePayment, rechargeState } from '../../services/wallet/recharge.js'
+import { currentMemberOrder } from '../../services/orders/orders.js'
+import { Refusal } from '../../services/shared/refusal.js'
+import type { Provider, SandboxOrder } from '../../services/pay/sandboxProvider.js'
+import { hundredths, MSG_PAY_SUCCESS, MSG_PAY_WAITING } from '../../services/pay/settlement.js'
 import { order as orderApi } from '../../../contract/endpoints.js'
 
 /** `type` "recharge" names a balance top-up order; no type, a shop order. */

@@ -1,9 +1,9 @@
 // The order as the cashier and the order detail read it: the member's own order only.
 import type { Router } from '../../http/router.js'
 import { int } from '../../http/params.js'
-import { orderItems, toOrderDetailRecord } from '../../services/orderRecord.js'
-import { currentMemberOrder } from '../../services/orders.js'
-import { shipDueOrders } from '../../services/shipping.js'
+import { orderItems, toOrderDetailRecord } from '../../services/orders/orderRecord.js'
+import { currentMemberOrder } from '../../services/orders/orders.js'
+import { shipDueOrders } from '../../services/orders/shipping.js'
 import { order as orderApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

@@ -5,8 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../db.js'
 import type { ServerSettings } from '../../settings.js'
-import { creditUnclaimed, MSG_CHANNEL_OFF } from '../../services/channelPayments.js'
-import { NOTIFY_PATH, receiveNotification } from '../../services/sandboxProvider.js'
+import { creditUnclaimed, MSG_CHANNEL_OFF } from '../../services/pay/channelPayments.js'
+import { NOTIFY_PATH, receiveNotification } from '../../services/pay/sandboxProvider.js'
 
 export function registerSandboxNotify(app: FastifyInstance, db: DB, settings: ServerSettings): void {
   app.post(NOTIFY_PATH, async (req, reply) => {

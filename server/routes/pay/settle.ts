@@ -3,9 +3,9 @@
 import { PAY_TYPE_COMBINED, PAY_TYPE_POINTS } from '../../codes.js'
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { currentMemberOrder } from '../../services/orders.js'
-import { Refusal } from '../../services/refusal.js'
-import { hundredths, MSG, pointsParts, readMixParts, settleOrder } from '../../services/settlement.js'
+import { currentMemberOrder } from '../../services/orders/orders.js'
+import { Refusal } from '../../services/shared/refusal.js'
+import { hundredths, MSG, pointsParts, readMixParts, settleOrder } from '../../services/pay/settlement.js'
 import { order as orderApi } from '../../../contract/endpoints.js'
 
 function amountDue(raw: string): number | undefined {

@@ -1,7 +1,7 @@
 // Coupons on offer and taking one.
 import { int } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { acceptCoupon, MSG_ACCEPTED, offeredCoupons } from '../../services/coupons.js'
+import { acceptCoupon, MSG_ACCEPTED, offeredCoupons } from '../../services/product/coupons.js'
 import { index } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

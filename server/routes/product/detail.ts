@@ -1,7 +1,7 @@
 // The goods detail, the member's browsing views and the evaluations of a product.
 import { int, MAX_ID } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { addView, consultList, goodsDetail, viewList } from '../../services/productDetail.js'
+import { addView, consultList, goodsDetail, viewList } from '../../services/product/productDetail.js'
 import { goods } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

@@ -1,8 +1,8 @@
 // Favourite marks of the logged-in member: toggle, list, remove.
-import { Refusal } from '../../services/refusal.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import { field, int, MAX_ID, reader, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { deleteFavorites, listFavorites, toggleFavorite } from '../../services/favorites.js'
+import { deleteFavorites, listFavorites, toggleFavorite } from '../../services/product/favorites.js'
 import { goods } from '../../../contract/endpoints.js'
 
 const PAGE_SIZE = 20

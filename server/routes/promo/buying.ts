@@ -3,9 +3,9 @@
 // ordered through the order confirmation: checkout/orders.ts and promo/groupBuy.ts.)
 import { int } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { placeBid } from '../../services/auctions.js'
-import { exchangeGift } from '../../services/gifts.js'
-import { hundredths } from '../../services/settlement.js'
+import { placeBid } from '../../services/promo/auctions.js'
+import { exchangeGift } from '../../services/promo/gifts.js'
+import { hundredths } from '../../services/pay/settlement.js'
 import { goods, order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

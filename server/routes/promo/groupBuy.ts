@@ -1,8 +1,8 @@
 // The group buy's preview (`addGroup`) and order (`acceptGroup`) of the order confirmation.
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { acceptGroup, previewGroup } from '../../services/groupBuy.js'
-import { Refusal } from '../../services/refusal.js'
+import { acceptGroup, previewGroup } from '../../services/promo/groupBuy.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import { MAX_NOTE, MSG_NO_ADDRESS } from '../checkout/orders.js'
 import { order } from '../../../contract/endpoints.js'
 

@@ -1,12 +1,12 @@
 // The lists and detail pages of the promotional modes.
 import { field, int, reader, type Params } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { flashDetail, flashPromotionList } from '../../services/flashSale.js'
-import { giftCategories, giftDetail, giftList } from '../../services/gifts.js'
-import { groupActivityDetail, groupActivityList } from '../../services/groupActivity.js'
-import { groupCategories, groupGoodsDetail, groupOfferList } from '../../services/groupBuy.js'
-import { auctionDetail } from '../../services/auctions.js'
-import { productPromotions } from '../../services/productPromotions.js'
+import { flashDetail, flashPromotionList } from '../../services/promo/flashSale.js'
+import { giftCategories, giftDetail, giftList } from '../../services/promo/gifts.js'
+import { groupActivityDetail, groupActivityList } from '../../services/promo/groupActivity.js'
+import { groupCategories, groupGoodsDetail, groupOfferList } from '../../services/promo/groupBuy.js'
+import { auctionDetail } from '../../services/promo/auctions.js'
+import { productPromotions } from '../../services/promo/productPromotions.js'
 import { goods, index } from '../../../contract/endpoints.js'
 
 export const listFilter = reader({ keyword: field.text(), productCategoryId: field.int(undefined, 0), pageNum: field.int(1, 1, 1_000_000) })

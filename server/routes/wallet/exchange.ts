@@ -2,9 +2,9 @@
 // Amounts are read as sent (no trimming): a figure with spaces is refused like any other malformed one.
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { exchange, givePoints, requestIdOf } from '../../services/exchanges.js'
-import { levelUp } from '../../services/levelUp.js'
-import { toYuan } from '../../services/money.js'
+import { exchange, givePoints, requestIdOf } from '../../services/wallet/exchanges.js'
+import { levelUp } from '../../services/wallet/levelUp.js'
+import { toYuan } from '../../services/shared/money.js'
 import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

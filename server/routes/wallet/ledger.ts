@@ -3,9 +3,9 @@
 import { BILL_TYPES, HOLDINGS, type Holding } from '../../codes.js'
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { listBills, listLedger } from '../../services/ledger.js'
-import { findMemberById, toMemberRecord } from '../../services/members.js'
-import { Refusal } from '../../services/refusal.js'
+import { listBills, listLedger } from '../../services/wallet/ledger.js'
+import { findMemberById, toMemberRecord } from '../../services/shared/members.js'
+import { Refusal } from '../../services/shared/refusal.js'
 import { member as memberApi, order } from '../../../contract/endpoints.js'
 
 export const LEDGER_PAGE_SIZE = 10

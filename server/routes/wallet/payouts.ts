@@ -2,8 +2,8 @@
 // them); the server's log never writes query strings (see app.ts).
 import { int, text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { requestIdOf } from '../../services/exchanges.js'
-import { addAccount, cancelWithdrawal, listAccounts, requestWithdrawal } from '../../services/payouts.js'
+import { requestIdOf } from '../../services/wallet/exchanges.js'
+import { addAccount, cancelWithdrawal, listAccounts, requestWithdrawal } from '../../services/wallet/payouts.js'
 import { member as memberApi } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {

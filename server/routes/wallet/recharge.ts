@@ -1,7 +1,7 @@
 // Balance top-up orders; their payment and state go through wxPay/appPay and pay/query with `type` "recharge".
 import { text } from '../../http/params.js'
 import type { Router } from '../../http/router.js'
-import { createRecharge } from '../../services/recharge.js'
+import { createRecharge } from '../../services/wallet/recharge.js'
 import { order } from '../../../contract/endpoints.js'
 
 export function register(router: Router): void {
