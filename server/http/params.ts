@@ -1,4 +1,5 @@
-// Reading request parameters: a flat record of texts merged from the query and the body.
+// Reading request parameters: a flat record of texts merged from the query and the body, read by
+// the single readers below or by a reader that declares a handler's parameters at its top.
 import { Refusal } from '../services/shared/refusal.js'
 
 export type Params = Record<string, string | undefined>

@@ -1,6 +1,7 @@
-// The small router of the business API: a handler is (ctx) => data. The router merges the
-// parameters, finds the member of the `authorization` parameter, wraps the result in the envelope
-// and turns a thrown Refusal into a refusal reply. Every reply has HTTP status 200.
+// The small router of the business API: a route is registered by its catalogue entry and its
+// handler is (ctx) => data, or (ctx, member) => data for a member-only route. The router merges
+// the parameters, finds the member of the `authorization` parameter, wraps the result in the
+// envelope and turns a thrown Refusal into a refusal reply. Every reply has HTTP status 200.
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db.js'
 import type { ServerSettings } from '../settings.js'

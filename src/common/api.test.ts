@@ -6,6 +6,8 @@ import { goods, index, member, order } from './endpoints'
 import type { CartReply, ListProduct } from './records'
 import type { Paged } from '../domain/paging'
 import type { TeamMember } from '../domain/invitation'
+import type { AppVersionReply } from '../../contract/records/app'
+import type { Envelope } from './api'
 
 type Outcome = { kind: 'result'; value: unknown } | { kind: 'failure' }
 
@@ -127,5 +129,8 @@ describe('reply types by endpoint', () => {
     // a suffix is typed only where the endpoint takes one
     expectTypeOf(() => api.call('get', `${member.inviteUser}/7`)).returns.resolves.toEqualTypeOf<TeamMember[] | undefined>()
     expectTypeOf(() => api.call('get', `${order.orderDetail}/7`)).returns.resolves.toEqualTypeOf<unknown>()
+    // a direct request hands back the envelope, its payload typed the same way
+    expectTypeOf(() => api.direct('get', index.appVersion)).returns.resolves.toEqualTypeOf<Envelope<AppVersionReply>>()
+    expectTypeOf(() => api.direct('post', index.appletLogin_by_weixin)).returns.resolves.toEqualTypeOf<Envelope<unknown>>()
   })
 })

@@ -91,8 +91,11 @@ export class ApiClient {
     return apiRequest(this.baseUri, method, endpoint, params, this.platform.storage.get(storageKeys.token))
   }
 
-  /** The direct requests: no `authorization`, no indicator, the whole envelope to the caller. */
-  async direct<T = unknown>(method: Method, endpoint: Endpoint, params: Params = {}, body: 'form' | 'json' = 'form'): Promise<Envelope<T>> {
+  /**
+   * The direct requests: no `authorization`, no indicator, the whole envelope to the caller, its
+   * payload typed by the endpoint's reply like `call`'s.
+   */
+  async direct<E extends Endpoint>(method: Method, endpoint: E, params: Params = {}, body: 'form' | 'json' = 'form'): Promise<Envelope<ReplyOf<E>>> {
     const reply = await this.platform.http.request({
       url: this.baseUri + endpoint,
       method: method === 'post' ? 'POST' : 'GET',
@@ -101,7 +104,7 @@ export class ApiClient {
       header: body === 'form' ? { 'content-type': 'application/x-www-form-urlencoded' } : { 'content-type': 'application/json' },
       timeout: appConfig.networkTimeoutMs,
     })
-    return (asRecord(reply.data) ?? {}) as Envelope<T>
+    return (asRecord(reply.data) ?? {}) as Envelope<ReplyOf<E>>
   }
 
   private askLogin(): void {

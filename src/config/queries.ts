@@ -2,7 +2,7 @@
 // listed in `RouteQueries` is linked only with its query (`link` in ./routes.ts checks it), and
 // its page declares the same type (`class CreateOrderPage extends Page<CreateOrderQuery>`), so a
 // link with a missing or misspelt parameter, or a page reading one no link gives, fails type
-// checking. A route not listed takes any query, as every route did before.
+// checking. A route not listed takes any query.
 //
 // A query type is written as the address carries it, each value as text; a link may give a
 // number where the text is one (`type: 1` for `type: '1'`). The page receives the same

@@ -24,7 +24,7 @@ export function afterSaleTypes(): AfterSaleType[] {
   ]
 }
 
-export function typeName(value: unknown): string {
+export function afterSaleTypeName(value: unknown): string {
   return afterSaleTypes().find(t => t.value === String(value))?.name ?? ''
 }
 

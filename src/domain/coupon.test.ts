@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { scopeText, thresholdText, validityText } from './coupon'
-import { entryTime, rateText } from './evaluation'
+import { consultTime, rateText } from './evaluation'
 
 describe('coupon card texts', () => {
   const coupon = { id: 1, name: '新人券', amount: 10, minPoint: 49, perLimit: 2, endTime: '2027-01-31 23:59:59', categoryTitle: '' }
@@ -26,7 +26,7 @@ describe('evaluation texts', () => {
     expect(rateText({ all: 3, goods: 2, general: 1, bad: 0, persent })).toBe(text)
   })
   it('writes the time with the date pattern, from text or milliseconds', () => {
-    expect(entryTime({ consultAddtime: '2026-03-04 05:06:07' })).toBe('2026-03-04 05:06:07')
-    expect(entryTime({ consultAddtime: new Date(2026, 2, 4, 5, 6, 7).getTime() })).toBe('2026-03-04 05:06:07')
+    expect(consultTime({ consultAddtime: '2026-03-04 05:06:07' })).toBe('2026-03-04 05:06:07')
+    expect(consultTime({ consultAddtime: new Date(2026, 2, 4, 5, 6, 7).getTime() })).toBe('2026-03-04 05:06:07')
   })
 })

@@ -11,6 +11,6 @@ export function rateText(count: ConsultCount): string {
   return '好评率 ' + (count.persent === undefined ? '' : String(count.persent)) + '%'
 }
 
-export function entryTime(entry: ConsultEntry): string {
+export function consultTime(entry: ConsultEntry): string {
   return formatCreateTime(entry.consultAddtime)
 }

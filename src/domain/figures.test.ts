@@ -81,3 +81,15 @@ describe('points', () => {
     expect(points(7820)).not.toMatch(/[¥￥元]/)
   })
 })
+
+describe('money shown with two decimals', () => {
+  it.each([
+    [100 / 1.2, '83.33'],
+    [0, '0.00'],
+    ['12.5', '12.50'],
+    [undefined, '0.00'],
+    ['x', '0.00'],
+  ])('%s → %s', (value, text) => {
+    expect(yuanAmount(value)).toBe(text)
+  })
+})

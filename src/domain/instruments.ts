@@ -8,6 +8,7 @@
 // two decimals, as the combined-payment record carries them.
 
 import { POINTS_PER_YUAN } from '../../contract/codes'
+import { figureOf } from './figures'
 
 export const INSTRUMENTS = [1, 2, 3, 4, 5, 6, 7] as const
 export type Instrument = (typeof INSTRUMENTS)[number]
@@ -62,11 +63,6 @@ export function initialState(): InstrumentState {
   }
 }
 
-export const num = (value: Amount | null | undefined): number => {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Two decimals, as text ("70.00"). */
 export const twoDecimals = (value: number): string => (Math.round(value * 100) / 100).toFixed(2)
 
@@ -102,7 +98,7 @@ export function changePayType4(state: InstrumentState, k: Instrument, orderPayAm
   }
   if (state.select[`select${k}`] === 1) {
     if (state.isJFarea !== 1) {
-      state.needPayAmount = twoDecimals(num(state.needPayAmount) + num(state.selectPayAmount[`selectPayAmount${k}`]))
+      state.needPayAmount = twoDecimals(figureOf(state.needPayAmount) + figureOf(state.selectPayAmount[`selectPayAmount${k}`]))
     }
     clear(state, k)
     followRemainder(state)
@@ -110,7 +106,7 @@ export function changePayType4(state: InstrumentState, k: Instrument, orderPayAm
   }
   state.select[`select${k}`] = 1
   state.selectPay[`selectPay${k}`] = 1
-  const need = num(state.needPayAmount)
+  const need = figureOf(state.needPayAmount)
   const available = state.payAmount[`payAmount${k}`]
   if (state.isJFarea === 1 || k === 1 || k === 2) {
     state.selectPayAmount[`selectPayAmount${k}`] = state.needPayAmount

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cancellable, exchangeCents, isAmount, money2, payoutName, pointsForBalance, purchaseCents, toCents } from './wallet'
+import { cancellable, exchangeCents, isAmount, payoutName, pointsForBalance, purchaseCents, toCents } from './wallet'
 
 describe('amounts a member types', () => {
   it.each([
@@ -26,18 +26,6 @@ describe('amounts a member types', () => {
 
   it('turns amounts into whole hundredths without float tails', () => {
     expect([toCents('0.29'), toCents('5.5'), toCents('100'), toCents('5.')]).toEqual([29, 550, 10000, NaN])
-  })
-})
-
-describe('money shown with two decimals', () => {
-  it.each([
-    [100 / 1.2, '83.33'],
-    [0, '0.00'],
-    ['12.5', '12.50'],
-    [undefined, '0.00'],
-    ['x', '0.00'],
-  ])('%s → %s', (value, text) => {
-    expect(money2(value)).toBe(text)
   })
 })
 

@@ -1,7 +1,6 @@
-// Wallet rules: the amounts a member types, money shown with two decimals, the prices of the
-// purchase pages, the level-up choice, the payout account names and the bills' tabs. The server
-// prices everything again; these figures are the page's first check and what it shows.
-import { yuanAmount } from './figures'
+// Wallet rules: the amounts a member types, the prices of the purchase pages, the level-up choice,
+// the payout account names and the bills' tabs (money and points read through figures.ts). The
+// server prices everything again; these figures are the page's first check and what it shows.
 import type { PayoutAccount } from '../../contract/records/wallet'
 export type { PayoutAccount, BillRecord } from '../../contract/records/wallet'
 
@@ -18,17 +17,8 @@ export function toCents(text: unknown): number {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
-/** A figure from the server (number or text) as a number: NaN and absent read 0. */
-export function figure(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Hundredths → "83.33". */
 export const centsText = (cents: number): string => (Math.round(cents) / 100).toFixed(2)
-
-/** Any money figure with two decimals: 100 / 1.2 → "83.33", "0.00" for nothing (the one rule of figures.ts). */
-export const money2 = (value: unknown): string => yuanAmount(value)
 
 /** Means of payment of the purchase pages, and the holding each spends. */
 export type Paytype = 'alipay' | 'wxpay' | 'balancepay' | 'shoppingpay' | 'voucherpay' | 'consumerpay'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit } from '../test/kit'
+import { openPageNow } from '../test/kit'
 import type { PageClass } from '../common/page'
 import { FwxyPage } from '../pages/public/fwxy'
 import { ZcxyPage } from '../pages/public/zcxy'
@@ -11,9 +11,7 @@ const ARTICLE_NUMBERS = ['第一条', '第二条', '第三条', '第四条', '�
 const POLICY_HEADINGS = ['1.适用范围', '2.信息使用', '4.信息存储和交换', '5.信息安全', '6.本隐私政策的更改']
 
 function open<T extends AgreementPage>(PageModel: PageClass<T>, route: string) {
-  const kit = createKit()
-  kit.nav.start('/pages/index/index')
-  return { kit, page: kit.open(PageModel, route) }
+  return openPageNow(PageModel, route, { script: kit => kit.nav.start('/pages/index/index') })
 }
 
 /** The item's marker: "1." … for articles, "a." … for the policy's sections. */

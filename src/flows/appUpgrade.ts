@@ -88,20 +88,15 @@ export class AppUpgrade {
     const { runtime } = this.ctx.platform
     this.appInfo = { version: runtime.versionName, name: 'Korvani' }
     if (runtime.standalone) return this.checkWebBuild(flag)
-    let reply: Awaited<ReturnType<typeof this.ctx.api.direct>>
-    try {
-      reply = await this.ctx.api.direct('get', index.appVersion, {
-        appid: runtime.appId,
-        version: runtime.versionName,
-        type: runtime.osName.toLowerCase(),
-      })
-    } catch {
-      return
-    }
-    const inner = isRecord(reply.data) ? reply.data : undefined
-    const newer = Number(inner?.data)
-    if (String(reply.code) !== '200' || !Number.isFinite(newer) || newer <= 0 || inner?.data === null || inner?.data === '') return
-    const notes = typeof inner?.notes === 'string' ? inner.notes : ''
+    const reply = await this.ctx.api
+      .direct('get', index.appVersion, { appid: runtime.appId, version: runtime.versionName, type: runtime.osName.toLowerCase() })
+      .catch(() => undefined)
+    if (!reply) return
+    // the envelope comes as the wire gave it: a payload that is not the reply offers nothing
+    const version = isRecord(reply.data) ? reply.data : undefined
+    const newer = Number(version?.data)
+    if (String(reply.code) !== '200' || !Number.isFinite(newer) || newer <= 0) return
+    const notes = typeof version?.notes === 'string' ? version.notes : ''
     if (flag === 1) {
       this.notes = notes
       this.url = this.ctx.settings.APKURI

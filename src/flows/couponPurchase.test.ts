@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, type Kit } from '../test/kit'
+import { flush, openPage, type Kit } from '../test/kit'
 import { member, order } from '../common/endpoints'
 import type { RecordedRequest } from '../platform/memory'
 import { DepositConsumerPage } from '../pages/user/depositConsumer'
@@ -13,18 +13,19 @@ async function open<T extends CouponPurchasePage>(
   route: string,
   m: Record<string, unknown> = holdings,
 ): Promise<{ kit: Kit; page: T; gateway: Record<string, unknown>[] }> {
-  const kit = createKit()
-  kit.session.login({ id: 2 })
-  kit.server.ok('get', member.currentMember, m)
   const gateway: Record<string, unknown>[] = []
-  kit.server.on('post', kit.settings.gateway, (req: RecordedRequest) => {
-    const part = JSON.parse(req.params.s ?? '[]') as [string, [Record<string, unknown>]]
-    gateway.push({ command: part[0], ...part[1][0] })
-    return { s: { errno: 0, error: '', data: { alipay: '{"provider":"alipay"}', order_id: 9 } } }
+  const { kit, page } = await openPage(Page as never, route, {
+    member: { id: 2 },
+    script: kit => {
+      kit.server.ok('get', member.currentMember, m)
+      kit.server.on('post', kit.settings.gateway, (req: RecordedRequest) => {
+        const part = JSON.parse(req.params.s ?? '[]') as [string, [Record<string, unknown>]]
+        gateway.push({ command: part[0], ...part[1][0] })
+        return { s: { errno: 0, error: '', data: { alipay: '{"provider":"alipay"}', order_id: 9 } } }
+      })
+    },
   })
-  const page = kit.open(Page as never, route) as unknown as T
-  await flush()
-  return { kit, page, gateway }
+  return { kit, page: page as unknown as T, gateway }
 }
 const consumer = (m?: Record<string, unknown>) => open(DepositConsumerPage, '/pages/user/depositConsumer', m)
 const voucher = (m?: Record<string, unknown>) => open(DepositVoucherPage, '/pages/user/depositVoucher', m)

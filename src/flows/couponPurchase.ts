@@ -6,7 +6,8 @@
 import { order } from '../common/endpoints'
 import { GatewayErrors } from '../gateway/errors'
 import { GatewaySubmitter } from '../gateway/submitter'
-import { CHANNEL_PAYTYPES, centsText, exchangeCents, figure, isAmount, money2, purchaseCents, toCents, type Bought, type Paytype } from '../domain/wallet'
+import { CHANNEL_PAYTYPES, centsText, exchangeCents, isAmount, purchaseCents, toCents, type Bought, type Paytype } from '../domain/wallet'
+import { figureOf, yuanAmount } from '../domain/figures'
 import { GatewayTopUp } from './gatewayTopUp'
 import { BAD_AMOUNT, CONFIRM_EXCHANGE, WalletPage } from './walletPage'
 
@@ -94,7 +95,7 @@ export abstract class CouponPurchasePage extends WalletPage {
     this.shoppingCoupon = m.shoppingCoupon ?? 0
     this.voucherCoupon = m.voucherCoupon ?? 0
     this.consumerCoupon = m.consumerCoupon ?? 0
-    this.money = figure(m[this.config.loadedFrom])
+    this.money = figureOf(m[this.config.loadedFrom])
   }
 
   /** The price in hundredths of the chosen means; NaN before a plain amount is entered. */
@@ -126,7 +127,7 @@ export abstract class CouponPurchasePage extends WalletPage {
 
   /** The figure a holding row shows, with two decimals. */
   figureOf(holding: Holding | undefined): string {
-    return holding ? `￥${money2(this[holding])}` : ''
+    return holding ? `￥${yuanAmount(this[holding])}` : ''
   }
 
   pay() {
@@ -138,7 +139,7 @@ export abstract class CouponPurchasePage extends WalletPage {
       if (this.paytype === 'wxpay') return this.topUp.WeChatPay(price / 100, purchase)
       if (this.paytype === 'alipay') return this.topUp.payAli(price / 100, purchase)
       const row = this.config.rows.find(r => r.paytype === this.paytype)
-      if (row?.holding && Math.round(figure(this[row.holding]) * 100) < price) return void this.ui.toast(row.short ?? '', { icon: 'none' })
+      if (row?.holding && Math.round(figureOf(this[row.holding]) * 100) < price) return void this.ui.toast(row.short ?? '', { icon: 'none' })
       if (!(await this.confirm(CONFIRM_EXCHANGE))) return
       await this.payCoupon()
     })

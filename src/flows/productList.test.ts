@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, deferred, flush, ok, pullDown, reachBottom, refuse } from '../test/kit'
+import { deferred, flush, ok, openPage, pullDown, reachBottom, refuse } from '../test/kit'
 import { goods } from '../common/endpoints'
 import { ListPage } from '../pages/product/list'
 import { NormalListPage } from '../pages/product/normalList'
@@ -26,11 +26,8 @@ async function openList<T extends ListPage | NormalListPage | FeedbackListPage>(
   query: Query = {},
   reply: unknown = pagedServer(3),
 ) {
-  const kit = createKit()
-  kit.server.on('get', goods.goodsList, reply)
-  const page = kit.open(PageClass as never, route, query) as T
-  await flush()
-  return { kit, page, sent: () => kit.server.sent(goods.goodsList).map(r => r.params) }
+  const { kit, page } = await openPage(PageClass as never, route, { query, script: kit => kit.server.on('get', goods.goodsList, reply) })
+  return { kit, page: page as T, sent: () => kit.server.sent(goods.goodsList).map(r => r.params) }
 }
 
 const GENERAL = '/pages/product/list'

@@ -144,21 +144,44 @@ export function deferred<T = unknown>(): { promise: Promise<T>; resolve: (value:
 
 export interface OpenPageOptions {
   query?: Query
+  /** Opens the page in this kit (scripted beforehand, or shared by a file's tests) instead of a new one. */
+  kit?: Kit
   /** Signs this member in before the page opens. */
   member?: Record<string, unknown>
   /** Scripts the server (and storage) the page reads as it opens, and opens the pages below it. */
   script?: (kit: Kit) => void
+  /**
+   * Opens the page as the app's start does, from a link: a tab page keeps the link's query, any
+   * other page has the home tab beneath it.
+   */
+  launch?: boolean
+  /** How long the first requests may settle, in promise rounds (as `flush`; default 10). */
+  settle?: number
 }
 
 /**
- * Opens a page in a new kit, signed in and scripted as asked, and lets its first requests settle:
- * what the page tests' per-file `open…` helpers each did.
+ * Opens a page, in a new kit unless one is given, signed in and scripted as asked, and lets its
+ * first requests settle.
  */
 export async function openPage<T extends Page>(PageClass: PageClass<T>, route: string, options: OpenPageOptions = {}): Promise<{ kit: Kit; page: T }> {
-  const kit = createKit()
+  const opened = openPageNow(PageClass, route, options)
+  await flush(options.settle)
+  return opened
+}
+
+/** `openPage` without the wait: the page as it stands before its first replies land. */
+export function openPageNow<T extends Page>(PageClass: PageClass<T>, route: string, options: Omit<OpenPageOptions, 'settle'> = {}): { kit: Kit; page: T } {
+  const kit = options.kit ?? createKit()
   if (options.member) kit.session.login(options.member)
   options.script?.(kit)
-  const page = kit.open(PageClass, route, options.query)
-  await flush()
+  const page = options.launch ? launch(kit, PageClass, route, options.query) : kit.open(PageClass, route, options.query)
   return { kit, page }
+}
+
+function launch<T extends Page>(kit: Kit, PageClass: PageClass<T>, route: string, query: Query = {}): T {
+  kit.register(route, PageClass)
+  kit.nav.start(formatUrl(route, query))
+  const page = kit.top<T>()
+  if (!(page instanceof PageClass)) throw new Error(`page ${route} did not open`)
+  return page
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, refuse, show, type Kit } from '../../test/kit'
+import { createKit, flush, ok, openPageNow, refuse, show, type Kit } from '../../test/kit'
 import { goods, order } from '../../common/endpoints'
 import { Cancelled } from '../../platform/types'
 import { CreateOrderPage } from '../order/createOrder'
@@ -24,8 +24,7 @@ const saved: AddressRecord = {
 }
 
 function openEditor(kit: Kit, query: Record<string, string> = {}) {
-  kit.server.ok('post', goods.addressSave, { id: 7 })
-  return kit.open(AddressManagePage, EDITOR, query)
+  return openPageNow(AddressManagePage, EDITOR, { kit, query, script: () => kit.server.ok('post', goods.addressSave, { id: 7 }) }).page
 }
 
 const fill = (page: AddressManagePage, over: Partial<AddressRecord> = {}) => Object.assign(page.user, { name: '李四', phoneNumber: '13912345678', detailAddress: '东华门1号', ...over })

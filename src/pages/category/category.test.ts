@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, refuse, type Kit } from '../../test/kit'
+import { createKit, openPage, refuse, type Kit } from '../../test/kit'
 import { goods } from '../../common/endpoints'
 import {
   CHOOSE_SCROLL_DELAY_MS,
@@ -30,18 +30,15 @@ const layout = (over: Partial<{ window: number; left: number; tops: number[] }> 
 })
 const CONTENT = 1500
 
-async function openCategory(kit: Kit, probe: CategoryLayout | undefined = layout()) {
-  kit.register(ROUTE, class extends CategoryPage {
+/** The category tab as the app starts on it, with the view's layout probe attached as it mounts. */
+async function openCategory(kit: Kit, probe: CategoryLayout | undefined = layout()): Promise<CategoryPage> {
+  const WithLayout = class extends CategoryPage {
     constructor(...args: ConstructorParameters<typeof CategoryPage>) {
       super(...args)
       if (probe) this.attachLayout(probe)
     }
-  })
-  kit.nav.start(ROUTE)
-  const page = kit.top<CategoryPage>()
-  if (!page) throw new Error('category did not open')
-  await flush()
-  return page
+  }
+  return (await openPage(WithLayout, ROUTE, { kit, launch: true })).page
 }
 
 describe('category load', () => {

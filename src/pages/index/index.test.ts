@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, deferred, flush, pullDown, reachBottom, refuse, tapSearchBox, type Kit } from '../../test/kit'
+import { createKit, deferred, flush, openPage, pullDown, reachBottom, refuse, tapSearchBox, type Kit } from '../../test/kit'
 import { goods, index } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory/server'
 import { IndexPage, PULL_DOWN_END_MS } from './index'
@@ -32,14 +32,9 @@ function scriptHome(kit: Kit, { total = 14, hot = range(100, 3), fresh = range(2
   })
 }
 
+/** The home as the app starts on it, from a link whose query the tab keeps. */
 async function openHome(kit: Kit, query: Record<string, string> = {}) {
-  kit.register(ROUTE, IndexPage)
-  // the app opened by a link: a tab page keeps the link's query
-  kit.nav.start(query.invitecode === undefined ? ROUTE : `${ROUTE}?invitecode=${query.invitecode}`)
-  const page = kit.top<IndexPage>()
-  if (!page) throw new Error('home did not open')
-  await flush()
-  return page
+  return (await openPage(IndexPage, ROUTE, { kit, query, launch: true })).page
 }
 
 const recommendPages = (kit: Kit) => kit.server.sent(goods.goodsList).filter(r => kindOf(r) === 'recommend').map(r => r.params.pageNum)

@@ -15,7 +15,6 @@ import {
   emptySelectPayAmount,
   hasCashChannel,
   mixItems,
-  num,
   PAY_TYPE_ALIPAY,
   PAY_TYPE_COMBINED,
   PAY_TYPE_POINTS,
@@ -29,7 +28,7 @@ import {
 import { appPayment, orderStateQuery, type ChannelContext } from '../../flows/paymentChannels'
 import { link, routes } from '../../config/routes'
 import { orderStateExp } from '../../domain/orderState'
-import { hasFigure, points, yuan, yuanAmount } from '../../domain/figures'
+import { figureOf, hasFigure, points, yuan, yuanAmount } from '../../domain/figures'
 
 export const TEXT = {
   cash: '支付现金',
@@ -88,15 +87,15 @@ export class PayPage extends Page<CashierQuery> {
     const reply = await this.api.call('get', order.orderDetail, { id: query.id ?? '' })
     if (!reply) return
     this.orderInfo = reply
-    this.payAmount.payAmount3 = num(reply.blance)
-    this.payAmount.payAmount5 = num(reply.shoppingCoupon)
-    this.payAmount.payAmount6 = num(reply.consumerCoupon)
-    this.payAmount.payAmount7 = num(reply.voucherCoupon)
+    this.payAmount.payAmount3 = figureOf(reply.blance)
+    this.payAmount.payAmount5 = figureOf(reply.shoppingCoupon)
+    this.payAmount.payAmount6 = figureOf(reply.consumerCoupon)
+    this.payAmount.payAmount7 = figureOf(reply.voucherCoupon)
     this.needPayAmount = reply.payAmount ?? 0
     const limits = reply.payEntryLimitMap ?? {}
-    this.freeCountProduct = num(limits.freeCountProduct)
-    this.hasSpecialArea = num(limits.hasSpecialArea)
-    this.isJFarea = num(limits.isJFarea)
+    this.freeCountProduct = figureOf(limits.freeCountProduct)
+    this.hasSpecialArea = figureOf(limits.hasSpecialArea)
+    this.isJFarea = figureOf(limits.isJFarea)
     if (this.isJFarea === 1) {
       this.payType = PAY_TYPE_POINTS
       this.confirmTitle = TEXT.points
@@ -131,7 +130,7 @@ export class PayPage extends Page<CashierQuery> {
   }
 
   get orderPayAmount(): number {
-    return num(this.orderInfo.payAmount)
+    return figureOf(this.orderInfo.payAmount)
   }
 
   /** 1 none left, 0 uses left, undefined unknown (then neither the notice nor the list shows). */
@@ -152,7 +151,7 @@ export class PayPage extends Page<CashierQuery> {
    * and "确认支付" when the holdings cover the order: a figure reads as what it is.
    */
   get confirmText(): string {
-    const need = num(this.needPayAmount)
+    const need = figureOf(this.needPayAmount)
     if (need <= 0) return TEXT.confirmPlain
     if (this.isJFarea === 1) return `确认 (支付${points(need)})`
     return `确认 (${this.confirmTitle}${yuan(need)})`
@@ -229,7 +228,7 @@ export class PayPage extends Page<CashierQuery> {
         return
       }
       case PAY_TYPE_COMBINED: {
-        if (num(this.needPayAmount) > 0 && this.isJFarea !== 1 && !this.cashReady()) return
+        if (figureOf(this.needPayAmount) > 0 && this.isJFarea !== 1 && !this.cashReady()) return
         if (this.isJFarea === 1 && this.select.select5 !== 1) return void this.ui.toast(TEXT.choosePoints, { icon: 'none' })
         return this.mixPay()
       }
@@ -256,7 +255,7 @@ export class PayPage extends Page<CashierQuery> {
     try {
       return await orderStateQuery(this.channel, id, provider, () => {
         this.querying = false
-        if (num(this.needPayAmount) > 0 && !this.cashReady()) return
+        if (figureOf(this.needPayAmount) > 0 && !this.cashReady()) return
         return this.mixPay()
       })
     } finally {

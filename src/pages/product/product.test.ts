@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, deferred, flush, ok, refuse, type Kit } from '../../test/kit'
+import { createKit, deferred, flush, ok, openPage, refuse, type Kit } from '../../test/kit'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../../common/endpoints'
 import { ProductPage } from './product'
 import { MASK_CLOSE_MS, MASK_OPEN_MS, SPEC_PANEL_CLOSE_MS } from '../../flows/productDetail'
@@ -60,10 +60,9 @@ function script(reply: GoodsDetailReply = detail()) {
     .ok('post', orderApi.addCart, { id: 900 })
     .ok('post', orderApi.deleteCartForProduct, 1)
 }
+/** The detail in the file's kit; its first replies take more rounds than most to settle. */
 async function open(query: Record<string, string> = { id: '23' }) {
-  const page = kit.open(ProductPage, ROUTE, query)
-  await flush(30)
-  return page
+  return (await openPage(ProductPage, ROUTE, { kit, query, settle: 30 })).page
 }
 const toastTexts = () => kit.ui.toastTexts
 const paths = () => kit.server.requests.map(r => `${r.method} ${r.path}`)

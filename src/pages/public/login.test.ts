@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, ok, refuse } from '../../test/kit'
+import { flush, ok, openPageNow, refuse } from '../../test/kit'
 import { index } from '../../common/endpoints'
 import { LoginPage, WEIXIN_LOGIN_SWITCH_MS, appLoginParams, phoneError } from './login'
 
@@ -7,14 +7,16 @@ const ROUTE = '/pages/public/login'
 const member = { id: 2, username: '13800138000', nickname: 'Korvani会员', blance: 500 }
 const payload = { token: 'abc123', tokenHead: 'Bearer ', userInfo: member }
 
+/** The login opened over the home, before any reply has landed. */
 function openLogin(options: { agree?: unknown; userAgent?: string } = { agree: 1 }) {
-  const kit = createKit()
-  kit.nav.start('/pages/index/index')
-  if (options.agree !== undefined) kit.storage.set('agree', options.agree as number)
-  if (options.userAgent) kit.platform.runtime.userAgent = options.userAgent
-  kit.server.ok('post', index.login, payload)
-  const page = kit.open(LoginPage, ROUTE)
-  return { kit, page }
+  return openPageNow(LoginPage, ROUTE, {
+    script: kit => {
+      kit.nav.start('/pages/index/index')
+      if (options.agree !== undefined) kit.storage.set('agree', options.agree as number)
+      if (options.userAgent) kit.platform.runtime.userAgent = options.userAgent
+      kit.server.ok('post', index.login, payload)
+    },
+  })
 }
 
 describe('opening the login page', () => {

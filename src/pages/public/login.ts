@@ -4,6 +4,7 @@ import { Page } from '../../common/page'
 import type { Envelope, Params } from '../../common/api'
 import { routes } from '../../config/routes'
 import { index, type Endpoint } from '../../common/endpoints'
+import type { ReplyOf } from '../../../contract/replies'
 import { ConsentPrompt, consentGiven } from '../../flows/consent'
 import { WECHAT_AUTHORIZE_URL } from '../../app/launch'
 import { isRecord } from '../../domain/guards'
@@ -142,7 +143,7 @@ export class LoginPage extends MemberLoginPage {
   }
 
   async getAppletOpenId(record: WeixinLoginRecord) {
-    const reply = await this.quietDirect<{ openid?: string; session_key?: string }>('post', index.getAppletOpenId, record, 'json')
+    const reply = await this.quietDirect('post', index.getAppletOpenId, record, 'json')
     const data = reply?.data
     if (!isRecord(data)) return
     const openid = typeof data.openid === 'string' ? data.openid : ''
@@ -153,7 +154,7 @@ export class LoginPage extends MemberLoginPage {
   }
 
   async loginByWeixin(info: WeixinLoginRecord) {
-    const reply = await this.quietDirect<unknown>('post', index.appletLogin_by_weixin, info, 'json')
+    const reply = await this.quietDirect('post', index.appletLogin_by_weixin, info, 'json')
     if (!reply) return
     const code = Number(reply.code)
     if (code === 500) {
@@ -173,7 +174,7 @@ export class LoginPage extends MemberLoginPage {
   /** The phone-number button's result: the server decodes the number, and the login is retried. */
   async getPhoneNumber(result: WeixinPhoneResult) {
     const openid = this.storage.get(storageKeys.openId)
-    const reply = await this.quietDirect<unknown>('post', index.getWxPhone, {
+    const reply = await this.quietDirect('post', index.getWxPhone, {
       openid: typeof openid === 'string' ? openid : '',
       keyStr: this.sessionKey,
       ivStr: result.iv ?? '',
@@ -190,7 +191,7 @@ export class LoginPage extends MemberLoginPage {
   async wxGetUserInfo(result: WeixinProfileResult) {
     const record = await this.weixinRecord(result)
     if (!record) return
-    const reply = await this.quietDirect<unknown>('post', index.appletLogin_by_weixin, record, 'json')
+    const reply = await this.quietDirect('post', index.appletLogin_by_weixin, record, 'json')
     if (!reply || !isLoginPayload(reply.data)) return
     this.session.keep(reply.data, { session: false, userInfos: false })
     this.nav.switchTab(routes.home)
@@ -209,7 +210,7 @@ export class LoginPage extends MemberLoginPage {
       return
     }
     await this.api.call('get', index.logs, { logs: JSON.stringify(profile) })
-    const reply = await this.api.direct<unknown>('post', index.appLogin, appLoginParams(profile))
+    const reply = await this.api.direct('post', index.appLogin, appLoginParams(profile))
     if (!isLoginPayload(reply.data)) return
     this.session.keep(reply.data, { session: false, userInfos: false })
     this.nav.switchTab(routes.home)
@@ -232,7 +233,7 @@ export class LoginPage extends MemberLoginPage {
       void this.ui.toast(texts.wechatAuthFailed, { icon: 'none' })
       return
     }
-    const reply = await this.api.direct<unknown>('post', index.appLogin, appLoginParams(profile))
+    const reply = await this.api.direct('post', index.appLogin, appLoginParams(profile))
     if (!isLoginPayload(reply.data)) return
     this.session.keep(reply.data)
     this.nav.switchTab(routes.home)
@@ -276,9 +277,9 @@ export class LoginPage extends MemberLoginPage {
   }
 
   /** A direct request whose failure (no reply) is ignored. */
-  private async quietDirect<T>(method: 'get' | 'post', endpoint: Endpoint, params: Params, body: 'form' | 'json' = 'form'): Promise<Envelope<T> | undefined> {
+  private async quietDirect<E extends Endpoint>(method: 'get' | 'post', endpoint: E, params: Params, body: 'form' | 'json' = 'form'): Promise<Envelope<ReplyOf<E>> | undefined> {
     try {
-      return await this.api.direct<T>(method, endpoint, params, body)
+      return await this.api.direct(method, endpoint, params, body)
     } catch {
       return undefined
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, deferred, flush, ok, refuse } from '../../test/kit'
+import { deferred, flush, ok, openPageNow, refuse } from '../../test/kit'
 import { goods } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory/server'
 import { highlightName, readHistory, SearchPage, withKeyword } from './search'
@@ -11,11 +11,13 @@ const products = (word: string) => [
 ]
 
 function openSearch(options: { stored?: unknown; hot?: unknown } = {}) {
-  const kit = createKit()
-  if (options.stored !== undefined) kit.storage.set('OldKeys', options.stored as string)
-  kit.server.on('get', goods.getHotKey, options.hot ?? ok(['T恤', '绿茶', '耳机']))
-  kit.server.on('get', goods.goodsList, (r: RecordedRequest) => ok(goods.goodsList, { records: products(r.params.keyword), total: 2, current: 1, pages: 1 }))
-  const page = kit.open(SearchPage, ROUTE)
+  const { kit, page } = openPageNow(SearchPage, ROUTE, {
+    script: kit => {
+      if (options.stored !== undefined) kit.storage.set('OldKeys', options.stored as string)
+      kit.server.on('get', goods.getHotKey, options.hot ?? ok(['T恤', '绿茶', '耳机']))
+      kit.server.on('get', goods.goodsList, (r: RecordedRequest) => ok(goods.goodsList, { records: products(r.params.keyword), total: 2, current: 1, pages: 1 }))
+    },
+  })
   const history = () => readHistory(kit.storage.get('OldKeys'))
   return { kit, page, history }
 }

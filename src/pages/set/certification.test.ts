@@ -1,28 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush } from '../../test/kit'
+import { flush, openPageNow } from '../../test/kit'
 import { CANCELLED_TOAST_MS, CertificationPage, SUBMITTED_BACK_MS } from './certification'
 
 const GATEWAY = 'http://localhost:8083/gateway'
 const ok = (data: unknown) => ({ errno: 0, error: '', data })
 
 function setUp(show: Record<string, unknown> = {}) {
-  const kit = createKit()
-  kit.nav.start('/pages/index/index')
-  kit.storage.set('token', 'Bearer t')
-  kit.server.on('post', GATEWAY, (request: { params: Record<string, string> }) => {
-    if (request.params.Authentication) {
-      return {
-        s: ok({ qiniu_domain: '/api/static/upload/', upload_token: 'up-tok', user_identity: { state: 0, expire_time: 0 } }),
-        Authentication: ok(0),
-        Editstate: ok(null),
-        config: ok({ qiniu_domain: '/api/static/upload/', upload_token: 'up-tok' }),
-        ...show,
-      }
-    }
-    return { s: ok({ state: 2 }), y: ok({ id: 2 }) }
+  return openPageNow(CertificationPage, '/pages/set/certification', {
+    script: kit => {
+      kit.nav.start('/pages/index/index')
+      kit.storage.set('token', 'Bearer t')
+      kit.server.on('post', GATEWAY, (request: { params: Record<string, string> }) => {
+        if (request.params.Authentication) {
+          return {
+            s: ok({ qiniu_domain: '/api/static/upload/', upload_token: 'up-tok', user_identity: { state: 0, expire_time: 0 } }),
+            Authentication: ok(0),
+            Editstate: ok(null),
+            config: ok({ qiniu_domain: '/api/static/upload/', upload_token: 'up-tok' }),
+            ...show,
+          }
+        }
+        return { s: ok({ state: 2 }), y: ok({ id: 2 }) }
+      })
+    },
   })
-  const page = kit.open(CertificationPage, '/pages/set/certification')
-  return { kit, page }
 }
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,6 @@
 // The wallet: the balance, read again on every show, with the way to the bills.
 import { link, routes } from '../../config/routes'
-import { figure, money2 } from '../../domain/wallet'
+import { figureOf, yuanAmount } from '../../domain/figures'
 import { WalletPage } from '../../flows/walletPage'
 
 export class BalancePage extends WalletPage {
@@ -8,11 +8,11 @@ export class BalancePage extends WalletPage {
 
   async onShow() {
     const m = await this.loadMember()
-    if (m) this.totalMoney = figure(m.blance)
+    if (m) this.totalMoney = figureOf(m.blance)
   }
 
   get totalText(): string {
-    return money2(this.totalMoney)
+    return yuanAmount(this.totalMoney)
   }
 
   /** "充值记录": the bills, tab "全部". */

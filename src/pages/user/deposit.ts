@@ -3,7 +3,8 @@
 // ratio. The figures shown are the page's first check; the server decides.
 import { order } from '../../common/endpoints'
 import { link, routes } from '../../config/routes'
-import { figure, isAmount, money2, pointsForBalance } from '../../domain/wallet'
+import { isAmount, pointsForBalance } from '../../domain/wallet'
+import { figureOf, yuanAmount } from '../../domain/figures'
 import { appPayment, orderStateQuery, type ChannelContext } from '../../flows/paymentChannels'
 import { BAD_AMOUNT, CONFIRM_EXCHANGE, WalletPage } from '../../flows/walletPage'
 
@@ -33,10 +34,10 @@ export class DepositPage extends WalletPage {
     const m = await this.loadMember()
     const setting = await this.api.call('get', order.sysSetting, {})
     if (m) {
-      this.money = figure(m.blance)
+      this.money = figureOf(m.blance)
       this.shoppingCoupon = m.shoppingCoupon ?? 0
     }
-    const ratio = figure(setting?.integralBalanceRatio)
+    const ratio = figureOf(setting?.integralBalanceRatio)
     if (ratio > 0) this.integralBalanceRatio = ratio
     this.paytypeChange()
   }
@@ -74,11 +75,11 @@ export class DepositPage extends WalletPage {
 
   /** The pay button: yuan with two decimals, points as they are. */
   get payText(): string {
-    return `实付${this.paytype === 'wxpay' ? money2(this.paymoney) : this.paymoney}${this.paybut}`
+    return `实付${this.paytype === 'wxpay' ? yuanAmount(this.paymoney) : this.paymoney}${this.paybut}`
   }
 
   get canWithdraw(): boolean {
-    return figure(this.money) !== 0
+    return figureOf(this.money) !== 0
   }
 
   pay() {
@@ -86,7 +87,7 @@ export class DepositPage extends WalletPage {
       if (!isAmount(this.inputAmount)) return void this.ui.toast(BAD_AMOUNT, { icon: 'none' })
       this.paytypeChange()
       if (this.paytype === 'wxpay') return this.payByWeChat()
-      if (figure(this.shoppingCoupon) < this.paymoney) return void this.ui.toast(TEXT.pointsShort, { icon: 'none' })
+      if (figureOf(this.shoppingCoupon) < this.paymoney) return void this.ui.toast(TEXT.pointsShort, { icon: 'none' })
       if (!(await this.confirm(CONFIRM_EXCHANGE))) return
       await this.payCoupon()
     })

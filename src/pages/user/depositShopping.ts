@@ -3,7 +3,8 @@
 // the account before sending; the server refuses unknown accounts, transfers to oneself and
 // fractions of a point.
 import { order } from '../../common/endpoints'
-import { figure, isAmount } from '../../domain/wallet'
+import { isAmount } from '../../domain/wallet'
+import { figureOf } from '../../domain/figures'
 import { WalletPage } from '../../flows/walletPage'
 
 export const TEXT = {
@@ -28,7 +29,7 @@ export class DepositShoppingPage extends WalletPage {
 
   async onShow() {
     const m = await this.loadMember()
-    if (m) this.money = figure(m.shoppingCoupon)
+    if (m) this.money = figureOf(m.shoppingCoupon)
   }
 
   marked(amount: number): boolean {
@@ -55,7 +56,7 @@ export class DepositShoppingPage extends WalletPage {
       this.paymoney = points
       const username = this.username.trim()
       if (username === '') return void this.ui.toast(TEXT.noAccount, { icon: 'none' })
-      if (figure(this.money) < points) return void this.ui.toast(TEXT.short, { icon: 'none' })
+      if (figureOf(this.money) < points) return void this.ui.toast(TEXT.short, { icon: 'none' })
       if (!(await this.confirm(confirmText(points, username)))) return
       await this.spend(order.couponGive, { money: text, username }, TEXT.given, TEXT.failed, TEXT.loading)
     })

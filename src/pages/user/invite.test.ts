@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, flush, ok, openPage, refuse, show } from '../../test/kit'
+import { flush, ok, openPage, openPageNow, refuse, show } from '../../test/kit'
 import { member } from '../../common/endpoints'
 import { InvitePage } from './invite'
 import { InviteListPage } from './inviteList'
@@ -8,11 +8,10 @@ import { InviteItemListPage } from './inviteItemList'
 const inviter = { id: 1, icon: '/a/1.svg', nickname: '老王', level: 3, phone: '13700137000', createTime: new Date(2025, 0, 2, 15, 6, 7).getTime() }
 
 function invitePage(reply: unknown, myInviteCode = 'KV8000') {
-  const kit = createKit()
-  kit.session.login({ id: 2, myInviteCode, avatar: '/a/2.svg' })
-  kit.server.on('get', member.getInviteData, reply)
-  const page = kit.open(InvitePage, '/pages/user/invite')
-  return { kit, page }
+  return openPageNow(InvitePage, '/pages/user/invite', {
+    member: { id: 2, myInviteCode, avatar: '/a/2.svg' },
+    script: kit => kit.server.on('get', member.getInviteData, reply),
+  })
 }
 
 describe('invitation page', () => {

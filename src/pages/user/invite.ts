@@ -4,13 +4,9 @@ import { Page } from '../../common/page'
 import { member as memberApi } from '../../common/endpoints'
 import { link, routes } from '../../config/routes'
 import { DIRECT_LEVEL_NAMES, hasInviter, showTeamMember, type ShownTeamMember } from '../../domain/invitation'
+import { figureOf } from '../../domain/figures'
 
 export const APP_TITLE = 'Korvani'
-
-const figure = (value: unknown): number => {
-  const n = Number(value)
-  return value === undefined || value === null || value === '' || !Number.isFinite(n) ? 0 : n
-}
 
 export class InvitePage extends Page {
   myShareCode = ''
@@ -48,10 +44,10 @@ export class InvitePage extends Page {
     if (!reply) return
     this.code = String(reply.code ?? '')
     if (this.myShareCode === '') this.myShareCode = this.code
-    this.directCount = figure(reply.directCount)
-    this.indirectCount = figure(reply.indirectCount)
-    this.directMoney = figure(reply.directMoney)
-    this.indirectMoney = figure(reply.indirectMoney)
+    this.directCount = figureOf(reply.directCount)
+    this.indirectCount = figureOf(reply.indirectCount)
+    this.directMoney = figureOf(reply.directMoney)
+    this.indirectMoney = figureOf(reply.indirectMoney)
     this.inviteMember = hasInviter(reply.inviteMember) ? showTeamMember(reply.inviteMember, DIRECT_LEVEL_NAMES) : null
     this.appTitle = APP_TITLE
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, deferred, flush, ok, reachBottom, refuse } from '../../test/kit'
+import { deferred, flush, ok, openPageNow, reachBottom, refuse } from '../../test/kit'
 import { member } from '../../common/endpoints'
 import { InviteMoneyPage } from './inviteMoney'
 import { signedAmount } from '../../domain/invitation'
@@ -10,10 +10,7 @@ const records = [
 ]
 
 function open(query: Record<string, string> = {}, reply: unknown = ok(records)) {
-  const kit = createKit()
-  kit.server.on('get', member.inviteMoney, reply)
-  const page = kit.open(InviteMoneyPage, '/pages/user/inviteMoney', query)
-  return { kit, page }
+  return openPageNow(InviteMoneyPage, '/pages/user/inviteMoney', { query, script: kit => kit.server.on('get', member.inviteMoney, reply) })
 }
 
 describe('invitation earnings', () => {

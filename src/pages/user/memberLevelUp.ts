@@ -2,7 +2,8 @@
 // prices are equal), the price comes from the server's settings, and nothing contradicts the
 // upgrade it performs. Only the levels above the member's own are on offer.
 import { order } from '../../common/endpoints'
-import { figure, isAmount, LEVEL_BOXES, LEVEL_TOAST_NAMES, money2 } from '../../domain/wallet'
+import { isAmount, LEVEL_BOXES, LEVEL_TOAST_NAMES } from '../../domain/wallet'
+import { figureOf, yuanAmount } from '../../domain/figures'
 import { BAD_AMOUNT, WalletPage } from '../../flows/walletPage'
 
 export const TEXT = {
@@ -44,12 +45,12 @@ export class MemberLevelUpPage extends WalletPage {
     if (setting) {
       this.amountList = this.amountList.map(box => ({
         ...box,
-        money: figure(box.level === 3 ? setting.memberVipUpMoney : setting.memberFounderUpMoney) || box.money,
+        money: figureOf(box.level === 3 ? setting.memberVipUpMoney : setting.memberFounderUpMoney) || box.money,
       }))
     }
     if (m) {
       this.blance = m.blance ?? 0
-      this.memberLevel = figure(m.level) || 1
+      this.memberLevel = figureOf(m.level) || 1
       this.levelKnown = true
       // a choice the member can no longer buy (a level bought since) is dropped
       if (this.upLevel > 1 && this.upLevel <= this.memberLevel) this.clearChoice()
@@ -74,7 +75,7 @@ export class MemberLevelUpPage extends WalletPage {
   }
 
   get payText(): string {
-    return money2(this.paymoney)
+    return yuanAmount(this.paymoney)
   }
 
   chooseBalance() {
@@ -85,7 +86,7 @@ export class MemberLevelUpPage extends WalletPage {
     return this.once(async () => {
       if (!isAmount(String(this.paymoney)) || this.upLevel < 3) return void this.ui.toast(BAD_AMOUNT, { icon: 'none' })
       if (this.memberLevel >= this.upLevel) return void this.ui.toast(alreadyText(this.memberLevel), { icon: 'none' })
-      if (figure(this.blance) < figure(this.paymoney)) return void this.ui.toast(TEXT.short, { icon: 'none' })
+      if (figureOf(this.blance) < figureOf(this.paymoney)) return void this.ui.toast(TEXT.short, { icon: 'none' })
       if (!(await this.confirm(TEXT.confirm))) return
       await this.payCoupon()
     })

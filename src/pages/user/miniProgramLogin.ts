@@ -4,7 +4,7 @@
 import type { PageContext } from '../../common/page'
 import type { CallbackReply } from '../../common/pageApi'
 import type { Params } from '../../common/api'
-import { index } from '../../common/endpoints'
+import { index, type Endpoint } from '../../common/endpoints'
 import { link, routes } from '../../config/routes'
 import { isRecord } from '../../domain/guards'
 import { storageKeys } from '../../store/storageKeys'
@@ -45,8 +45,8 @@ export const miniTexts = {
 
 /** The business server's helpers: the WeChat code for an open id, then the WeChat login. */
 function serverHelpers(ctx: PageContext): MiniProgramHelpers {
-  const send = (endpoint: string, params: Params, callback: Callback) => {
-    ctx.api.direct('post', endpoint as never, params).then(
+  const send = (endpoint: Endpoint, params: Params, callback: Callback) => {
+    ctx.api.direct('post', endpoint, params).then(
       reply => callback({ status: String(reply.code) === '200', data: reply.data, msg: reply.msg ?? '' }),
       () => callback({ status: false, data: undefined, msg: miniTexts.failed }),
     )

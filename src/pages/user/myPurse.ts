@@ -3,7 +3,8 @@
 import { member } from '../../common/endpoints'
 import { newRequestId } from '../../common/requestId'
 import { routes } from '../../config/routes'
-import { figure, money2, payoutName, type PayoutAccount } from '../../domain/wallet'
+import { payoutName, type PayoutAccount } from '../../domain/wallet'
+import { figureOf, yuanAmount } from '../../domain/figures'
 import { WalletPage } from '../../flows/walletPage'
 
 export const OTHER_ACCOUNT = { id: 0, name: '其它账号' } as const
@@ -81,7 +82,7 @@ export class MyPursePage extends WalletPage {
 
   /** "全部提现" */
   qbtx() {
-    this.moneyTx = money2(this.money)
+    this.moneyTx = yuanAmount(this.money)
   }
 
   /** The button looks active while an amount other than 0 is entered. */
@@ -91,7 +92,7 @@ export class MyPursePage extends WalletPage {
 
   withdrawBut() {
     return this.once(async () => {
-      if (figure(this.money) < Number(this.moneyTx)) return void this.common.errorToShow(TEXT.short)
+      if (figureOf(this.money) < Number(this.moneyTx)) return void this.common.errorToShow(TEXT.short)
       const account = this.banklist.find(a => this.bankAccount !== undefined && Number(a.id) === this.bankAccount.id)
       if (!account) return void this.common.errorToShow(TEXT.noAccount)
       if (!(await this.confirm(TEXT.confirm))) return

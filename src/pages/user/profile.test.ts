@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, refuse, show } from '../../test/kit'
+import { flush, openPageNow, refuse, show } from '../../test/kit'
 import { index, member } from '../../common/endpoints'
 import { ProfilePage } from './profile'
 
 function setUp() {
-  const kit = createKit()
-  kit.session.keep({ token: 't', tokenHead: 'Bearer ', userInfo: { id: 2 } })
-  kit.server.ok('get', index.userSampleInfo, { id: 2, nickname: '旧名字', icon: '/api/static/pic/avatar/2.svg', gender: 0 })
-  kit.server.ok('post', member.updateMember, { id: 2 })
-  const page = kit.open(ProfilePage, '/pages/user/profile')
-  return { kit, page }
+  return openPageNow(ProfilePage, '/pages/user/profile', {
+    script: kit => {
+      kit.session.keep({ token: 't', tokenHead: 'Bearer ', userInfo: { id: 2 } })
+      kit.server.ok('get', index.userSampleInfo, { id: 2, nickname: '旧名字', icon: '/api/static/pic/avatar/2.svg', gender: 0 })
+      kit.server.ok('post', member.updateMember, { id: 2 })
+    },
+  })
 }
 
 beforeEach(() => vi.useFakeTimers())

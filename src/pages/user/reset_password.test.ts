@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush } from '../../test/kit'
+import { createKit, flush, openPageNow } from '../../test/kit'
 import { NO_REPLY } from '../../platform/memory'
 import { index } from '../../common/endpoints'
 import { RESET_RELAUNCH_MS, ResetPasswordPage } from './reset_password'
@@ -11,12 +11,15 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function openReset(reply: unknown) {
-  const kit = createKit()
-  kit.nav.start('/pages/index/index')
-  kit.server.on('post', GATEWAY, reply)
-  const page = kit.open(ResetPasswordPage, '/pages/user/reset_password', { phone: '13800138000', code: '123456' })
-  Object.assign(page, { password: 'newpass123', confirm_password: 'newpass123' })
-  return { kit, page }
+  const opened = openPageNow(ResetPasswordPage, '/pages/user/reset_password', {
+    query: { phone: '13800138000', code: '123456' },
+    script: kit => {
+      kit.nav.start('/pages/index/index')
+      kit.server.on('post', GATEWAY, reply)
+    },
+  })
+  Object.assign(opened.page, { password: 'newpass123', confirm_password: 'newpass123' })
+  return opened
 }
 
 describe('password reset page', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush, refuse, show, tapTitleButton, type ReplyFixture } from '../../test/kit'
+import { createKit, flush, openPage, refuse, show, tapTitleButton, type ReplyFixture } from '../../test/kit'
 import { goods, index, order, report } from '../../common/endpoints'
 import { DEFAULT_PORTRAIT, dragOffset, DRAG_TRANSITION, SPRING_TRANSITION, UserPage } from './user'
 import { OrderPage } from '../order/order'
@@ -18,9 +18,7 @@ function setUp(options: { member?: Record<string, unknown> | null; settle?: Repl
 }
 
 async function openUser(kit: ReturnType<typeof setUp>) {
-  const page = kit.open(UserPage, '/pages/user/user')
-  await flush()
-  return page
+  return (await openPage(UserPage, '/pages/user/user', { kit })).page
 }
 
 describe('user centre', () => {

@@ -4,7 +4,7 @@ import { Page } from '../../common/page'
 import { order } from '../../common/endpoints'
 import type { PageQuery, AfterSaleDetailQuery } from '../../config/queries'
 import type { AfterSaleDetailReply } from '../../common/records'
-import { afterSaleStateText, typeName } from '../../domain/afterSale'
+import { afterSaleStateText, afterSaleTypeName } from '../../domain/afterSale'
 import { isRecord } from '../../domain/guards'
 
 export class AfterSaleDetailPage extends Page<AfterSaleDetailQuery> {
@@ -16,7 +16,7 @@ export class AfterSaleDetailPage extends Page<AfterSaleDetailQuery> {
   }
 
   get typeText(): string {
-    return this.info === '' ? '' : typeName(this.info.type)
+    return this.info === '' ? '' : afterSaleTypeName(this.info.type)
   }
 
   onLoad(query: PageQuery<AfterSaleDetailQuery>) {

@@ -3,8 +3,8 @@
 import { Page, type PageContext } from '../../../common/page'
 import { member, order } from '../../../common/endpoints'
 import { dateFormat } from '../../../domain/orderState'
-import { figure, type BillRecord } from '../../../domain/wallet'
-import { pointsAmount, points, signedPoints, signedYuan, yuan, yuanAmount } from '../../../domain/figures'
+import { type BillRecord } from '../../../domain/wallet'
+import { pointsAmount, points, signedPoints, signedYuan, yuan, yuanAmount, figureOf } from '../../../domain/figures'
 import { PagedList } from '../../../flows/pagedList'
 import { routes } from '../../../config/routes'
 
@@ -50,7 +50,7 @@ export class IntegralHomePage extends Page {
     if (!this.session.hasLogin) return
     const m = await this.api.call('get', member.currentMember, {})
     if (!m) return
-    for (const tab of this.tabs) tab.figure = figure(m[tab.holding])
+    for (const tab of this.tabs) tab.figure = figureOf(m[tab.holding])
   }
 
   onReachBottom() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKit, flush } from '../../../test/kit'
+import { createKit, flush, openPageNow } from '../../../test/kit'
 import { NO_REPLY } from '../../../platform/memory'
 import { SHARE_OPEN_DELAY_MS } from '../../../flows/sharePanel'
 import { CODE_BOX, POSTER_FAILED_TEXT, POSTER_HEIGHT, POSTER_WIDTH, ScanCodePage, registrationLink } from './scanCode'
@@ -11,10 +11,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function posterPage(member: Record<string, unknown> = { id: 2, nickname: 'Korvani会员', avatar: '/api/static/pic/avatar/2.svg', myInviteCode: 'KV8000' }) {
-  const kit = createKit()
-  kit.session.login(member)
-  const page = kit.open(ScanCodePage, ROUTE)
-  return { kit, page }
+  return openPageNow(ScanCodePage, ROUTE, { member })
 }
 
 describe('poster page', () => {
