@@ -1,4 +1,6 @@
 import type { PageContext } from '../../common/page'
+import type { TrackEvent } from '../../../contract/records/shipments'
+import { isRecord } from '../../domain/guards'
 import { order } from '../../common/endpoints'
 import { ORDER_UNPAID } from '../../../contract/codes'
 import type { PageQuery, StatusQuery } from '../../config/queries'
@@ -7,6 +9,7 @@ import { link, plainLink, routes } from '../../config/routes'
 import type { LoadingType, LoadMode } from '../../domain/paging'
 import { PagedList } from '../../flows/pagedList'
 import { TabbedListsPage } from '../../flows/tabbedLists'
+import { confirmDelivery } from '../../flows/deliveryConfirm'
 
 /** The order list's words: "loading" while more may follow, "nomore" once a short page came. */
 export type OrderLoadingType = Exclude<LoadingType, 'more'>
@@ -14,6 +17,8 @@ export type { LoadMode }
 
 export const TAB_ALL = 0
 export const TAB_DONE = 4
+/** the state whose card offers "确认收货" */
+const ORDER_SHIPPED = 3
 export const SWIPE_DURATION_MS = 300
 
 /** A tab of the order list: the orders of one state, paged on their own. */
@@ -148,11 +153,22 @@ export class OrderPage extends TabbedListsPage<OrderTab, StatusQuery> {
     else this.common.navigateTo(plainLink(routes.cashier, { id }))
   }
 
+  /** "确认收货", after the member agrees that the goods have arrived. */
   async confimDelivery(item: ShownOrder) {
-    const result = await this.api.call('post', order.confimDelivery, { id: item.id })
+    const result = await confirmDelivery(this.ctx, item.id)
     if (result === undefined) return
     this.api.msg(result)
     await this.reloadThenShow(TAB_DONE)
+  }
+
+  /** The newest step of a shipped order's parcel, for its card's one line. */
+  latestTrack(item: ShownOrder): TrackEvent | undefined {
+    return Number(item.status) === ORDER_SHIPPED && isRecord(item.latestTrack) ? (item.latestTrack as TrackEvent) : undefined
+  }
+
+  /** A shipped order whose parcel has been signed for: "确认收货" is what is left to do. */
+  isSignedFor(item: ShownOrder): boolean {
+    return this.latestTrack(item)?.kind === 'signed'
   }
 
   navToDetailPage(item: ShownOrder) {
