@@ -41,6 +41,7 @@ describe('after-sale and evaluation in a phone browser', () => {
     await app.open(page, `${ORDERS}?status=3`)
     const orders = topPage(page, ORDERS)
     await orders.getByRole('button', { name: '确认收货' }).first().click()
+    await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('确认收货成功')
     await expect.poll(() => app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId)).toBe(4)
 

@@ -185,6 +185,10 @@ describe('orders in a phone browser', () => {
     await card.waitFor()
     await settledSnap(page, 'orders-shipped')
     await card.getByRole('button', { name: '确认收货' }).click()
+    // asked first: the confirmation cannot be taken back
+    const ask = page.getByRole('alertdialog', { name: '提示' })
+    await expect.poll(() => ask.innerText()).toContain('确认已收到货物？')
+    await ask.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => orders.locator('.tab.current').innerText()).toBe('已完成')
     await expect.poll(() => tab(4).locator('.order-card .sn').allInnerTexts()).toEqual([`${ids.shipped}--`, `${ids.done}--`])
     await expect.poll(async () => Math.round((await tab(4).boundingBox())?.x ?? -1)).toBe(0)

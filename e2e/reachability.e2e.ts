@@ -141,6 +141,7 @@ describe('every page a tap away', () => {
     await settledSnap(page, 'reach-orders-shipped')
 
     await card.getByRole('button', { name: '确认收货' }).click()
+    await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('确认收货成功')
     const received = orders.locator('.order-scroll[data-tab="4"] .order-card', { hasText: `${shippedId}--` })
     await received.locator('.state').click()

@@ -77,7 +77,7 @@ export function plannedSteps(row: Pick<ShipmentRow, 'carrier' | 'origin' | 'hubs
 }
 
 /** The parcel's way for an order: fixed by the order's id, so it never changes between reads. */
-function planFor(orderId: number, receiverCity: string) {
+function planFor(orderId: number, receiverCity: string, shippedAt: number) {
   const destination = receiverCity.trim() || '本市'
   const carrier = CARRIERS[orderId % CARRIERS.length]
   const warehouses = WAREHOUSES.filter(city => city !== destination)
@@ -85,7 +85,9 @@ function planFor(orderId: number, receiverCity: string) {
   const hubs = HUBS.filter(city => city !== destination && city !== origin)
   // every other parcel changes trains once on the way: two or three cities in all
   const hub = orderId % 2 === 0 ? hubs[orderId % hubs.length] : ''
-  const waybillNo = `${carrier.prefix}${String(orderId).padStart(12, '0')}`
+  // the carrier's letters, the day it was handed over (yyMMdd) and the order: unique per order
+  const day = formatTime(shippedAt).slice(2, 10).replaceAll('-', '')
+  const waybillNo = `${carrier.prefix}${day}${String(orderId).padStart(6, '0')}`
   return { carrier: carrier.name, waybillNo, origin, hubs: hub, destination }
 }
 
@@ -104,7 +106,7 @@ function createShipments(db: DB, stepMs: number, memberId?: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const row of rows) {
-    const plan = planFor(row.id, row.receiver_city || row.receiver_province)
+    const plan = planFor(row.id, row.receiver_city || row.receiver_province, row.shipped_at)
     insert.run(row.id, row.member_id, plan.carrier, plan.waybillNo, plan.origin, plan.hubs, plan.destination, row.shipped_at, stepMs)
   }
 }

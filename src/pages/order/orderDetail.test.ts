@@ -244,7 +244,7 @@ describe('order detail: confirming the delivery', () => {
     ['signed for', true, true, true],
   ])('a shipped order whose parcel is %s offers "确认收货" (%s signed): offered %s, first of all %s', async (_name, signed, offered, first) => {
     const { page } = await openDetail(ok(detail({ status: 3 })), [], ok(parcel(signed)))
-    expect([page.canConfirmDelivery, page.deliveryAwaitsConfirmation]).toEqual([offered, first])
+    expect([page.canConfirmDelivery, page.deliveryAwaitsConfirmation, page.confirmAmongActions]).toEqual([offered, first, offered && !first])
   })
 
   it('a received order offers it no more, though its parcel was signed for', async () => {

@@ -80,6 +80,11 @@ export class OrderDetailPage extends Page<IdQuery> {
     return this.canConfirmDelivery && this.tracking.signed
   }
 
+  /** Before the parcel is signed for, "确认收货" waits among the order's other actions. */
+  get confirmAmongActions(): boolean {
+    return this.canConfirmDelivery && !this.deliveryAwaitsConfirmation
+  }
+
   /** "确认收货", once the member agrees; the order is read again and shows its new state. */
   async confimDelivery() {
     if (!this.canConfirmDelivery) return
