@@ -2,7 +2,7 @@
 // parcel of another member's order, which the member cannot see.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settledSnap, toast, topPage, useApp } from './harness'
+import { settledSnap, toast, toastGone, topPage, useApp } from './harness'
 import { insertOrder } from '../server/test/orderFixture'
 
 /** seconds to ship, and between two steps of the parcel: quick enough to follow in a journey */
@@ -97,6 +97,7 @@ describe('parcel tracking in a phone browser', () => {
     await parcel.getByRole('button', { name: '复制运单号' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('运单号已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(row.waybill_no)
+    await toastGone(page)
 
     // the list's card tells the newest step in one line, and "确认收货" stands out there too
     await detail.getByRole('button', { name: '返回' }).click()
