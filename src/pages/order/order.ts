@@ -1,6 +1,5 @@
 import type { PageContext } from '../../common/page'
 import type { TrackEvent } from '../../../contract/records/shipments'
-import { isRecord } from '../../domain/guards'
 import { order } from '../../common/endpoints'
 import { ORDER_UNPAID } from '../../../contract/codes'
 import type { PageQuery, StatusQuery } from '../../config/queries'
@@ -163,7 +162,7 @@ export class OrderPage extends TabbedListsPage<OrderTab, StatusQuery> {
 
   /** The newest step of a shipped order's parcel, for its card's one line. */
   latestTrack(item: ShownOrder): TrackEvent | undefined {
-    return Number(item.status) === ORDER_SHIPPED && isRecord(item.latestTrack) ? (item.latestTrack as TrackEvent) : undefined
+    return Number(item.status) === ORDER_SHIPPED ? (item.latestTrack ?? undefined) : undefined
   }
 
   /** A shipped order whose parcel has been signed for: "确认收货" is what is left to do. */
