@@ -9,6 +9,7 @@ import type { ChannelOrder } from './records/payments'
 import type { Paged } from './records/paging'
 import type { CartItemRecord, GoodsDetailReply, ViewedProduct } from './records/products'
 import type { OrderRecord } from './records/orders'
+import type { ShipmentReply } from './records/shipments'
 import type { CouponRecord, MemberCoupon } from './records/coupons'
 import type { ConsultReply } from './records/evaluations'
 import type { FavoriteRecord } from './records/favorites'
@@ -114,6 +115,8 @@ export interface Replies {
   [order.orderQuery]: string
   [order.orderList]: Paged<OrderRecord>
   [order.orderDetail]: OrderDetailReply
+  /** the parcel of a shipped order of the member */
+  [order.logisticbyapi]: ShipmentReply
   /** also `submitStorePreview`, which is the same path */
   [order.preOrder]: PreviewReply
   [order.preGroupActivityOrder]: PreviewReply

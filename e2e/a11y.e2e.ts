@@ -15,7 +15,10 @@ type Visitor = 'member' | 'guest' | 'new'
 
 interface AuditedPage {
   route: string
-  /** The query it opens with; `{order}` (an unpaid order), `{cart}` (two cart lines) and `{paid}` (a payment record) are filled in below. */
+  /**
+   * The query it opens with; `{order}` (an unpaid order), `{shipped}` (an order whose parcel is signed for), `{cart}` (two
+   * cart lines) and `{paid}` (a payment record) are filled in below.
+   */
   query: string
   as: Visitor
   /** A button to tap before the audit (part of its name), to audit the sheet or prompt it opens. */
@@ -41,6 +44,7 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/order/createOrder',      query: 'type=2&cartIds={cart}',     as: 'member', tap: '提交订单' },
   { route: '/pages/order/order',            query: 'status=0',                  as: 'member' },
   { route: '/pages/order/orderDetail',      query: 'id={order}',                as: 'member' },
+  { route: '/pages/order/orderDetail',      query: 'id={shipped}',              as: 'member', tap: '复制' },
   { route: '/pages/address/address',        query: '',                          as: 'member' },
   { route: '/pages/address/addressManage',  query: '',                          as: 'member' },
   { route: '/pages/address/addressManage',  query: '',                          as: 'member', tap: '在地图上选择' },
@@ -163,6 +167,10 @@ beforeAll(async () => {
   const order = insertOrder(app.db, memberId, [{ productId: plain[0]! }], { freightCents: 800 })
   fill.order = String(order)
   fill.paid = encodeURIComponent(JSON.stringify({ id: order, payAmount: 30 }))
+  // a shipped order whose parcel has come all the way: its detail shows the whole timeline
+  const shipped = insertOrder(app.db, memberId, [{ productId: plain[0]! }], { status: 2 })
+  app.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(Date.now() - 3_600_000, shipped)
+  fill.shipped = String(shipped)
   // after-sale and evaluation: a received order with a request filed for its item
   const received = insertOrder(app.db, memberId, [{ productId: plain[0]! }], { status: 4 })
   fill.received = String(received)

@@ -1,4 +1,5 @@
 // The order record as the order list and the order detail read it.
+import type { TrackEvent } from './shipments'
 
 export interface OrderItem {
   /** 1 bought goods, 2 gift */
@@ -29,5 +30,7 @@ export interface OrderRecord {
   freightAmount?: number
   /** an unpaid order's time to pay ("yyyy-MM-dd hh:mm:ss"), after which it closes; empty otherwise */
   payDeadline?: string
+  /** the order list's record of a shipped order: the newest step of its parcel */
+  latestTrack?: TrackEvent | null
   [field: string]: unknown
 }

@@ -18,6 +18,7 @@ import * as checkoutOrders from './checkout/orders.js'
 import * as orderList from './orders/list.js'
 import * as orderClose from './orders/close.js'
 import * as orderDelivery from './orders/delivery.js'
+import * as orderTracking from './orders/tracking.js'
 import * as pools from './orders/pools.js'
 import * as wechat from './orders/wechat.js'
 import * as payDetail from './pay/detail.js'
@@ -59,6 +60,7 @@ export const routeModules: { register(router: Router): void }[] = [
   orderList,
   orderClose,
   orderDelivery,
+  orderTracking,
   pools,
   wechat,
   payDetail,

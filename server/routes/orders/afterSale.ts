@@ -11,7 +11,7 @@ import {
   REFUND_REASONS,
 } from '../../services/orders/afterSales.js'
 import { evaluateOrder, parseEntries } from '../../services/orders/evaluations.js'
-import { shipDueOrders } from '../../services/orders/shipping.js'
+import { advanceShipments } from '../../services/orders/shipments.js'
 import { order } from '../../../contract/endpoints.js'
 
 const MAX_LIST = 50
@@ -48,7 +48,7 @@ function ids(params: Params, name: string): number[] {
 export function register(router: Router): void {
   router.member.post(order.saveOmsOrderReturnApply, (ctx, member) => {
     // the order's state brought up to date first: one due to ship has shipped, and its goods stay with the member
-    shipDueOrders(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
+    advanceShipments(ctx.db, ctx.settings.autoShipSeconds, Date.now(), member.id)
     return applyAfterSale(ctx.db, member.id, {
       orderId: int(ctx.params, 'orderId', undefined, 1, MAX_ID),
       type: int(ctx.params, 'type', undefined, 0, 3),

@@ -4,6 +4,7 @@ import { order } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory'
 import { OrderPage } from './order'
 import { ACCENT, GREY, dateFormat, orderStateExp, type OrderRecord } from '../../domain/orderState'
+import type { TrackEvent, TrackKind } from '../../../contract/records/shipments'
 
 const ROUTE = '/pages/order/order'
 
@@ -225,6 +226,17 @@ describe('the card actions', () => {
     expect(page.orderList.map(o => [o.id, o.stateTip])).toEqual([[8, '待评价']])
   })
 
+  it('"确认收货" of a card is sent at once, without a dialog', async () => {
+    const kit = loggedInKit()
+    serveOrders(kit, { 3: [record(8, 3)] })
+    kit.server.ok('post', order.confimDelivery, '确认收货成功')
+    const page = kit.open(OrderPage, ROUTE, { status: '3' })
+    await flush()
+    await page.confimDelivery(page.orderList[0] as never)
+    expect(kit.ui.modals).toEqual([])
+    expect(kit.server.sent(order.confimDelivery)).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal', refuse('只有待付款的订单可以取消'), ['只有待付款的订单可以取消']],
     ['a reply without value', ok(null), []],
@@ -322,5 +334,24 @@ describe('the order states', () => {
     [new Date(2024, 0, 2, 3, 4, 5).getTime(), '2024-01-02 03:04:05'],
   ])('the time %s shows as %s', (time, shown) => {
     expect(dateFormat(time)).toBe(shown)
+  })
+})
+
+describe('the parcel on a shipped order’s card', () => {
+  const step = (kind: TrackKind): TrackEvent => ({ kind, time: '2024-05-07 10:00:20', place: '深圳市', text: '快件已到达' })
+
+  it.each([
+    ['a shipped order on its way', 3, step('transit'), 'transit', false],
+    ['a shipped order signed for', 3, step('signed'), 'signed', true],
+    ['a shipped order without a parcel yet', 3, null, undefined, false],
+    ['a received order', 4, step('signed'), undefined, false],
+  ])('%s: the line shows %s, "确认收货" stands out %s', async (_name, status, latestTrack, shown, prominent) => {
+    const kit = loggedInKit()
+    serveOrders(kit, { 0: [record(8, status, { latestTrack })] })
+    const page = kit.open(OrderPage, ROUTE, { status: '0' })
+    await flush()
+    const card = page.orderList[0] as never
+    expect(page.latestTrack(card)?.kind).toBe(shown)
+    expect(page.isSignedFor(card)).toBe(prominent)
   })
 })

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../common/page'
+import type { TrackEvent } from '../../../contract/records/shipments'
 import { order } from '../../common/endpoints'
 import { ORDER_UNPAID } from '../../../contract/codes'
 import type { PageQuery, StatusQuery } from '../../config/queries'
@@ -14,6 +15,8 @@ export type { LoadMode }
 
 export const TAB_ALL = 0
 export const TAB_DONE = 4
+/** the state whose card offers "确认收货" */
+const ORDER_SHIPPED = 3
 export const SWIPE_DURATION_MS = 300
 
 /** A tab of the order list: the orders of one state, paged on their own. */
@@ -148,11 +151,22 @@ export class OrderPage extends TabbedListsPage<OrderTab, StatusQuery> {
     else this.common.navigateTo(plainLink(routes.cashier, { id }))
   }
 
+  /** "确认收货" of a card: sent at once (the detail page asks first). */
   async confimDelivery(item: ShownOrder) {
     const result = await this.api.call('post', order.confimDelivery, { id: item.id })
     if (result === undefined) return
     this.api.msg(result)
     await this.reloadThenShow(TAB_DONE)
+  }
+
+  /** The newest step of a shipped order's parcel, for its card's one line. */
+  latestTrack(item: ShownOrder): TrackEvent | undefined {
+    return Number(item.status) === ORDER_SHIPPED ? (item.latestTrack ?? undefined) : undefined
+  }
+
+  /** A shipped order whose parcel has been signed for: "确认收货" is what is left to do. */
+  isSignedFor(item: ShownOrder): boolean {
+    return this.latestTrack(item)?.kind === 'signed'
   }
 
   navToDetailPage(item: ShownOrder) {

@@ -4,6 +4,9 @@ import { order } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory'
 import { AFTER_SALE_LOOKUP_PAGE_SIZE, OrderDetailPage } from './orderDetail'
 import { ACCENT, GREY, type OrderRecord } from '../../domain/orderState'
+import { COPIED_TEXT, COPY_FAILED_TEXT } from '../../flows/parcelTracking'
+import { CONFIRM_DELIVERY_QUESTION } from '../../flows/deliveryConfirm'
+import type { ShipmentReply, TrackEvent, TrackKind } from '../../../contract/records/shipments'
 
 const ROUTE = '/pages/order/orderDetail'
 
@@ -34,12 +37,28 @@ function afterSales(orderIds: number[]) {
   }
 }
 
-function openDetail(reply: unknown, requestsOf: number[] = []) {
+const step = (kind: TrackKind, time: string, place = '深圳市'): TrackEvent => ({ kind, time, place, text: `${kind} at ${place}` })
+
+/** A parcel on its way (newest step first), or signed for. */
+const parcel = (signed = false): ShipmentReply => ({
+  orderId: 31,
+  carrier: '顺丰速运',
+  waybillNo: 'SF000000000031',
+  signed,
+  events: [
+    ...(signed ? [step('signed', '2024-05-07 10:00:20')] : []),
+    step('transit', '2024-05-07 10:00:10'),
+    step('collected', '2024-05-07 10:00:00', '杭州市'),
+  ],
+})
+
+function openDetail(reply: unknown, requestsOf: number[] = [], shipment: unknown = ok(parcel())) {
   return openPage(OrderDetailPage, ROUTE, {
     query: { id: '31' },
     script: kit => {
       kit.server.on('get', order.orderDetail, reply)
       kit.server.on('get', order.aftersaleslist, afterSales(requestsOf))
+      kit.server.on('get', order.logisticbyapi, shipment)
     },
   })
 }
@@ -156,5 +175,109 @@ describe('order detail: the way to the after-sale requests', () => {
     early.resolve(ok({ records: [], pages: 0, current: 1 }))
     await flush()
     expect(page.hasAfterSale).toBe(true)
+  })
+})
+
+describe('order detail: the parcel of a shipped order', () => {
+  it.each([
+    [2, false],
+    [3, true],
+    [4, true],
+    [5, true],
+    [12, false],
+    [14, false],
+  ])('an order in state %i asks for its parcel: %s', async (status, asked) => {
+    const { kit, page } = await openDetail(ok(detail({ status })))
+    expect(kit.server.sent(order.logisticbyapi).map(r => r.params.id)).toEqual(asked ? ['31'] : [])
+    expect(page.tracking.shipment !== null).toBe(asked)
+  })
+
+  it('shows the carrier, the waybill number and the steps newest first, as the server sends them', async () => {
+    const { page } = await openDetail(ok(detail({ status: 3 })))
+    expect(page.tracking.shipment).toMatchObject({ carrier: '顺丰速运', waybillNo: 'SF000000000031' })
+    expect(page.tracking.events.map(e => e.kind)).toEqual(['transit', 'collected'])
+    expect(page.tracking.latest?.time).toBe('2024-05-07 10:00:10')
+  })
+
+  it('a refused parcel read shows the server’s message and leaves the order on show', async () => {
+    const { kit, page } = await openDetail(ok(detail({ status: 3 })), [31], refuse('订单尚未发货'))
+    expect(kit.ui.toastTexts).toEqual(['订单尚未发货'])
+    expect(page.orderInfo).not.toBe('')
+    expect(page.tracking.shipment).toBeNull()
+    // the after-sale lookup went its own way
+    expect(page.hasAfterSale).toBe(true)
+  })
+
+  it('shown again, it reads the parcel anew; a late answer of an earlier read is dropped', async () => {
+    const { kit, page } = await openDetail(ok(detail({ status: 3 })))
+    const early = deferred<unknown>()
+    kit.server.on('get', order.logisticbyapi, () => early.promise)
+    void show(page)
+    await flush()
+    kit.server.on('get', order.logisticbyapi, ok(parcel(true)))
+    await show(page)
+    expect(page.tracking.signed).toBe(true)
+    early.resolve(ok(parcel(false)))
+    await flush()
+    expect([page.tracking.signed, page.tracking.latest?.kind]).toEqual([true, 'signed'])
+  })
+
+  it.each([
+    [true, COPIED_TEXT],
+    [false, COPY_FAILED_TEXT],
+  ])('"复制" puts the waybill number on the clipboard (allowed: %s) and says how it went', async (allowed, text) => {
+    const { kit, page } = await openDetail(ok(detail({ status: 3 })))
+    const copied: string[] = []
+    kit.ui.copyText = (value: string) => {
+      copied.push(value)
+      return Promise.resolve(allowed)
+    }
+    await page.tracking.copyWaybill()
+    expect(copied).toEqual(['SF000000000031'])
+    expect(kit.ui.toastTexts).toEqual([text])
+  })
+})
+
+describe('order detail: confirming the delivery', () => {
+  it.each([
+    ['on its way', false, true, false],
+    ['signed for', true, true, true],
+  ])('a shipped order whose parcel is %s offers "确认收货" (%s signed): offered %s, first of all %s', async (_name, signed, offered, first) => {
+    const { page } = await openDetail(ok(detail({ status: 3 })), [], ok(parcel(signed)))
+    expect([page.canConfirmDelivery, page.deliveryAwaitsConfirmation, page.confirmAmongActions]).toEqual([offered, first, offered && !first])
+  })
+
+  it('a received order offers it no more, though its parcel was signed for', async () => {
+    const { page } = await openDetail(ok(detail({ status: 4 })), [], ok(parcel(true)))
+    expect([page.canConfirmDelivery, page.deliveryAwaitsConfirmation]).toEqual([false, false])
+  })
+
+  it('asks first; declined, nothing is sent', async () => {
+    const { kit, page } = await openDetail(ok(detail({ status: 3 })), [], ok(parcel(true)))
+    kit.ui.answerModals(false)
+    await page.confimDelivery()
+    expect(kit.ui.modals.map(m => [m.title, m.content])).toEqual([['提示', CONFIRM_DELIVERY_QUESTION]])
+    expect(kit.server.sent(order.confimDelivery)).toEqual([])
+  })
+
+  it('agreed, it confirms, says so and shows the order’s new state', async () => {
+    const { kit, page } = await openDetail(ok(detail({ status: 3 })), [], ok(parcel(true)))
+    kit.server.ok('post', order.confimDelivery, '确认收货成功')
+    kit.server.on('get', order.orderDetail, ok(detail({ status: 4 })))
+    await page.confimDelivery()
+    expect(kit.server.last(order.confimDelivery)?.params).toEqual({ id: '31', authorization: '' })
+    expect(kit.ui.toastTexts).toEqual(['确认收货成功'])
+    expect(page.orderInfo).toMatchObject({ status: 4, stateTip: '待评价' })
+    expect([page.canConfirmDelivery, page.deliveryAwaitsConfirmation, page.canEvaluate]).toEqual([false, false, true])
+  })
+
+  it('a refusal leaves the order as it was', async () => {
+    const { kit, page } = await openDetail(ok(detail({ status: 3 })), [], ok(parcel(true)))
+    kit.server.on('post', order.confimDelivery, refuse('只有已发货的订单可以确认收货'))
+    const reads = kit.server.sent(order.orderDetail).length
+    await page.confimDelivery()
+    expect(kit.ui.toastTexts).toEqual(['只有已发货的订单可以确认收货'])
+    expect(kit.server.sent(order.orderDetail)).toHaveLength(reads)
+    expect(page.deliveryAwaitsConfirmation).toBe(true)
   })
 })

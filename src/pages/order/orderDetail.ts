@@ -1,9 +1,13 @@
 import { Page } from '../../common/page'
+import { sideBySide } from '../../common/halt'
 import { order } from '../../common/endpoints'
+import type { OrderDetailReply } from '../../common/records'
 import { ORDER_UNPAID } from '../../../contract/codes'
 import type { PageQuery, IdQuery } from '../../config/queries'
 import { showOrder, type OrderItem, type ShownOrder } from '../../domain/orderState'
 import { plainLink, routes } from '../../config/routes'
+import { isTracked, ParcelTracking } from '../../flows/parcelTracking'
+import { confirmDelivery } from '../../flows/deliveryConfirm'
 
 export interface PricePart {
   label: string
@@ -12,6 +16,8 @@ export interface PricePart {
 
 /** Order states of a received order: 4 to evaluate, 5 done. */
 const TO_EVALUATE = 4
+/** A shipped order waits for the member to confirm its delivery. */
+const SHIPPED = 3
 const RECEIVED = [TO_EVALUATE, 5]
 /** Orders never paid (unpaid, closed, invalid) have no after-sale request: nothing is asked for them. */
 const NEVER_PAID = [ORDER_UNPAID, 15, 16]
@@ -31,19 +37,62 @@ export class OrderDetailPage extends Page<IdQuery> {
   /** The order has an after-sale request: the page offers "查看售后". */
   hasAfterSale = false
 
+  /** The parcel of a shipped or completed order. */
+  readonly tracking = new ParcelTracking(this.ctx)
+
   private lookups = 0
+  private orderId = ''
 
   async onLoad(query: PageQuery<IdQuery>) {
-    const reply = await this.api.call('get', order.orderDetail, { id: query.id ?? '' })
-    // a refusal has already shown the server's message and ends here: the card stays empty
-    if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)
-    else this.notFound = true
-    await this.lookUpAfterSale()
+    this.orderId = query.id ?? ''
+    this.takeOrder(await this.api.call('get', order.orderDetail, { id: this.orderId }))
+    // each read ends on its own: a refused parcel read leaves the after-sale lookup be
+    await sideBySide(this.lookUpAfterSale(), this.readParcel())
   }
 
-  /** Back from the application or the list: a request filed meanwhile shows its way at once. */
+  /**
+   * Shown again (back from the application or the list, or the app brought to the front): a
+   * request filed meanwhile shows its way, and the parcel its newest steps.
+   */
   onShow() {
-    if (this.orderInfo !== '') return this.lookUpAfterSale()
+    if (this.orderInfo !== '') return sideBySide(this.lookUpAfterSale(), this.readParcel())
+  }
+
+  /** A refusal has already shown the server's message and ended the step: the card stays as it was. */
+  private takeOrder(reply: OrderDetailReply | undefined) {
+    if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)
+    else if (this.orderInfo === '') this.notFound = true
+  }
+
+  /** The parcel's way, for an order that has shipped. */
+  readParcel() {
+    const o = this.orderInfo
+    if (o !== '' && isTracked(o.status)) return this.tracking.load(String(o.id))
+  }
+
+  /** A shipped order: its delivery may be confirmed here too. */
+  get canConfirmDelivery(): boolean {
+    return this.orderInfo !== '' && Number(this.orderInfo.status) === SHIPPED
+  }
+
+  /** Signed for and not yet confirmed: "确认收货" is offered first of all. */
+  get deliveryAwaitsConfirmation(): boolean {
+    return this.canConfirmDelivery && this.tracking.signed
+  }
+
+  /** Before the parcel is signed for, "确认收货" waits among the order's other actions. */
+  get confirmAmongActions(): boolean {
+    return this.canConfirmDelivery && !this.deliveryAwaitsConfirmation
+  }
+
+  /** "确认收货", once the member agrees; the order is read again and shows its new state. */
+  async confimDelivery() {
+    if (!this.canConfirmDelivery) return
+    const result = await confirmDelivery(this.ctx, this.orderId)
+    if (result === undefined) return
+    this.api.msg(result)
+    this.takeOrder(await this.api.call('get', order.orderDetail, { id: this.orderId }))
+    await this.readParcel()
   }
 
   /**

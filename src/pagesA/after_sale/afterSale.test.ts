@@ -29,6 +29,8 @@ function openApply() {
       kit.server.ok('post', order.saveOmsOrderReturnApply, '操作成功')
       kit.register(LIST, AfterSaleListPage)
       kit.server.ok('get', order.aftersaleslist, { records: [], pages: 0, current: 1 })
+      // the received order's detail shows its parcel
+      kit.server.ok('get', order.logisticbyapi, { orderId: 31, carrier: '顺丰速运', waybillNo: 'SF270102000031', signed: true, events: [] })
       // the application is opened from the order's detail
       kit.open(OrderDetailPage, ORDER_DETAIL, { id: '31' })
     },
