@@ -7,7 +7,6 @@ import type { ServerSettings } from './settings.js'
 import { settleEndedLots } from './services/auctions.js'
 import { failExpiredGroups } from './services/groupBuy.js'
 import { closeExpiredOrders } from './services/orders.js'
-import { sweepCodes } from './services/wechatSandbox.js'
 
 /** How often the sweeps run. */
 export const SWEEP_MS = 30_000
@@ -33,7 +32,6 @@ const JOBS: Job[] = [
       if (closed > 0) log.info({ closed }, 'unpaid orders past their time closed')
     },
   },
-  { failure: 'sweeping WeChat sandbox codes failed', run: db => sweepCodes(db) },
 ]
 
 export interface Jobs {

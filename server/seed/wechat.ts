@@ -20,7 +20,7 @@ export function seedWeChat(db: DB, options: { now: number }): void {
     gender: 2,
     phone: DEMO_PHONE,
     memberId: demo?.id ?? null,
-    createdAt: options.now,
+    createdAt: options.now - 1,
   })
   insert.run({
     openid: UNBOUND_OPENID,
@@ -29,6 +29,6 @@ export function seedWeChat(db: DB, options: { now: number }): void {
     gender: 1,
     phone: SECOND_PHONE,
     memberId: null,
-    createdAt: options.now + 1,
+    createdAt: options.now,
   })
 }

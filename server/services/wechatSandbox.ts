@@ -14,6 +14,8 @@ import type { AppletSession, SandboxAuthorization, SandboxIdentity } from '../..
 export const CODE_TTL_MS = 5 * 60_000
 /** How long the phone binding screen may take, from the WeChat login that sent the member there. */
 export const BINDING_TTL_MS = 15 * 60_000
+/** How long a used code's row is kept: far beyond the code's time, for a look at what happened. */
+const KEEP_USED_MS = 86_400_000
 /** A code issued this far in the future still counts (clocks of one machine; kept small). */
 const CLOCK_SKEW_MS = 30_000
 
@@ -121,6 +123,8 @@ function redeem(db: DB, secret: string, code: string, now: number, sessionKeyHas
     )
     .run(nonce, openid, issuedAt, now, sessionKeyHash).changes
   if (taken !== 1) throw new Refusal(MSG_CODE_USED)
+  // a code past its time is refused before it gets here: its row need not be kept long
+  db.prepare('DELETE FROM wechat_codes WHERE used_at < ?').run(now - KEEP_USED_MS)
   return identity
 }
 
@@ -228,7 +232,3 @@ export function bindByTicket(db: DB, secret: string, ticket: string, member: Mem
   db.transaction(() => bind(db, openid, member))()
 }
 
-/** Codes older than their time are of no use; their rows go after a day. */
-export function sweepCodes(db: DB, now = Date.now()): void {
-  db.prepare('DELETE FROM wechat_codes WHERE used_at < ?').run(now - 86_400_000)
-}
