@@ -183,8 +183,9 @@ export interface AppletLoginRequest {
  * again with the phone number), so it is taken at the open-id step and the login marks it done;
  * without that step the login takes the code itself. An unbound identity is refused with
  * MSG_BIND_FIRST until the phone-number step proved a member's number, which it is then bound to.
+ * `admit` refuses a member who may not log in (it throws), before anything is bound.
  */
-export function appletLogin(db: DB, secret: string, request: AppletLoginRequest, now = Date.now()): MemberRow {
+export function appletLogin(db: DB, secret: string, request: AppletLoginRequest, admit: (member: MemberRow) => void, now = Date.now()): MemberRow {
   return db.transaction((): MemberRow => {
     const { openid, nonce } = readCode(secret, request.code, now)
     if (request.openid && request.openid !== openid) throw new Refusal(MSG_CODE_BAD)
@@ -198,6 +199,8 @@ export function appletLogin(db: DB, secret: string, request: AppletLoginRequest,
       if (!opened || opened.phone !== request.phone) throw new Refusal(MSG_PHONE_UNPROVEN)
       member = findMemberByPhone(db, request.phone)
       if (!member) throw new Refusal(MSG_PHONE_UNREGISTERED)
+      // a member who may not log in gets no identity bound either
+      admit(member)
       bind(db, identity.openid, member)
     }
     if (opened) {

@@ -237,6 +237,20 @@ describe('an unbound identity goes through the phone binding', () => {
       await t.close()
     }
   })
+  it('in the mini-program binds nothing to a frozen member', async () => {
+    const t = await startTestServer(settings)
+    try {
+      t.db.prepare('UPDATE members SET status = 0 WHERE phone = ?').run(SECOND_PHONE)
+      const code = await sandboxCode(t, UNBOUND_OPENID)
+      const opened = await postJson(t, index.getAppletOpenId, record(code))
+      await t.api('POST', index.getWxPhone, { openid: opened.data.openid, keyStr: opened.data.session_key })
+      const login = await postJson(t, index.appletLogin_by_weixin, record(code, { openid: opened.data.openid, phone: SECOND_PHONE }))
+      expect([login.code, login.msg]).toEqual([500, '账号已被冻结，请联系客服'])
+      expect(boundMember(t, UNBOUND_OPENID)).toBeNull()
+    } finally {
+      await t.close()
+    }
+  })
 })
 
 describe('with the sandbox setting off', () => {

@@ -44,11 +44,12 @@ export function register(router: Router): void {
 
   router.post(index.appletLogin_by_weixin, (ctx) => {
     sandboxOn(ctx)
-    const member = appletLogin(ctx.db, ctx.settings.wechatSecret, {
-      code: text(ctx.params, 'code'),
-      openid: text(ctx.params, 'openid') || undefined,
-      phone: text(ctx.params, 'phone') || undefined,
-    })
+    const member = appletLogin(
+      ctx.db,
+      ctx.settings.wechatSecret,
+      { code: text(ctx.params, 'code'), openid: text(ctx.params, 'openid') || undefined, phone: text(ctx.params, 'phone') || undefined },
+      assertActive,
+    )
     return logIn(ctx, member)
   })
 }
