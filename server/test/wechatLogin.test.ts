@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { index } from '../../contract/endpoints.js'
 import { wechatSandboxPaths } from '../../contract/records/wechat.js'
-import { DEFAULT_LIMITS, type ServerSettings } from '../settings.js'
+import { DEFAULT_LIMITS, wechatSecretFor, type ServerSettings } from '../settings.js'
 import { BOUND_OPENID, UNBOUND_OPENID } from '../seed/wechat.js'
 import { DEMO_PHONE, SECOND_PHONE } from '../seed/members.js'
 import { MSG_NO_WECHAT } from '../routes/orders/wechat.js'
@@ -54,6 +54,17 @@ async function smsCode(t: TestServer, phone: string): Promise<string> {
   return t.sentCodes.get(phone)!.at(-1)!
 }
 
+describe('the WeChat sandbox key', () => {
+  it('is its own setting, else derived from the server secret and never the secret itself', () => {
+    expect(wechatSecretFor('server-secret', { KORVANI_WECHAT_SECRET: 'own-key' })).toBe('own-key')
+    const derived = wechatSecretFor('server-secret', {})
+    expect(derived).toMatch(/^[0-9a-f]{64}$/)
+    expect(derived).not.toContain('server-secret')
+    expect(wechatSecretFor('server-secret', {})).toBe(derived)
+    expect(wechatSecretFor('another-secret', {})).not.toBe(derived)
+  })
+})
+
 describe('the WeChat sandbox and the logins it serves', () => {
   let s: TestServer
   beforeAll(async () => {
@@ -102,6 +113,8 @@ describe('the WeChat sandbox and the logins it serves', () => {
       ['another identity under the same signature', code => code.replace(BOUND_OPENID, UNBOUND_OPENID)],
       ['a later issue time under the same signature', code => code.replace(/\.(\d+)\./, (_m, t) => `.${Number(t) + 1}.`)],
       ['signed with another key', () => authorize(s.db, 'not-the-sandbox-key', BOUND_OPENID).code],
+      ['signed with the server secret', () => authorize(s.db, s.app.settings.serverSecret, BOUND_OPENID).code],
+      ['signed with the payment key', () => authorize(s.db, s.app.settings.paymentSecret, BOUND_OPENID).code],
       ['no code at all', () => ''],
       ['an open id instead of a code', () => BOUND_OPENID],
     ]
