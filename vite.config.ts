@@ -92,6 +92,7 @@ export default defineConfig({
     proxy: {
       '/api': 'http://localhost:8083',
       '/gateway': 'http://localhost:8083',
+      '/sandbox-wechat': 'http://localhost:8083',
     },
   },
 })

@@ -6,6 +6,7 @@ import type { build, cms, Endpoint, goods, index, member, order, report } from '
 import type { LoginPayload, Member, ProfileRecord } from './records/member'
 import type { AppVersionReply } from './records/app'
 import type { ChannelOrder } from './records/payments'
+import type { AppletSession } from './records/wechat'
 import type { Paged } from './records/paging'
 import type { CartItemRecord, GoodsDetailReply, ViewedProduct } from './records/products'
 import type { OrderRecord } from './records/orders'
@@ -62,6 +63,10 @@ export interface Replies {
   [index.userInfo]: UserInfoReply
   [index.login]: LoginPayload
   [index.loginByCode]: LoginPayload
+  [index.appLogin]: LoginPayload
+  [index.getAppletOpenId]: AppletSession
+  [index.getWxPhone]: string
+  [index.appletLogin_by_weixin]: LoginPayload
   /** the text the server sends with the code */
   [index.sendCodes]: string
   /** "注册成功", or the refusal's number: 101 the passwords differ, 102 the phone is registered, 103 no member has the code */

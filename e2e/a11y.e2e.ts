@@ -60,6 +60,7 @@ export const auditedPages: readonly AuditedPage[] = [
   { route: '/pages/user/user',              query: '',                          as: 'member' },
   { route: '/pages/public/login',           query: '',                          as: 'guest' },
   { route: '/pages/public/login',           query: '',                          as: 'new' },
+  { route: '/pages/public/login',           query: '',                          as: 'guest', tap: '微信登录' },
   { route: '/pages/public/loginCode',       query: '',                          as: 'guest' },
   { route: '/pages/public/index',           query: '',                          as: 'guest' },
   { route: '/pages/public/fwxy',            query: '',                          as: 'guest' },

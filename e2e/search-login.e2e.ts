@@ -65,9 +65,9 @@ describe('login', () => {
     await settled(page)
     await snap(page, 'login-consent')
     await page.getByRole('button', { name: '同意', exact: true }).click()
-    // the app's login screen offers the password login only
+    // the password login, and the WeChat login of the demo build's WeChat sandbox
     const shown = async () => (await screen.locator('.login-frame button').allInnerTexts()).map(t => t.trim()).filter(t => t !== '')
-    await expect.poll(shown).toEqual(['登录', '忘记密码?', '马上注册'])
+    await expect.poll(shown).toEqual(['登录', '忘记密码?', '微信登录', '马上注册'])
 
     await submitLogin(screen, '1380013800', demoMember.password)
     await expect.poll(() => toast(page).innerText()).toBe('手机号格式有误')

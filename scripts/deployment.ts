@@ -35,7 +35,8 @@ const defaults: RawDeployment = {
   servicePhone: '400-800-8083',
   serviceWechat: 'korvani_service',
   appId: '__KORVANI_APP__',
-  // The demo build pays through the sandbox provider; a production build sets this to "0".
+  // The demo build pays through the sandbox provider and logs in through the WeChat sandbox; a
+  // production build sets this to "0".
   paymentSandbox: '1',
 }
 

@@ -17,6 +17,7 @@ import { registerGateway } from './gateway/index.js'
 import { registerPictures } from './pictures/routes.js'
 import { registerRoutes } from './routes/index.js'
 import { registerSandboxNotify } from './routes/pay/notify.js'
+import { registerWeChatSandbox } from './routes/index/wechatSandbox.js'
 import { registerUploads } from './routes/account/uploads.js'
 import { registerAppPackage } from './routes/index/appPackage.js'
 import { MAX_PICTURE_BYTES } from './services/account/pictureFiles.js'
@@ -80,6 +81,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerPictures(app, db)
   registerGateway(app, db, settings)
   registerSandboxNotify(app, db, settings)
+  registerWeChatSandbox(app, db, settings)
   registerUploads(app, db, settings)
   registerAppPackage(app)
   await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))

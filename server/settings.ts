@@ -32,8 +32,10 @@ export interface ServerSettings {
   sessionTtlDays: number
   /** Key that signs the sandbox provider's orders (env KORVANI_PAYMENT_SECRET; else derived from the server secret). */
   paymentSecret: string
-  /** Channel payments go to the sandbox provider (env KORVANI_PAYMENT_SANDBOX, "0" turns it off; on by default for the demo). */
+  /** Channel payments go to the sandbox provider, and WeChat logins to the WeChat sandbox (env KORVANI_PAYMENT_SANDBOX, "0" turns both off; on by default for the demo). */
   paymentSandbox: boolean
+  /** Key that signs the WeChat sandbox's login codes (env KORVANI_WECHAT_SECRET; else derived from the server secret). */
+  wechatSecret: string
   // wallet
   /** Korvani points per yuan when points are exchanged into balance (env KORVANI_INTEGRAL_BALANCE_RATIO). */
   integralBalanceRatio: number
@@ -162,7 +164,7 @@ function envPercent(value: string | undefined, fallback: number): number {
 }
 
 /** Settings that need no file access: used as the base of every server. */
-export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret' | 'paymentSecret'> {
+export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerSettings, 'serverSecret' | 'paymentSecret' | 'wechatSecret'> {
   return {
     port: envInt(env.PORT, 8083),
     dataDir: resolve(env.KORVANI_DATA_DIR || join(repoRoot, 'data')),
@@ -195,6 +197,11 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
 /** The payment key: its own setting, or one derived from the server secret (never the secret itself). */
 export function paymentSecretFor(serverSecret: string, env: NodeJS.ProcessEnv = process.env): string {
   return env.KORVANI_PAYMENT_SECRET || createHmac('sha256', serverSecret).update('korvani-payment-key').digest('hex')
+}
+
+/** The WeChat sandbox's key: its own setting, or one derived from the server secret (never the secret itself). */
+export function wechatSecretFor(serverSecret: string, env: NodeJS.ProcessEnv = process.env): string {
+  return env.KORVANI_WECHAT_SECRET || createHmac('sha256', serverSecret).update('korvani-wechat-key').digest('hex')
 }
 
 /** Makes the data directory (git-ignored by a .gitignore of its own). */
@@ -244,11 +251,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const base = baseSettings(env)
   ensureDataDir(base.dataDir)
   const serverSecret = loadServerSecret(base.dataDir, env)
-  return { ...base, serverSecret, paymentSecret: paymentSecretFor(serverSecret, env) }
+  return { ...base, serverSecret, paymentSecret: paymentSecretFor(serverSecret, env), wechatSecret: wechatSecretFor(serverSecret, env) }
 }
 
 /** Settings for an embedded server (tests): no file access; an unset secret is random for this process. */
 export function resolveSettings(partial: Partial<ServerSettings> = {}): ServerSettings {
   const serverSecret = partial.serverSecret ?? randomBytes(32).toString('hex')
-  return { ...baseSettings(), serverSecret, paymentSecret: paymentSecretFor(serverSecret), ...partial }
+  return { ...baseSettings(), serverSecret, paymentSecret: paymentSecretFor(serverSecret), wechatSecret: wechatSecretFor(serverSecret), ...partial }
 }

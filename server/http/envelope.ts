@@ -14,6 +14,6 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: CODE_OK, msg: '操作成功', data }
 }
 
-export function refused(code: number, msg: string): Envelope<null> {
-  return { code, msg, data: null }
+export function refused<T = null>(code: number, msg: string, data: T | null = null): Envelope<T> {
+  return { code, msg, data }
 }

@@ -13,6 +13,8 @@ export function limitedPaths(limits: RequestLimits): Map<string, RateRule> {
     [index.login, limits.login],
     [index.loginByCode, limits.login],
     [index.appLogin, limits.login],
+    [index.getAppletOpenId, limits.login],
+    [index.appletLogin_by_weixin, limits.login],
     [index.simpleReg, limits.login],
     [index.reg, limits.login],
     [index.sendCodes, limits.sms],

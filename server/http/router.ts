@@ -95,7 +95,7 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
     try {
       return ok((await handler(ctx)) ?? null)
     } catch (err) {
-      if (err instanceof Refusal) return refused(err.code, err.message)
+      if (err instanceof Refusal) return refused(err.code, err.message, err.data)
       req.log.error({ err }, 'handler failed')
       return refused(500, '服务器繁忙，请稍后再试')
     }

@@ -2,8 +2,9 @@
 // register(router). A new module goes into this list. (The sandbox provider's notification is a
 // plain fastify route, registered by app.ts: routes/pay/notify.ts.)
 import type { Router } from '../http/router.js'
-import { index } from '../../contract/endpoints.js'
+import type { Endpoint } from '../../contract/endpoints.js'
 import * as login from './index/login.js'
+import * as wechatLogin from './index/wechatLogin.js'
 import * as sms from './index/sms.js'
 import * as user from './index/user.js'
 import * as home from './index/home.js'
@@ -46,6 +47,7 @@ import * as community from './build/community.js'
 
 export const routeModules: { register(router: Router): void }[] = [
   login,
+  wechatLogin,
   sms,
   user,
   home,
@@ -87,10 +89,10 @@ export const routeModules: { register(router: Router): void }[] = [
 ]
 
 /**
- * Endpoints the login page can call that this server does not serve: the app's and the
- * mini-program's logins need a WeChat or app runtime. They answer "接口不存在" like any unknown path.
+ * Endpoints the client can call that this server does not serve; they answer "接口不存在" like any
+ * unknown path. None today: the WeChat logins are answered through the WeChat sandbox.
  */
-export const notServed = [index.appLogin, index.getAppletOpenId, index.getWxPhone, index.appletLogin_by_weixin] as const
+export const notServed: readonly Endpoint[] = []
 
 export function registerRoutes(router: Router): void {
   for (const m of routeModules) m.register(router)

@@ -21,6 +21,8 @@ import { seedSubjects } from './subjects.js'
 import { seedCommunity } from './community.js'
 // mends of data seeded before the seeders were corrected
 import { mendDemoData } from './mends.js'
+// the WeChat login sandbox's identities
+import { seedWeChat } from './wechat.js'
 
 export interface SeedOptions {
   /** Password of the demo members. */
@@ -60,6 +62,8 @@ export const seeders: Seeder[] = [
   { name: 'community', run: (db, o) => seedCommunity(db, o.now) },
   // pictures that showed other things, bills that named a demo order
   { name: 'demo-data-mends', run: (db) => mendDemoData(db) },
+  // the WeChat login sandbox's identities
+  { name: 'wechat-identities', run: seedWeChat },
 ]
 
 export function runSeeders(db: DB, options: SeedOptions, list: Seeder[] = seeders): string[] {

@@ -3,11 +3,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
-import { catalogue, order, ownPaths } from '../../contract/endpoints.js'
+import { catalogue, index, order, ownPaths } from '../../contract/endpoints.js'
 import type { Answer, Handler } from '../http/router.js'
 import { notServed } from '../routes/index.js'
 import { startTestServer, type TestServer } from './helper.js'
 
+const wechatLogins = [index.appLogin, index.getAppletOpenId, index.getWxPhone, index.appletLogin_by_weixin]
 const srcDir = resolve(import.meta.dirname, '../../src')
 const groups: Record<string, Record<string, string>> = { ...catalogue, ownPaths }
 
@@ -58,7 +59,7 @@ describe('the endpoints the client calls', () => {
   const served = (path: string) => ['GET', 'POST'].some(method => s.app.findRoute({ method: method as 'GET', url: `/api/${path}` }) !== null)
 
   it('finds the calls of the pages, the session and the picture upload', () => {
-    for (const path of ['single/oms/generateOrder', 'single/user/memberList/1', 'single/home/logout', 'single/upload/picture', ...notServed]) {
+    for (const path of ['single/oms/generateOrder', 'single/user/memberList/1', 'single/home/logout', 'single/upload/picture', ...wechatLogins]) {
       expect(called.has(path), path).toBe(true)
     }
   })
@@ -72,6 +73,14 @@ describe('the endpoints the client calls', () => {
     expect(served(path)).toBe(false)
     const reply = await s.api('POST', path)
     expect([reply.code, reply.msg]).toEqual([404, '接口不存在'])
+  })
+
+  // the app's and the mini-program's logins, once named as not served, answer through the WeChat sandbox
+  it.each(wechatLogins)('%s is served and refuses a request without a WeChat code', async path => {
+    expect(served(path)).toBe(true)
+    const reply = await s.api('POST', path)
+    expect(reply.code).toBe(500)
+    expect(reply.msg).not.toBe('接口不存在')
   })
 })
 

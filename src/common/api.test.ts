@@ -7,6 +7,7 @@ import type { CartReply, ListProduct } from './records'
 import type { Paged } from '../domain/paging'
 import type { TeamMember } from '../domain/invitation'
 import type { AppVersionReply } from '../../contract/records/app'
+import type { LoginPayload } from '../../contract/records/member'
 import type { Envelope } from './api'
 
 type Outcome = { kind: 'result'; value: unknown } | { kind: 'failure' }
@@ -131,6 +132,6 @@ describe('reply types by endpoint', () => {
     expectTypeOf(() => api.call('get', `${order.orderDetail}/7`)).returns.resolves.toEqualTypeOf<unknown>()
     // a direct request hands back the envelope, its payload typed the same way
     expectTypeOf(() => api.direct('get', index.appVersion)).returns.resolves.toEqualTypeOf<Envelope<AppVersionReply>>()
-    expectTypeOf(() => api.direct('post', index.appletLogin_by_weixin)).returns.resolves.toEqualTypeOf<Envelope<unknown>>()
+    expectTypeOf(() => api.direct('post', index.appletLogin_by_weixin)).returns.resolves.toEqualTypeOf<Envelope<LoginPayload>>()
   })
 })

@@ -22,7 +22,7 @@ export interface AppSettings {
   serviceWechat: string
   /** Platform app id sent by the version check. */
   appId: string
-  /** Payments go to the sandbox provider (the demo build). */
+  /** Payments go to the sandbox provider, and the WeChat login to the WeChat sandbox (the demo build). */
   paymentSandbox: boolean
 }
 

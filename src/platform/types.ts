@@ -191,11 +191,11 @@ export interface WeChatProfile {
 }
 
 export interface WeChat {
-  /** Whether WeChat login and share are on this device. */
+  /** Whether WeChat login is on this device (the web build: inside WeChat's browser, or with the WeChat sandbox). */
   readonly available: boolean
   /** WeChat login: resolves with the login code, rejects when it fails or is refused. */
   login(): Promise<{ code: string }>
-  /** Reads the profile after a WeChat login; absent where the platform cannot (the web build). */
+  /** Reads the profile after a WeChat login; absent where the platform cannot (the web build without its sandbox). */
   profile?(): Promise<WeChatProfile>
   /** Shares through WeChat (in the browser: the system share, or the link copied). */
   share(content: ShareContent): Promise<'shared' | 'copied'>

@@ -1,4 +1,4 @@
-// Password login, SMS-code login and logout. The logins answer the login payload {token, tokenHead, userInfo}.
+// Password login, SMS-code login (binding a WeChat identity on the phone binding screen) and logout. The logins answer the login payload {token, tokenHead, userInfo}.
 import { MEMBER_ACTIVE } from '../../codes.js'
 import { Refusal } from '../../services/shared/refusal.js'
 import { text } from '../../http/params.js'
@@ -8,6 +8,8 @@ import { findMemberByPhone, PHONE_PATTERN, type MemberRow } from '../../services
 import { burnPasswordCheck, verifyPassword } from '../../services/index/password.js'
 import { createSession, endSession } from '../../services/index/sessions.js'
 import { checkCode, useCode } from '../../services/index/smsCodes.js'
+import { bindByTicket } from '../../services/index/wechatSandbox.js'
+import { MSG_NO_WECHAT } from '../orders/wechat.js'
 import { index, ownPaths } from '../../../contract/endpoints.js'
 
 const WRONG_CREDENTIALS = '用户名或密码错误'
@@ -19,7 +21,7 @@ export function readPhone(ctx: Ctx): string {
   return phone
 }
 
-function assertActive(member: MemberRow): void {
+export function assertActive(member: MemberRow): void {
   if (member.status !== MEMBER_ACTIVE) throw new Refusal('账号已被冻结，请联系客服')
 }
 
@@ -47,6 +49,13 @@ export function register(router: Router): void {
     const member = findMemberByPhone(ctx.db, phone)
     if (!member) throw new Refusal('该手机号尚未注册，请先注册')
     assertActive(member)
+    // the phone binding screen: the WeChat identity of the ticket goes to the member who proved
+    // the phone; a refused binding leaves the code good for another try
+    const ticket = text(ctx.params, 'user_wx_id')
+    if (ticket) {
+      if (!ctx.settings.paymentSandbox) throw new Refusal(MSG_NO_WECHAT)
+      bindByTicket(ctx.db, ctx.settings.wechatSecret, ticket, member)
+    }
     useCode(ctx.db, codeId)
     return createSession(ctx.db, member, ctx.settings.sessionTtlDays, ctx.settings.maxSessionsPerMember)
   })

@@ -1,5 +1,5 @@
 // The parcel of a shipped order. The demo mall has no carrier: once an order ships
-// (services/shipping.ts) it gets one shipment, whose way is fixed when it is made (carrier,
+// (services/orders/shipping.ts) it gets one shipment, whose way is fixed when it is made (carrier,
 // waybill, the cities it passes) and whose steps come one every `step_ms` from its shipping:
 // taken by the carrier, through two or three cities, out with the courier, signed for. With the
 // setting autoShipSeconds as the step, a demo order is signed for within a minute of its payment.
@@ -116,7 +116,7 @@ function toTrackEvent(row: Pick<EventRow, 'kind' | 'happened_at' | 'place' | 'te
 }
 
 /**
- * Ships the paid orders that are due (services/shipping.ts), gives each shipped order its shipment
+ * Ships the paid orders that are due (services/orders/shipping.ts), gives each shipped order its shipment
  * and writes the steps whose time has come. With a member id, only that member's orders.
  * Gives the steps written now, oldest first; a step is written once, however many advances race.
  */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, ok, openPageNow, refuse } from '../../test/kit'
+import { createKit, flush, ok, openPageNow, refuse } from '../../test/kit'
 import { index } from '../../common/endpoints'
 import { LoginPage, WEIXIN_LOGIN_SWITCH_MS, appLoginParams, phoneError } from './login'
 
@@ -229,8 +229,59 @@ describe('WeChat inside the app', () => {
     expect(kit.routes()).toEqual(['/pages/index/index'])
   })
 
+  it('an identity bound to no member opens the phone binding screen with its user_wx_id', async () => {
+    for (const way of ['appLogin', 'getuserinfoh5appwx'] as const) {
+      const { kit, page } = openLogin()
+      kit.server.ok('get', index.logs, null)
+      kit.server.on('post', index.appLogin, { code: 500, msg: '登录失败 请先绑定手机号', data: { user_wx_id: 'ticket-1' } })
+      await page[way]()
+      expect(kit.routes()).toEqual(['/pages/index/index', ROUTE, '/pages/public/index'])
+      expect(kit.nav.pages().at(-1)?.query).toEqual({ user_wx_id: 'ticket-1' })
+      expect(kit.ui.toastTexts).toEqual(['登录失败 请先绑定手机号'])
+      expect(kit.storage.get('token')).toBeUndefined()
+    }
+  })
+
+  it('the variant shows why a WeChat login was refused and stays on the page', async () => {
+    const { kit, page } = openLogin()
+    kit.server.on('post', index.appLogin, refuse('微信授权已使用，请重新授权'))
+    await page.getuserinfoh5appwx()
+    expect(kit.ui.toastTexts).toEqual(['微信授权已使用，请重新授权'])
+    expect(kit.routes()).toEqual(['/pages/index/index', ROUTE])
+  })
+
   it('appLoginParams joins country, province and city with "-"', () => {
     expect(appLoginParams({ openId: 'o' }).city).toBe('--')
+  })
+})
+
+describe('the WeChat button', () => {
+  it.each([
+    ['inside WeChat\'s browser: its authorisation', true, 'Mozilla/5.0 MicroMessenger/8.0', true],
+    ['in another browser with a WeChat login: that login', true, undefined, true],
+    ['in another browser without one: none', false, undefined, false],
+  ])('%s', async (_name, available, userAgent, shown) => {
+    const kit = createKit()
+    kit.nav.start('/pages/index/index')
+    kit.storage.set('agree', 1)
+    if (userAgent) kit.platform.runtime.userAgent = userAgent
+    kit.platform.wechat.available = available
+    const page = kit.open(LoginPage, ROUTE)
+    expect(page.showsWeChat).toBe(shown)
+  })
+
+  it("taps into WeChat's authorisation inside its browser and into the platform's login elsewhere", async () => {
+    const inWeChat = openLogin({ agree: 1, userAgent: 'Mozilla/5.0 MicroMessenger/8.0' })
+    void inWeChat.page.wechatButton()
+    expect(inWeChat.kit.platform.opened).toHaveLength(1)
+    expect(inWeChat.kit.server.requests).toHaveLength(0)
+
+    const elsewhere = openLogin()
+    elsewhere.kit.server.ok('post', index.appLogin, payload)
+    await elsewhere.page.wechatButton()
+    expect(elsewhere.kit.platform.opened).toHaveLength(0)
+    expect(elsewhere.kit.server.last(index.appLogin)?.params.openid).toBe('wx-open-id')
+    expect(elsewhere.kit.routes()).toEqual(['/pages/index/index'])
   })
 })
 

@@ -2,7 +2,7 @@
 // that have WeChat (the mini-program's buttons, WeChat inside the app, WeChat's browser).
 import { Page } from '../../common/page'
 import type { Envelope, Params } from '../../common/api'
-import { routes } from '../../config/routes'
+import { link, routes } from '../../config/routes'
 import { index, type Endpoint } from '../../common/endpoints'
 import type { ReplyOf } from '../../../contract/replies'
 import { ConsentPrompt, consentGiven } from '../../flows/consent'
@@ -93,6 +93,8 @@ export class LoginPage extends MemberLoginPage {
   phone = ''
   password = ''
   isWeiXin = 0
+  /** The platform's WeChat login is there (the web build: its WeChat sandbox) and this is not WeChat's browser. */
+  wechatLogin = false
   logining = false
   isGetPhone = false
   info: Partial<WeixinLoginRecord> = {}
@@ -105,10 +107,21 @@ export class LoginPage extends MemberLoginPage {
     this.agree = this.storage.get(storageKeys.agree)
     this.consent.check()
     if (this.common.isWeiXinBrowser()) this.isWeiXin = 1
+    this.wechatLogin = this.isWeiXin === 0 && this.platform.wechat.available
   }
 
   navBack() {
     this.nav.switchTab(routes.home)
+  }
+
+  /** The screen offers its WeChat button inside WeChat's browser, or where the platform has a WeChat login. */
+  get showsWeChat(): boolean {
+    return this.isWeiXin === 1 || this.wechatLogin
+  }
+
+  /** The WeChat button: WeChat's own authorisation inside its browser, else the platform's WeChat login. */
+  wechatButton() {
+    return this.isWeiXin === 1 ? this.wechatH5Login() : this.getuserinfoh5appwx()
   }
 
   toForget() {
@@ -158,7 +171,9 @@ export class LoginPage extends MemberLoginPage {
     if (!reply) return
     const code = Number(reply.code)
     if (code === 500) {
-      if (reply.data === texts.bindPhoneFirst) {
+      // a refusal carries its reason in data, not the login payload
+      const reason: unknown = reply.data
+      if (reason === texts.bindPhoneFirst) {
         void this.ui.toast(texts.bindPhoneFirst, { icon: 'none' })
         this.isGetPhone = true
       }
@@ -211,6 +226,7 @@ export class LoginPage extends MemberLoginPage {
     }
     await this.api.call('get', index.logs, { logs: JSON.stringify(profile) })
     const reply = await this.api.direct('post', index.appLogin, appLoginParams(profile))
+    if (this.openPhoneBinding(reply)) return
     if (!isLoginPayload(reply.data)) return
     this.session.keep(reply.data, { session: false, userInfos: false })
     this.nav.switchTab(routes.home)
@@ -234,9 +250,26 @@ export class LoginPage extends MemberLoginPage {
       return
     }
     const reply = await this.api.direct('post', index.appLogin, appLoginParams(profile))
-    if (!isLoginPayload(reply.data)) return
+    if (this.openPhoneBinding(reply)) return
+    if (!isLoginPayload(reply.data)) {
+      // a refused code (used, expired) says why, rather than leaving the tap unanswered
+      if (Number(reply.code) !== 200 && reply.msg) void this.ui.toast(reply.msg, { icon: 'none' })
+      return
+    }
     this.session.keep(reply.data)
     this.nav.switchTab(routes.home)
+  }
+
+  /**
+   * A WeChat identity bound to no member: the server answers with a `user_wx_id`, and the phone
+   * binding screen binds it to the member who logs in there with an SMS code.
+   */
+  private openPhoneBinding(reply: Envelope<unknown>): boolean {
+    const data = reply.data
+    if (Number(reply.code) !== 500 || !isRecord(data) || typeof data.user_wx_id !== 'string' || data.user_wx_id === '') return false
+    void this.ui.toast(reply.msg || texts.bindPhoneFirst, { icon: 'none' })
+    this.nav.navigateTo(link(routes.publicIndex, { user_wx_id: data.user_wx_id }))
+    return true
   }
 
   // ---- WeChat's browser (web build) ----

@@ -4,6 +4,7 @@ import { WebHttp, type EarlyRequests } from './http'
 import { createWebUi } from './ui'
 import { createSandboxPayment } from './payment'
 import { createWebWeChat } from './wechat'
+import { createSandboxWeChat } from './wechatSandbox'
 import { createWebMedia, fileFor } from './media'
 import { createWebMap } from './map'
 import { createWebPhone } from './phone'
@@ -12,6 +13,7 @@ import { createWebCanvas } from './canvas'
 
 export interface WebPlatformOptions {
   appId: string
+  /** the sandbox providers: payments, and the WeChat login */
   paymentSandbox: boolean
   /** requests the document sent before the app started, for the app's client to take */
   early?: EarlyRequests
@@ -31,7 +33,7 @@ export function createWebPlatform(nav: () => Navigator, options: WebPlatformOpti
     http,
     runtime: createWebRuntime({ appId: options.appId }),
     payment: createSandboxPayment({ enabled: options.paymentSandbox, origin: window.location.origin, ui }),
-    wechat: createWebWeChat(ui),
+    wechat: createWebWeChat(ui, createSandboxWeChat({ enabled: options.paymentSandbox, origin: window.location.origin })),
     media: createWebMedia(),
     map: createWebMap(),
     phone: createWebPhone(),

@@ -1,6 +1,9 @@
-// WeChat on the web build: no app login, and sharing goes through the system share sheet or,
-// where there is none, a copied link that the member pastes into a chat.
-import type { ShareContent, Ui, WeChat } from '../types'
+// WeChat on the web build: the app login only through the demo's WeChat sandbox (inside WeChat's
+// own browser the login page sends the browser to WeChat's authorisation instead), and sharing
+// goes through the system share sheet or, where there is none, a copied link that the member
+// pastes into a chat.
+import type { ShareContent, Ui, WeChat, WeChatProfile } from '../types'
+import type { SandboxWeChat } from './wechatSandbox'
 
 export const LINK_COPIED_TEXT = '链接已复制，可粘贴发送给好友'
 export const PICTURE_SHOWN_TEXT = '长按图片保存后分享给好友'
@@ -38,14 +41,18 @@ function isUserAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError'
 }
 
-export function createWebWeChat(ui: Ui): WeChat {
+export function createWebWeChat(ui: Ui, sandbox?: SandboxWeChat): WeChat {
   const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  const sandboxOn = sandbox?.enabled === true
   return {
-    available: isWeChatBrowser(userAgent),
+    available: sandboxOn || isWeChatBrowser(userAgent),
 
     login(): Promise<{ code: string }> {
+      if (sandbox && sandboxOn) return sandbox.login()
       return Promise.reject(new Error('WeChat login is not available on the web'))
     },
+
+    ...(sandbox && sandboxOn ? { profile: (): Promise<WeChatProfile> => sandbox.profile() } : {}),
 
     async share(content: ShareContent): Promise<'shared' | 'copied'> {
       if (content.type === 2) return sharePicture(content, ui)
