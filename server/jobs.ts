@@ -34,7 +34,7 @@ const JOBS: Job[] = [
     },
   },
   // the live streams' outbox keeps a few minutes for streams that reconnect
-  { failure: 'pruning live events failed', atStart: true, run: db => void pruneLiveEvents(db) },
+  { failure: 'pruning live events failed', run: db => void pruneLiveEvents(db) },
 ]
 
 export interface Jobs {

@@ -84,7 +84,7 @@ export class LiveHub {
     this.dropExpiredTickets(now)
     let pending = 0
     for (const t of this.tickets.values()) if (t.memberId === memberId) pending++
-    if (pending >= this.limits.streamsPerMember * 2 || this.tickets.size >= this.limits.streamsTotal) throw new Refusal(MSG_TOO_MANY, CODE_TOO_MANY)
+    if (pending >= this.limits.streamsPerMember * 2 || this.tickets.size >= this.limits.streamsTotal * 2) throw new Refusal(MSG_TOO_MANY, CODE_TOO_MANY)
     const ticket = randomBytes(24).toString('hex')
     const watched = [...new Set(lots.filter(id => Number.isSafeInteger(id) && id > 0))].slice(0, LIVE_MAX_WATCHED_LOTS)
     this.tickets.set(ticket, { memberId, token, lots: watched, expiresAt: now + this.limits.ticketSeconds * 1000 })
