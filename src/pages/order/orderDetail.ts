@@ -32,9 +32,17 @@ export class OrderDetailPage extends Page<IdQuery> {
   hasAfterSale = false
 
   private lookups = 0
+  private reads = 0
 
   async onLoad(query: PageQuery<IdQuery>) {
-    const reply = await this.api.call('get', order.orderDetail, { id: query.id ?? '' })
+    await this.readOrder(query.id ?? '')
+  }
+
+  /** The order's detail; of reads that overlap (live updates in a row) the latest one shows. */
+  private async readOrder(id: string) {
+    const read = ++this.reads
+    const reply = await this.api.call('get', order.orderDetail, { id })
+    if (read !== this.reads) return
     // a refusal has already shown the server's message and ends here: the card stays empty
     if (reply !== null && typeof reply === 'object') this.orderInfo = showOrder(reply)
     else this.notFound = true
@@ -43,8 +51,23 @@ export class OrderDetailPage extends Page<IdQuery> {
 
   /** Back from the application or the list: a request filed meanwhile shows its way at once. */
   onShow() {
+    this.followLive()
     if (this.orderInfo !== '') return this.lookUpAfterSale()
   }
+
+  // ── live updates: the order's moves, its parcel's news and its after-sale steps show in place
+  onHide() {
+    this.live.end()
+  }
+
+  private followLive() {
+    const id = this.query.id ?? ''
+    this.live.follow({
+      wants: e => (e.kind === 'order' || e.kind === 'tracking' || e.kind === 'afterSale') && String(e.orderId) === id,
+      onEvent: () => this.readOrder(id),
+    })
+  }
+  // ──
 
   /**
    * Whether any of the member's after-sale requests is for this order. The list has no filter by
