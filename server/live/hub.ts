@@ -115,7 +115,9 @@ export class LiveHub {
       'x-accel-buffering': 'no',
       connection: 'keep-alive',
     })
-    const stream: Stream = { memberId: member.id, token: ticket.token, lots: new Set(ticket.lots), lastSent: Math.max(0, afterId), res }
+    // an id beyond any written here comes from another database (the server started afresh): all is new
+    const after = afterId > this.lastRead ? 0 : Math.max(0, afterId)
+    const stream: Stream = { memberId: member.id, token: ticket.token, lots: new Set(ticket.lots), lastSent: after, res }
     const set = mine ?? new Set<Stream>()
     set.add(stream)
     this.byMember.set(member.id, set)
@@ -127,7 +129,7 @@ export class LiveHub {
     res.on('error', drop)
     res.write(': open\n\n')
     // what came after the client's last event, up to what the next round will send
-    if (afterId > 0) for (const row of missedEvents(this.db, member.id, ticket.lots, afterId, this.lastRead)) this.send(stream, row)
+    if (after > 0) for (const row of missedEvents(this.db, member.id, ticket.lots, after, this.lastRead)) this.send(stream, row)
     this.startTimers()
     return undefined
   }

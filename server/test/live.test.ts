@@ -179,7 +179,6 @@ describe('what a stream carries', () => {
     expect(delivered.event.kind === 'order' && delivered.event.cause).toBe('member')
     expect(delivered.id).toBeGreaterThan(shipped.id)
     stream.drop()
-
     await until(() => s.app.live.stats().streams === 0)
   })
 
@@ -194,7 +193,6 @@ describe('what a stream carries', () => {
     const steps = stream.received.filter(r => r.event.kind === 'afterSale' && r.event.orderId === orderId)
     expect(steps.map(r => (r.event.kind === 'afterSale' ? r.event.status : -1))).toEqual([1, 2])
     stream.drop()
-
     await until(() => s.app.live.stats().streams === 0)
   })
 
@@ -213,7 +211,6 @@ describe('what a stream carries', () => {
     expect(elsewhere.received.map(r => r.event.kind)).toEqual(['tracking'])
     watcher.drop()
     elsewhere.drop()
-
     await until(() => s.app.live.stats().streams === 0)
   })
 
@@ -229,7 +226,6 @@ describe('what a stream carries', () => {
     await stream.next(e => e.kind === 'tracking')
     expect(stream.received.map(r => r.event)).toEqual([{ kind: 'tracking', orderId: 1000 }])
     stream.drop()
-
     await until(() => s.app.live.stats().streams === 0)
   })
 
@@ -247,7 +243,15 @@ describe('what a stream carries', () => {
     await again.next(e => e.kind === 'tracking' && e.orderId === 4)
     expect(again.received.map(r => (r.event.kind === 'tracking' ? r.event.orderId : 0))).toEqual([2, 4])
     again.drop()
+    await until(() => s.app.live.stats().streams === 0)
+  })
 
+  it('everything new to a stream asking after an id this server never wrote (it started afresh)', async () => {
+    const stream = await open(second, { after: 1_000_000 })
+    publish(s.db, SECOND_ID, { kind: 'tracking', orderId: 5 })
+    const seen = await stream.next(e => e.kind === 'tracking' && e.orderId === 5)
+    expect(seen.id).toBeLessThan(1_000_000)
+    stream.drop()
     await until(() => s.app.live.stats().streams === 0)
   })
 })

@@ -126,6 +126,21 @@ describe('the live feed', () => {
     expect(streams(kit).opened).toHaveLength(9)
   })
 
+  it('takes the ids afresh from a server that started again with lower ones, and still drops repeats', async () => {
+    const kit = signedIn()
+    const seen = recorder()
+    kit.live.add(seen)
+    await flush()
+    streams(kit).send(40, shipped)
+    streams(kit).fail()
+    vi.advanceTimersByTime(RETRY_FIRST_MS)
+    await flush()
+    streams(kit).send(3, { ...shipped, orderId: 8 })
+    streams(kit).send(3, { ...shipped, orderId: 8 })
+    streams(kit).send(4, { ...shipped, orderId: 9 })
+    expect(seen.seen.map(e => (e.kind === 'order' ? e.orderId : 0))).toEqual([7, 8, 9])
+  })
+
   it('asks for a new stream watching the lots the pages show', async () => {
     const kit = signedIn()
     kit.live.add(recorder())

@@ -54,6 +54,8 @@ export class LiveFeed {
   private linger: TimerHandle | undefined
   /** counts the connection attempts, so a late ticket reply of an earlier one is dropped */
   private attempt = 0
+  /** no message has come on the stream open yet */
+  private firstOfStream = true
 
   constructor(
     private readonly platform: Facilities,
@@ -130,6 +132,7 @@ export class LiveFeed {
       return
     }
     const after = this.lastId > 0 ? `&after=${this.lastId}` : ''
+    this.firstOfStream = true
     const url = `${this.baseUri}${ownPaths.liveStream}?ticket=${encodeURIComponent(ticket)}${after}`
     this.stream = this.platform.events.open(url, LIVE_EVENT_NAME, {
       onOpen: () => {
@@ -182,7 +185,11 @@ export class LiveFeed {
 
   private receive(idText: string, data: string): void {
     const id = Number(idText)
-    if (!Number.isSafeInteger(id) || id <= this.lastId) return
+    if (!Number.isSafeInteger(id)) return
+    // the server sends a stream only what came after the id it was asked from: a first id at or
+    // below it means the server started afresh (new ids), anything else at or below it is a repeat
+    if (id <= this.lastId && !this.firstOfStream) return
+    this.firstOfStream = false
     let event: LiveEvent
     try {
       event = JSON.parse(data) as LiveEvent
