@@ -124,7 +124,7 @@ export class LiveHub {
     this.total++
     const drop = () => this.remove(stream)
     req.socket.setKeepAlive(true)
-    req.on('close', drop)
+    // the response closes when the client goes away (or the hub ends it)
     res.on('close', drop)
     res.on('error', drop)
     res.write(': open\n\n')
