@@ -214,6 +214,36 @@ describe('what a stream carries', () => {
     await until(() => s.app.live.stats().streams === 0)
   })
 
+  it('a group buy formed to every member in it, and a failed one with the unpaid order it closes', async () => {
+    const addresses: Record<string, number> = {}
+    for (const token of [demo, second]) {
+      const saved = await s.api('POST', 'address/save', { name: '张三', phoneNumber: '13812345678', province: '上海市', city: '上海市', region: '浦东新区', detailAddress: '世纪大道1号', defaultStatus: 1 }, token)
+      addresses[token] = saved.data.id
+    }
+    const group = (token: string, p: Record<string, string | number>) =>
+      s.api('POST', 'single/oms/acceptGroup', { type: 1, orderType: 2, couponId: '', memberCouponId: '', content: '', addressId: addresses[token]!, goodsId: 10, ...p }, token)
+    const leader = await open(demo)
+    const joiner = await open(second)
+    const started = await group(demo, { groupType: 1, mgId: 1 })
+    const groupId = started.data.memberGroupId as number
+    expect((await group(second, { groupType: 2, mgId: groupId })).code).toBe(200)
+    for (const stream of [leader, joiner]) {
+      const formed = await stream.next(e => e.kind === 'group')
+      expect(formed.event).toEqual({ kind: 'group', groupId, productId: 10, change: 'formed' })
+    }
+
+    const lonely = await group(demo, { groupType: 1, mgId: 1 })
+    const lonelyGroup = lonely.data.memberGroupId as number
+    s.db.prepare('UPDATE member_groups SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, lonelyGroup)
+    // no request reads the group: the due round of the watching member fails it
+    await leader.next(e => e.kind === 'group' && e.groupId === lonelyGroup && e.change === 'failed')
+    const closed = await leader.next(e => e.kind === 'order' && e.orderId === lonely.data.order.id)
+    expect(closed.event).toMatchObject({ change: 'closed', cause: 'shop' })
+    leader.drop()
+    joiner.drop()
+    await until(() => s.app.live.stats().streams === 0)
+  })
+
   it('nothing of a change that was rolled back', async () => {
     const stream = await open(second)
     expect(() =>

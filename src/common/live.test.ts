@@ -7,6 +7,7 @@ import { LINGER_MS, RETRY_FIRST_MS, RETRY_LONGEST_MS, type LiveInterest } from '
 import { liveNotice } from '../domain/liveNotice'
 import { AfterSaleDetailPage } from '../pagesA/after_sale/detail'
 import { PaiMaiDetailPage } from '../pages/product/paiMaiDetail'
+import { OrderDetailPage } from '../pages/order/orderDetail'
 import { order, goods } from './endpoints'
 import { Page } from './page'
 
@@ -207,6 +208,24 @@ describe('pages that follow', () => {
     vi.advanceTimersByTime(LINGER_MS)
     expect(streams(kit).live).toHaveLength(0)
     vi.useRealTimers()
+  })
+
+  it('the order detail reads its order again when it moves, and not for another order', async () => {
+    const kit = signedIn()
+    let status = 2
+    kit.server.on('get', order.orderDetail, () => ({ code: 200, msg: '', data: { id: 7, status, orderItemList: [] } }))
+    kit.server.ok('get', order.aftersaleslist, { records: [], pages: 0 })
+    kit.register('/pages/order/orderDetail', OrderDetailPage)
+    const page = kit.open(OrderDetailPage, '/pages/order/orderDetail', { id: '7' })
+    await flush()
+    expect(page.orderInfo !== '' && page.orderInfo.stateTip).toBe('待发货')
+    status = 3
+    streams(kit).send(1, { ...shipped, orderId: 8 })
+    await flush()
+    expect(kit.server.sent(order.orderDetail)).toHaveLength(1)
+    streams(kit).send(2, shipped)
+    await flush()
+    expect(page.orderInfo !== '' && page.orderInfo.stateTip).toBe('待收货')
   })
 
   it('the auction page watches its lot and shows another member’s bid with the next least bid', async () => {
