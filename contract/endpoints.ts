@@ -212,4 +212,8 @@ export type Endpoint = CataloguePath | `${CataloguePath}/${string}`
 export const ownPaths = {
   /** ends the session of the token on the server when the member logs out */
   logout: 'single/home/logout',
+  /** a single-use ticket for the member's live event stream (POST, member) */
+  liveTicket: 'single/live/ticket',
+  /** the live event stream itself (text/event-stream), opened with a ticket */
+  liveStream: 'single/live/stream',
 } as const

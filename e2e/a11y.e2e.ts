@@ -207,7 +207,8 @@ async function watchRequests(page: Page) {
   const open = new Set<unknown>()
   pending.set(page, open)
   page.on('request', request => {
-    if (request.url().includes('/api/')) open.add(request)
+    // the live event stream stays open while the page follows it: it never has a whole reply
+    if (request.url().includes('/api/') && !request.url().includes('/api/single/live/stream')) open.add(request)
   })
   page.on('requestfinished', request => open.delete(request))
   page.on('requestfailed', request => open.delete(request))

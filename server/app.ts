@@ -23,6 +23,8 @@ import { registerAppPackage } from './routes/index/appPackage.js'
 import { MAX_PICTURE_BYTES } from './services/account/pictureFiles.js'
 import { runSeeders } from './seed/index.js'
 import { startJobs } from './jobs.js'
+import { registerLive } from './live/routes.js'
+import type { LiveHub } from './live/hub.js'
 import { repoRoot, resolveSettings, type ServerSettings } from './settings.js'
 
 export interface ServerOptions {
@@ -43,6 +45,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB
     settings: ServerSettings
+    live: LiveHub
   }
 }
 
@@ -84,6 +87,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerWeChatSandbox(app, db, settings)
   registerUploads(app, db, settings)
   registerAppPackage(app)
+  app.decorate('live', registerLive(app, db, settings))
   await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))
 
   await app.ready()

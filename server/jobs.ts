@@ -7,6 +7,7 @@ import type { ServerSettings } from './settings.js'
 import { settleEndedLots } from './services/promo/auctions.js'
 import { failExpiredGroups } from './services/promo/groupBuy.js'
 import { closeExpiredOrders } from './services/orders/orders.js'
+import { pruneLiveEvents } from './live/outbox.js'
 
 /** How often the sweeps run. */
 export const SWEEP_MS = 30_000
@@ -32,6 +33,8 @@ const JOBS: Job[] = [
       if (closed > 0) log.info({ closed }, 'unpaid orders past their time closed')
     },
   },
+  // the live streams' outbox keeps a few minutes for streams that reconnect
+  { failure: 'pruning live events failed', run: db => void pruneLiveEvents(db) },
 ]
 
 export interface Jobs {

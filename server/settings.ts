@@ -59,7 +59,25 @@ export interface ServerSettings {
   /** Commission of a delivered order for the inviter of its member, and for that inviter's inviter, in percent of the amount paid (env KORVANI_INVITE_DIRECT_PERCENT, KORVANI_INVITE_INDIRECT_PERCENT). */
   inviteDirectPercent: number
   inviteIndirectPercent: number
+  /** The members' live event streams (server/live/). */
+  live: LiveLimits
 }
+
+/** Bounds of the live event streams. */
+export interface LiveLimits {
+  /** open streams one member may hold (env KORVANI_LIVE_STREAMS_PER_MEMBER); one more is refused with 429 */
+  streamsPerMember: number
+  /** open streams of all members together (env KORVANI_LIVE_STREAMS_TOTAL); beyond it 503 */
+  streamsTotal: number
+  /** seconds a ticket may wait for its stream */
+  ticketSeconds: number
+  /** seconds between the keep-alive comments, at which each stream's session is checked again */
+  heartbeatSeconds: number
+  /** milliseconds between the rounds that move the watched members' due orders and requests on */
+  dueTickMs: number
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = { streamsPerMember: 4, streamsTotal: 2000, ticketSeconds: 30, heartbeatSeconds: 25, dueTickMs: 1000 }
 
 /** A limit of requests in a time window, per client address and for the whole server. */
 export interface RateRule {
@@ -181,6 +199,11 @@ export function baseSettings(env: NodeJS.ProcessEnv = process.env): Omit<ServerS
     integralBalanceRatio: envPositive(env.KORVANI_INTEGRAL_BALANCE_RATIO, 100),
     memberVipUpCents: envPositive(env.KORVANI_VIP_UP_MONEY, 880) * 100,
     memberFounderUpCents: envPositive(env.KORVANI_FOUNDER_UP_MONEY, 10000) * 100,
+    live: {
+      ...DEFAULT_LIVE_LIMITS,
+      streamsPerMember: envCount(env.KORVANI_LIVE_STREAMS_PER_MEMBER, DEFAULT_LIVE_LIMITS.streamsPerMember),
+      streamsTotal: envCount(env.KORVANI_LIVE_STREAMS_TOTAL, DEFAULT_LIVE_LIMITS.streamsTotal),
+    },
     // hardening
     host: env.HOST || '127.0.0.1',
     paymentSandboxPublic: env.KORVANI_PAYMENT_SANDBOX_PUBLIC === '1',

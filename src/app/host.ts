@@ -97,6 +97,7 @@ export class PageHost {
     const index = this.pages.findIndex(page => page.entry === entry)
     if (index >= 0) {
       this.pages[index]?.ctx.timers.clearAll()
+      this.pages[index]?.ctx.liveFollow.end()
       this.pages.splice(index, 1)
     }
     this.state.version++

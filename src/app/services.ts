@@ -9,6 +9,7 @@ import { createDb } from '../common/db'
 import { OtherApi } from '../common/otherApi'
 import { SessionStore } from '../store/session'
 import { endServerSession } from '../common/sessionEnd'
+import { LiveFeed } from '../common/live'
 
 /** The routes the page stack is built with: the tab pages and the entry page. */
 export const stackRoutes: StackRoutes = { tabs: tabRoutes, entry: entryRoute }
@@ -24,5 +25,6 @@ export function createServices(platform: Platform, settings: AppSettings, sessio
     common: new CommonHelpers(platform),
     db: createDb(platform.storage),
     otherApi: new OtherApi(platform, settings.BASEURI),
+    live: new LiveFeed(platform, settings.BASEURI, session),
   }
 }

@@ -9,6 +9,7 @@ import type { CommonHelpers } from './common'
 import type { Db } from './db'
 import type { OtherApi } from './otherApi'
 import { PageTimers } from './timers'
+import { PageLive, type LiveFeed } from './live'
 
 /** What the whole app shares: one of each for the life of the app. */
 export interface AppServices {
@@ -19,6 +20,8 @@ export interface AppServices {
   common: CommonHelpers
   db: Db
   otherApi: OtherApi
+  /** the app's live connection */
+  live: LiveFeed
 }
 
 /** What one page is given: the app's services plus its own route, query and timers. */
@@ -26,6 +29,8 @@ export interface PageContext extends AppServices {
   route: string
   query: Query
   timers: PageTimers
+  /** what the page follows on the live connection; ended with the page */
+  liveFollow: PageLive
 }
 
 export interface ScrollEvent {
@@ -101,10 +106,14 @@ export abstract class Page<Q extends object = UntypedQuery> {
   protected get settings(): AppSettings {
     return this.ctx.settings
   }
+  /** Live updates of what the page shows: `follow` on show, `end` on hide (closing the page ends it too). */
+  protected get live(): PageLive {
+    return this.ctx.liveFollow
+  }
 }
 
 export type PageClass<T extends Page<object> = Page<object>> = new (ctx: PageContext) => T
 
 export function pageContext(services: AppServices, route: string, query: Query): PageContext {
-  return { ...services, route, query, timers: new PageTimers() }
+  return { ...services, route, query, timers: new PageTimers(), liveFollow: new PageLive(services.live) }
 }

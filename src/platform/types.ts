@@ -72,6 +72,8 @@ export interface Ui {
   copyText(text: string): Promise<boolean>
   /** Sets the title bar text of the current page (a page whose title depends on its query). */
   setNavigationBarTitle(title: string): void
+  /** Tells a screen reader, politely, of a change that appeared on the screen by itself. */
+  announce(text: string): void
 }
 
 export interface Storage {
@@ -271,6 +273,22 @@ export interface Canvas {
   create(id: string, width: number, height: number): DrawingCanvas
 }
 
+// Server-sent event streams (the browser's EventSource).
+
+export interface EventStreamHandlers {
+  /** the stream is open */
+  onOpen(): void
+  /** a message: its id and its data as sent */
+  onMessage(id: string, data: string): void
+  /** the stream failed or ended; it is closed and not opened again by itself */
+  onError(): void
+}
+
+export interface EventStreams {
+  /** Opens a stream of the messages of one event name from `url` (same origin, no credentials in it). */
+  open(url: string, eventName: string, handlers: EventStreamHandlers): { close(): void }
+}
+
 export class Cancelled extends Error {
   constructor(message = 'cancelled') {
     super(message)
@@ -292,6 +310,8 @@ export interface Platform<Url extends string = string, TabUrl extends string = U
   phone: Phone
   /** The drawing canvas, exportable as a picture. */
   canvas: Canvas
+  /** Server-sent event streams. */
+  events: EventStreams
   /** The address of the running page (the web build's location; empty elsewhere). */
   location(): string
   /** Sends the browser to another address (the web build only). */

@@ -66,6 +66,7 @@ export function createKit(): Kit {
     },
     destroyed(entry: PageEntry) {
       contexts.get(entry)?.timers.clearAll()
+      contexts.get(entry)?.liveFollow.end()
     },
     run: (_entry, work) => runGuarded(work, report),
   }

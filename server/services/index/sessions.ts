@@ -4,6 +4,7 @@
 import { MEMBER_ACTIVE } from '../../codes.js'
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../../db.js'
+import { signalSessionEnded } from '../../live/signals.js'
 import { findMemberById, toMemberRecord, type MemberRecord, type MemberRow } from '../shared/members.js'
 
 export const TOKEN_HEAD = 'Bearer '
@@ -60,7 +61,10 @@ export function memberFromAuthorization(db: DB, authorization: string | undefine
 /** Ends the session of the token, if it is a live one. */
 export function endSession(db: DB, authorization: string | undefined): void {
   const token = tokenOf(authorization)
-  if (token) db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
+  if (!token) return
+  db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
+  // the session's live streams close now rather than at their next session check
+  signalSessionEnded(db, token)
 }
 
 /** Ends every session of the member (a new password, a frozen account). */

@@ -5,6 +5,7 @@
 // refund goes back once to the holdings that paid. A refund completed before the order shipped
 // cancels its goods: an open refund holds the shipment, and the refunded items never ship (the
 // order closes when none is left).
+import { publish } from '../../live/outbox.js'
 import {
   AFTER_SALE_DONE,
   AFTER_SALE_EXCHANGE,
@@ -190,6 +191,7 @@ export function advanceAfterSales(db: DB, stepSeconds: number, now = Date.now(),
           const refused = db.prepare('UPDATE after_sales SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(AFTER_SALE_REFUSED, at, row.id, status)
           if (refused.changes !== 1) return
           addEvent(db, row.id, AFTER_SALE_REFUSED, at, refusal)
+          publish(db, row.member_id, { kind: 'afterSale', afterSaleId: row.id, orderId: row.order_id, status: AFTER_SALE_REFUSED }, now)
           taken++
           return
         }
@@ -200,6 +202,7 @@ export function advanceAfterSales(db: DB, stepSeconds: number, now = Date.now(),
         addEvent(db, row.id, status, at)
         taken++
         if (status === AFTER_SALE_DONE) complete(db, row, at)
+        publish(db, row.member_id, { kind: 'afterSale', afterSaleId: row.id, orderId: row.order_id, status }, now)
       }
     })()
   }

@@ -2,6 +2,7 @@
 // (`order_items.cancelled`) and give their stock back, once; an order with no bought item left
 // closes as refunded, so it never ships and its delivery cannot be confirmed. The rest of a part
 // refunded order ships as usual. Call inside the transaction that completes the refund.
+import { publishOrder } from '../../live/outbox.js'
 import { ITEM_BOUGHT, ORDER_REFUNDED, ORDER_TO_SHIP } from '../../codes.js'
 import type { DB } from '../../db.js'
 import { releaseFlashUnits, tookProductStock } from '../promo/promoOrders.js'
@@ -29,5 +30,7 @@ export function cancelUnshippedItems(db: DB, orderId: number, itemIds: readonly 
   const rest = db.prepare(CANCEL_REST).all(orderId) as StockLine[]
   if (ownStock) releaseStock(db, rest)
   releaseFlashUnits(db, orderId)
-  return db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ?').run(ORDER_REFUNDED, now, orderId, ORDER_TO_SHIP).changes === 1
+  const closed = db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ?').run(ORDER_REFUNDED, now, orderId, ORDER_TO_SHIP).changes === 1
+  if (closed) publishOrder(db, orderId, 'closed', 'shop', now)
+  return closed
 }

@@ -1,5 +1,7 @@
 // The member's orders after they are placed: the list by state, cancelling an unpaid order and
 // confirming the delivery of a shipped one. Each change happens in one transaction or not at all.
+import { publishOrder } from '../../live/outbox.js'
+import type { LiveCause } from '../../../contract/live.js'
 import { ORDER_CLOSED, ORDER_SHIPPED, ORDER_TO_EVALUATE, ORDER_UNPAID } from '../../codes.js'
 import type { DB } from '../../db.js'
 import { refundReceivedToBalance } from '../pay/channelPayments.js'
@@ -47,7 +49,7 @@ export function listOrders(db: DB, memberId: number, { status, pageNum, pageSize
 export function closeOrder(db: DB, memberId: number, orderId: number | undefined, now = Date.now()): string {
   return db.transaction(() => {
     const order = findMemberOrder(db, memberId, orderId)
-    if (!closeUnpaid(db, order, now)) throw new Refusal(MSG_NOT_CANCELLABLE)
+    if (!closeUnpaid(db, order, now, 'member')) throw new Refusal(MSG_NOT_CANCELLABLE)
     return MSG_CANCELLED
   })()
 }
@@ -57,14 +59,14 @@ export function closeOrder(db: DB, memberId: number, orderId: number | undefined
  * its orders so); false when it is not unpaid. Gives back what closeOrder gives back.
  */
 export function closeUnpaidOrder(db: DB, memberId: number, orderId: number, now: number): boolean {
-  return closeUnpaid(db, findMemberOrder(db, memberId, orderId), now)
+  return closeUnpaid(db, findMemberOrder(db, memberId, orderId), now, 'shop')
 }
 
 /**
  * Closes an unpaid order inside the caller's transaction and gives back what it held: stock,
  * coupon, channel money that reached it. False (and nothing changed) when it is not unpaid.
  */
-function closeUnpaid(db: DB, order: OrderRow, now: number): boolean {
+function closeUnpaid(db: DB, order: OrderRow, now: number, cause: LiveCause): boolean {
   if (order.status !== ORDER_UNPAID || order.paid_at !== null) return false
   const closed = db
     .prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND paid_at IS NULL')
@@ -74,6 +76,7 @@ function closeUnpaid(db: DB, order: OrderRow, now: number): boolean {
   releaseFlashUnits(db, order.id)
   if (order.coupon_id !== null) releaseCoupon(db, order.member_id, order.coupon_id, order.id)
   refundReceivedToBalance(db, order.member_id, order.id, now)
+  publishOrder(db, order.id, 'closed', cause, now)
   return true
 }
 
@@ -97,7 +100,7 @@ export function closeExpiredOrders(db: DB, payMinutes: number, memberId?: number
   for (const id of ids) {
     db.transaction(() => {
       const row = again.get(id, grace, now) as OrderRow | undefined
-      if (row && closeUnpaid(db, row, now)) closed++
+      if (row && closeUnpaid(db, row, now, 'shop')) closed++
     })()
   }
   return closed
@@ -125,6 +128,7 @@ export function confirmDelivery(db: DB, memberId: number, orderId: number | unde
       .run(ORDER_TO_EVALUATE, now, order.id, ORDER_SHIPPED).changes
     if (changed !== 1) throw new Refusal(MSG_NOT_SHIPPED)
     if (rates) creditCommission(db, order, rates, now)
+    publishOrder(db, order.id, 'delivered', 'member', now)
     return MSG_RECEIVED
   })()
 }

@@ -5,6 +5,7 @@
 // setting autoShipSeconds as the step, a demo order is signed for within a minute of its payment.
 // Like the shipping, the advance runs when the member's orders are read or acted on, and gives
 // back the steps it wrote, so whoever tells the member about them hears of each step once.
+import { publish } from '../../live/outbox.js'
 import type { DB } from '../../db.js'
 import { findMemberOrder } from './orderRecord.js'
 import { Refusal } from '../shared/refusal.js'
@@ -137,13 +138,17 @@ export function advanceShipments(db: DB, shipSeconds: number, now = Date.now(), 
     for (const shipment of open) {
       const steps = plannedSteps(shipment)
       let seq = written.get(shipment.order_id) as number
+      let newSteps = false
       for (; seq < steps.length; seq++) {
         const at = shipment.shipped_at + seq * shipment.step_ms
         if (at > now) break
         const step = steps[seq]
         if (insert.run(shipment.order_id, seq, step.kind, at, step.place, step.text).changes !== 1) continue
         added.push({ memberId: shipment.member_id, orderId: shipment.order_id, event: toTrackEvent({ ...step, happened_at: at }) })
+        newSteps = true
       }
+      // one event per parcel and round: the page reads the parcel's steps again
+      if (newSteps) publish(db, shipment.member_id, { kind: 'tracking', orderId: shipment.order_id }, now)
       if (seq >= steps.length) finish.run(shipment.order_id)
     }
     return added

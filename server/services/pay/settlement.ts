@@ -2,6 +2,7 @@
 // cover its part, and any cash part must have been received through a channel. Holdings are
 // debited, the channel money applied and the order marked paid in one transaction; nothing
 // changes when a check fails.
+import { publishOrder } from '../../live/outbox.js'
 import {
   INSTRUMENT_ALIPAY,
   INSTRUMENT_BALANCE,
@@ -191,6 +192,7 @@ export function settleOrder(db: DB, req: SettleRequest, now = Date.now()): strin
       )
       .run(ORDER_TO_SHIP, req.payType, req.payEntry, cash, balance, shoppingYuanCents, velmar, vouchers, now, order.id, ORDER_UNPAID)
     if (marked.changes !== 1) throw new Refusal(MSG.paid)
+    publishOrder(db, order.id, 'paid', 'member', now)
 
     db.prepare(
       `INSERT INTO order_settlements (order_id, member_id, pay_type, cash_cents, balance_cents, shopping_coupon_cents,

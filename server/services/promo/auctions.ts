@@ -8,6 +8,7 @@
 // again inside the transaction that records the bid, so of concurrent bids at the same price one
 // wins and the others are refused. When the lot ends, the highest bid wins: it becomes an unpaid
 // order of the winner, settled once.
+import { publishBid } from '../../live/outbox.js'
 import { LOT_ENDED, LOT_NOT_STARTED, LOT_RUNNING, ORDER_KIND_AUCTION, ORDER_UNPAID, PROMO_AUCTION } from '../../codes.js'
 import type { DB } from '../../db.js'
 import { toYuan } from '../shared/money.js'
@@ -153,6 +154,7 @@ export function placeBid(db: DB, memberId: number, req: { productId: number | un
     if (changed !== 1) throw new Refusal(`${MSG.low}${yuanText(least)}`)
     db.prepare('INSERT INTO auction_bids (auction_id, member_id, price_cents, created_at) VALUES (?, ?, ?, ?)').run(a.id, memberId, bid, now)
     db.prepare('UPDATE products SET price_cents = ? WHERE id = ?').run(bid, a.product_id)
+    publishBid(db, { kind: 'bid', productId: a.product_id, price: bid / 100 }, now)
     const after = findLot(db, req.productId)
     return { msg: MSG_BID_TAKEN, detailData: lotRecord(db, after, now), buyCount: after.bid_count }
   })()

@@ -1,6 +1,7 @@
 // Points gifts: catalogue products given for Korvani points. An exchange debits the points and
 // the gift's own stock and writes a paid order (delivered like any other) in one transaction that
 // reads the gift and the member's points again.
+import { publishOrder } from '../../live/outbox.js'
 import { HOLDING_KORVANI, ORDER_KIND_GIFT, ORDER_TO_SHIP, PAY_TYPE_POINTS, POINTS_PER_YUAN, PROMO_GIFT, ZONE_POINTS } from '../../codes.js'
 import type { DB } from '../../db.js'
 import { defaultAddress } from '../checkout/addresses.js'
@@ -153,6 +154,7 @@ export function exchangeGift(db: DB, memberId: number, req: { id: number | undef
       `INSERT INTO order_settlements (order_id, member_id, pay_type, cash_cents, balance_cents, shopping_coupon_cents,
          consumer_coupon_cents, voucher_coupon_cents, change_cents, created_at) VALUES (?, ?, ?, 0, 0, ?, 0, 0, 0, ?)`,
     ).run(placed.order.id, memberId, PAY_TYPE_POINTS, points, now)
+    publishOrder(db, placed.order.id, 'paid', 'member', now)
     return MSG_EXCHANGED
   })()
 }

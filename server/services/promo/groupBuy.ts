@@ -2,6 +2,7 @@
 // starts a group (with a deadline) or joins an open one; the group forms when its size is
 // reached. A group whose deadline passes unformed fails: its unpaid orders are closed and its
 // paid ones refunded to the holdings that paid them, each exactly once.
+import { publish, publishOrder } from '../../live/outbox.js'
 import {
   GROUP_FAILED,
   GROUP_FORMED,
@@ -225,7 +226,8 @@ export function acceptGroup(db: DB, memberId: number, req: GroupOrderRequest, no
     )
     db.prepare('INSERT INTO member_group_entries (group_id, member_id, order_id, created_at) VALUES (?, ?, ?, ?)').run(groupId, memberId, placed.order.id, now)
     if (liveSeats(db, groupId) >= offer.size) {
-      db.prepare('UPDATE member_groups SET status = ?, formed_at = ? WHERE id = ? AND status = ?').run(GROUP_FORMED, now, groupId, GROUP_OPEN)
+      const formed = db.prepare('UPDATE member_groups SET status = ?, formed_at = ? WHERE id = ? AND status = ?').run(GROUP_FORMED, now, groupId, GROUP_OPEN).changes
+      if (formed === 1) publishGroup(db, groupId, product.id, 'formed', now)
     }
     return { ...placed, memberGroupId: groupId }
   })()
@@ -236,6 +238,12 @@ export function acceptGroup(db: DB, memberId: number, req: GroupOrderRequest, no
  * back), paid ones are refunded to the holdings that paid them. Each group fails once, each order is refunded
  * once (guarded by their states). Gives the number of groups failed.
  */
+/** Tells every member seated in the group (a seat whose order was closed no longer counts) that it formed or failed. */
+function publishGroup(db: DB, groupId: number, productId: number, change: 'formed' | 'failed', now: number): void {
+  const members = db.prepare(`SELECT DISTINCT e.member_id FROM member_group_entries e WHERE e.group_id = ? AND ${LIVE_SEAT}`).pluck().all(groupId) as number[]
+  for (const memberId of members) publish(db, memberId, { kind: 'group', groupId, productId, change }, now)
+}
+
 export function failExpiredGroups(db: DB, now = Date.now()): number {
   const due = db.prepare('SELECT id FROM member_groups WHERE status = ? AND deadline_at <= ?').pluck().all(GROUP_OPEN, now) as number[]
   let failed = 0
@@ -250,6 +258,8 @@ export function failExpiredGroups(db: DB, now = Date.now()): number {
       ).changes
       if (changed !== 1) return
       failed++
+      const productId = db.prepare('SELECT o.product_id FROM member_groups g JOIN group_offers o ON o.id = g.offer_id WHERE g.id = ?').pluck().get(id) as number
+      publishGroup(db, id, productId, 'failed', now)
       const orders = db
         .prepare('SELECT o.id, o.member_id, o.status, o.paid_at, o.pay_cents FROM member_group_entries e JOIN orders o ON o.id = e.order_id WHERE e.group_id = ?')
         .all(id) as { id: number; member_id: number; status: number; paid_at: number | null; pay_cents: number }[]
@@ -263,6 +273,7 @@ export function failExpiredGroups(db: DB, now = Date.now()): number {
             refundToHoldings(db, { memberId: o.member_id, orderId: o.id, cents: o.pay_cents, kind: 'group_refund', note: '拼团未成团退款', requestId: o.id }, now)
             db.prepare('UPDATE promo_orders SET refunded_at = ? WHERE order_id = ?').run(now, o.id)
             releaseStock(db, orderStockLines(db, o.id))
+            publishOrder(db, o.id, 'closed', 'shop', now)
           }
         }
       }

@@ -108,6 +108,19 @@ export class OrderPage extends TabbedListsPage<OrderTab, StatusQuery> {
     return this.loadData('refresh')
   }
 
+  // ── live updates: an order that moves (or whose parcel does) reloads the tab on show
+  onShow() {
+    this.live.follow({
+      wants: e => e.kind === 'order' || e.kind === 'tracking',
+      onEvent: () => this.loadData('refresh'),
+    })
+  }
+
+  onHide() {
+    this.live.end()
+  }
+  // ──
+
   onReachBottom() {
     return this.loadData('refresh')
   }

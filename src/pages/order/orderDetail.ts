@@ -42,12 +42,11 @@ export class OrderDetailPage extends Page<IdQuery> {
 
   private lookups = 0
   private orderId = ''
+  private reads = 0
 
   async onLoad(query: PageQuery<IdQuery>) {
     this.orderId = query.id ?? ''
-    this.takeOrder(await this.api.call('get', order.orderDetail, { id: this.orderId }))
-    // each read ends on its own: a refused parcel read leaves the after-sale lookup be
-    await sideBySide(this.lookUpAfterSale(), this.readParcel())
+    await this.readOrder()
   }
 
   /**
@@ -55,7 +54,21 @@ export class OrderDetailPage extends Page<IdQuery> {
    * request filed meanwhile shows its way, and the parcel its newest steps.
    */
   onShow() {
+    this.followLive()
     if (this.orderInfo !== '') return sideBySide(this.lookUpAfterSale(), this.readParcel())
+  }
+
+  /**
+   * The order, then beside each other its after-sale lookup and its parcel; of reads that overlap
+   * (live updates in a row) the latest one shows. Each read ends on its own: a refused parcel read
+   * leaves the after-sale lookup be.
+   */
+  private async readOrder() {
+    const read = ++this.reads
+    const reply = await this.api.call('get', order.orderDetail, { id: this.orderId })
+    if (read !== this.reads) return
+    this.takeOrder(reply)
+    await sideBySide(this.lookUpAfterSale(), this.readParcel())
   }
 
   /** A refusal has already shown the server's message and ended the step: the card stays as it was. */
@@ -91,9 +104,21 @@ export class OrderDetailPage extends Page<IdQuery> {
     const result = await confirmDelivery(this.ctx, this.orderId)
     if (result === undefined) return
     this.api.msg(result)
-    this.takeOrder(await this.api.call('get', order.orderDetail, { id: this.orderId }))
-    await this.readParcel()
+    await this.readOrder()
   }
+
+  // ── live updates: the order's moves, its parcel's news and its after-sale steps show in place
+  onHide() {
+    this.live.end()
+  }
+
+  private followLive() {
+    this.live.follow({
+      wants: e => (e.kind === 'order' || e.kind === 'tracking' || e.kind === 'afterSale') && String(e.orderId) === this.orderId,
+      onEvent: () => this.readOrder(),
+    })
+  }
+  // ──
 
   /**
    * Whether any of the member's after-sale requests is for this order. The list has no filter by

@@ -55,6 +55,32 @@ export class GroupProductPage extends ProductDetailPage<GroupProductQuery> {
     this.chooseDefaultSpec()
   }
 
+  // ── live updates: a group of the member's that forms or fails shows its new state in place
+  onShow() {
+    const id = this.query.id
+    if (!id) return
+    this.live.follow({
+      wants: e => e.kind === 'group' && String(e.productId) === id,
+      onEvent: () => this.readGroups(id),
+    })
+  }
+
+  onHide() {
+    this.live.end()
+  }
+
+  private groupReads = 0
+
+  /** The offer's groups read again; the product, its pictures and the chosen spec stay. */
+  private async readGroups(id: string): Promise<void> {
+    const read = ++this.groupReads
+    const reply = await this.api.call('get', goodsApi.groupGoodsDetail, { id, groupId: this.query.groupId })
+    if (reply === undefined || read !== this.groupReads) return
+    this.group = reply.group ?? {}
+    this.groupMemberList = reply.memberGroupList ?? []
+  }
+  // ──
+
   /** Opens the group's order confirmation, `skuId` only with a matched SKU; nothing when out of stock. */
   private toOrder(product: ProductRecord, group: { groupId?: string | number; mgid?: string | number; groupType: typeof GROUP_START | typeof GROUP_JOIN }): void {
     if (!this.inStock(product)) return

@@ -93,9 +93,29 @@ export class PaiMaiDetailPage extends ProductDetailPage<IdQuery> {
     return this.loadLot().finally(() => this.ui.stopPullDownRefresh())
   }
 
+  // ── live updates: another member's bid shows its price and the next least bid within a moment
+  onShow() {
+    const lot = Number(this.query.id)
+    if (!Number.isSafeInteger(lot) || lot <= 0) return
+    this.live.follow({
+      lots: [lot],
+      wants: e => e.kind === 'bid' && e.productId === lot,
+      onEvent: () => this.loadLot(),
+    })
+  }
+
+  onHide() {
+    this.live.end()
+  }
+  // ──
+
+  private lotReads = 0
+
+  /** The lot as it stands; of reads that overlap (bids in a row) the latest one shows. */
   private async loadLot(): Promise<void> {
+    const read = ++this.lotReads
     const reply = await this.api.call('get', goodsApi.paiMaiDetail, { id: this.lotId })
-    if (reply === undefined) return
+    if (reply === undefined || read !== this.lotReads) return
     if (reply.goods) this.applyDetail(reply)
     this.showLot(reply.detailData ?? {}, reply.buyCount)
     if (reply.favorite !== undefined) this.favorite = reply.favorite === true

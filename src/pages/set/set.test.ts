@@ -33,7 +33,7 @@ describe('settings page', () => {
   it('the version row is missing until the installed version has been read', () => {
     const kit = setUp()
     kit.register('/pages/set/set', SetPage)
-    const page = new SetPage({ ...kit, route: '/pages/set/set', query: {}, timers: undefined as never })
+    const page = new SetPage({ ...kit, route: '/pages/set/set', query: {}, timers: undefined as never, liveFollow: undefined as never })
     expect(page.versionText).toBeUndefined()
   })
 

@@ -24,12 +24,30 @@ export class AfterSaleDetailPage extends Page<AfterSaleDetailQuery> {
   }
 
   onShow() {
+    this.followLive()
     return this.loadData()
   }
 
+  // ── live updates: the shop's next step shows without a reload
+  onHide() {
+    this.live.end()
+  }
+
+  private followLive() {
+    this.live.follow({
+      wants: e => e.kind === 'afterSale' && String(e.afterSaleId) === this.aftersales_id,
+      onEvent: () => this.loadData(),
+    })
+  }
+  // ──
+
+  private reads = 0
+
+  /** The request; of reads that overlap (steps in a row) the latest one shows. */
   async loadData() {
+    const read = ++this.reads
     const reply = await this.api.call('get', order.aftersalesinfo, { id: this.aftersales_id })
-    if (isRecord(reply)) this.info = reply
+    if (read === this.reads && isRecord(reply)) this.info = reply
   }
 
   historyText(status: number): string {

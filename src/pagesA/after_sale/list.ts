@@ -33,8 +33,19 @@ export class AfterSaleListPage extends Page {
   }
 
   onShow() {
+    this.followLive()
     return this.requests.refresh()
   }
+
+  // ── live updates: the shop's steps on any request reload the list in place
+  onHide() {
+    this.live.end()
+  }
+
+  private followLive() {
+    this.live.follow({ wants: e => e.kind === 'afterSale', onEvent: () => this.requests.refresh() })
+  }
+  // ──
 
   onReachBottom() {
     if (this.requests.loadingType !== 'more') return

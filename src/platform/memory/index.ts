@@ -5,6 +5,7 @@ import { MemoryUi } from './ui'
 import { ScriptedServer } from './server'
 import { MemoryMap, MemoryMedia, MemoryPayment, MemoryPhone, MemoryRuntime, MemoryWeChat } from './devices'
 import { MemoryCanvas } from './canvas'
+import { MemoryEventStreams } from './eventStreams'
 
 export interface MemoryPlatform extends Platform {
   nav: PageStack
@@ -18,6 +19,7 @@ export interface MemoryPlatform extends Platform {
   map: MemoryMap
   phone: MemoryPhone
   canvas: MemoryCanvas
+  events: MemoryEventStreams
   address: string
   opened: string[]
 }
@@ -36,6 +38,7 @@ export function createMemoryPlatform(baseUri: string, hooks: StackHooks, routes:
     map: new MemoryMap(),
     phone: new MemoryPhone(),
     canvas: new MemoryCanvas(),
+    events: new MemoryEventStreams(),
     address: 'http://localhost:8083/html5/',
     opened: [],
     location: () => platform.address,
@@ -46,6 +49,6 @@ export function createMemoryPlatform(baseUri: string, hooks: StackHooks, routes:
   return platform
 }
 
-export { MemoryStorage, MemoryUi, ScriptedServer, MemoryCanvas }
+export { MemoryStorage, MemoryUi, ScriptedServer, MemoryCanvas, MemoryEventStreams }
 export { NO_REPLY } from './server'
 export type { RecordedRequest } from './server'

@@ -20,7 +20,13 @@ export class MemoryUi implements Ui {
   refreshStops = 0
   scrolledTo: number[] = []
   titles: string[] = []
+  /** what screen readers were told, in order */
+  readonly announcements: string[] = []
   private answers: boolean[] = []
+
+  announce(text: string): void {
+    this.announcements.push(text)
+  }
 
   toast(text: string, options: ToastOptions = {}): Promise<void> {
     this.loading = undefined

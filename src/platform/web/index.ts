@@ -10,6 +10,7 @@ import { createWebMap } from './map'
 import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
 import { createWebCanvas } from './canvas'
+import { createWebEventStreams } from './eventStreams'
 
 export interface WebPlatformOptions {
   appId: string
@@ -38,6 +39,7 @@ export function createWebPlatform(nav: () => Navigator, options: WebPlatformOpti
     map: createWebMap(),
     phone: createWebPhone(),
     canvas: createWebCanvas(),
+    events: createWebEventStreams(),
     location: () => window.location.href,
     openUrl: url => window.location.assign(url),
   }

@@ -39,6 +39,8 @@ export interface UiState {
   /** The modal on screen; further modals wait behind it. */
   modal: ModalState | null
   preview: PreviewState | null
+  /** What a screen reader is told of a change that appeared by itself (a live update). */
+  announcement: string
 }
 
 export interface WebUi extends Ui {
@@ -69,7 +71,7 @@ interface QueuedModal {
 }
 
 export function createWebUi(): WebUi {
-  const state = reactive<UiState>({ toast: null, loading: null, modal: null, preview: null })
+  const state = reactive<UiState>({ toast: null, loading: null, modal: null, preview: null, announcement: '' })
   const modals: QueuedModal[] = []
   let toastCount = 0
 
@@ -136,6 +138,11 @@ export function createWebUi(): WebUi {
 
     setNavigationBarTitle(title: string): void {
       pageHostHooks?.setTitle?.(title)
+    },
+
+    announce(text: string): void {
+      // the same words twice are read twice only if the region changes in between
+      state.announcement = state.announcement === text ? `${text}\u00a0` : text
     },
 
     previewImage(urls: string[], current?: string): void {
