@@ -3,6 +3,8 @@
 import { ON_SHELF } from '../codes.js'
 import type { DB } from '../db.js'
 import { pageReply, type PageReply } from './paging.js'
+import { bySearchRank, searchProducts } from './search.js'
+import { markedName } from './searchMarks.js'
 import { CURRENT_PRICE_SQL, PRODUCT_FROM, PRODUCT_LIST_COLUMNS, toProductRecord, type ProductRecord, type ProductRow } from './products.js'
 
 /** 0/1 filters: request parameter -> column. */
@@ -27,8 +29,6 @@ const ORDERS: Record<number, string> = {
 
 export const PRODUCT_PAGE_SIZE = 10
 export const PRODUCT_MAX_PAGE_SIZE = 100
-/** Characters of the keyword searched for at most. */
-const MAX_KEYWORD = 50
 
 export interface ProductFilter {
   flags: Partial<Record<FlagFilter, 0 | 1>>
@@ -36,14 +36,19 @@ export interface ProductFilter {
   type?: number
   /** a top-level category lists the products of its subcategories too */
   productCategoryId?: number
-  /** name contains the text, case-insensitive, taken literally; '' is no filter */
+  /** the words of a search (services/search.ts), never SQL or query syntax; '' is no filter */
   keyword: string
   flSort: number
   pageNum: number
   pageSize: number
 }
 
-export function listProducts(db: DB, f: ProductFilter): PageReply<ProductRecord> {
+/** A found product's record: its name also with the parts the words matched marked (HTML text). */
+export interface FoundProductRecord extends ProductRecord {
+  highlight: string
+}
+
+export function listProducts(db: DB, f: ProductFilter): PageReply<ProductRecord | FoundProductRecord> {
   const where = [`p.publish_status = ${ON_SHELF}`]
   const args: (string | number)[] = []
   for (const [name, column] of FLAG_FILTERS) {
@@ -65,13 +70,9 @@ export function listProducts(db: DB, f: ProductFilter): PageReply<ProductRecord>
     where.push('p.product_category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)')
     args.push(f.productCategoryId, f.productCategoryId)
   }
-  const keyword = Array.from(f.keyword).slice(0, MAX_KEYWORD).join('')
-  if (keyword) {
-    where.push('instr(lower_u(p.name), ?) > 0')
-    args.push(keyword.toLowerCase())
-  }
-  const order = ORDERS[f.flSort] ?? ORDERS[0]
   const condition = where.join(' AND ')
+  if (f.keyword !== '') return listFound(db, f, condition, args)
+  const order = ORDERS[f.flSort] ?? ORDERS[0]
   const total = db.prepare(`SELECT count(*) FROM products p WHERE ${condition}`).pluck().get(...args) as number
   const rows = db
     .prepare(`SELECT ${PRODUCT_LIST_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
@@ -82,4 +83,32 @@ export function listProducts(db: DB, f: ProductFilter): PageReply<ProductRecord>
     f.pageNum,
     f.pageSize,
   )
+}
+
+/**
+ * A search: the products the words find that pass the other filters, in search order (more of
+ * the words, better found, then sales), or in the order `flSort` names when it names one.
+ */
+function listFound(db: DB, f: ProductFilter, condition: string, args: (string | number)[]): PageReply<FoundProductRecord> {
+  const { words, hits } = searchProducts(db, f.keyword)
+  if (hits.size === 0) return pageReply([], 0, f.pageNum, f.pageSize)
+  const chosen = f.flSort in ORDERS && f.flSort !== 0 ? ORDERS[f.flSort] : undefined
+  const passing = db
+    .prepare(`SELECT p.id, p.sale FROM products p WHERE ${condition} AND p.id IN (SELECT value FROM json_each(?))${chosen ? ` ORDER BY ${chosen}` : ''}`)
+    .all(...args, JSON.stringify([...hits.keys()])) as { id: number; sale: number }[]
+  const ordered = chosen ? passing : passing.map((p) => ({ ...p, ...(hits.get(p.id) ?? { words: 0, score: 0 }) })).sort(bySearchRank)
+  const start = (f.pageNum - 1) * f.pageSize
+  const ids = ordered.slice(start, start + f.pageSize).map((p) => p.id)
+  const rows = new Map(
+    (
+      db
+        .prepare(`SELECT ${PRODUCT_LIST_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.id IN (SELECT value FROM json_each(?))`)
+        .all(JSON.stringify(ids)) as ProductRow[]
+    ).map((row) => [row.id, row]),
+  )
+  const records = ids.flatMap((id) => {
+    const row = rows.get(id)
+    return row ? [{ ...toProductRecord(row, false), highlight: markedName(row.name, words) }] : []
+  })
+  return pageReply(records, ordered.length, f.pageNum, f.pageSize)
 }

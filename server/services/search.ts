@@ -1,0 +1,237 @@
+// Product search over the index of migration 160: which products the words a member typed find,
+// and how well. Each word of the query is looked for in the name (with its pinyin and initials)
+// and in the subtitle, category names and keywords, whole or in parts; a Latin word of five
+// letters or more that is found nowhere is taken for the index words a typo or two away.
+import type { DB } from '../db.js'
+import { isLatinWord, segments } from '../searchText.js'
+
+export interface QueryWord {
+  kind: 'han' | 'word'
+  text: string
+  /** the index words a word found nowhere was taken for (a typo) */
+  corrected?: string[]
+}
+
+/** How well a word was found in a product: the name above the rest, whole words above parts. */
+export const FOUND = { nameWhole: 4, namePart: 3, otherWhole: 2, otherPart: 1 } as const
+
+export interface Hit {
+  /** how many of the query's words the product holds */
+  words: number
+  /** the sum over those words of how well each was found (FOUND) */
+  score: number
+}
+
+export interface SearchMatches {
+  words: QueryWord[]
+  hits: Map<number, Hit>
+}
+
+/** Characters of a query looked at, and its words, at most. */
+export const MAX_QUERY_CHARS = 50
+export const MAX_QUERY_WORDS = 8
+
+/** The words of a query, each once, in the order typed. */
+export function parseQuery(keyword: string): QueryWord[] {
+  const text = Array.from(keyword).slice(0, MAX_QUERY_CHARS).join('')
+  const words: QueryWord[] = []
+  for (const s of segments(text)) {
+    if (words.some((w) => w.text === s.text)) continue
+    words.push({ kind: s.kind, text: s.text })
+    if (words.length === MAX_QUERY_WORDS) break
+  }
+  return words
+}
+
+// Columns of the index a word is looked for in: a Chinese word in the name itself, a Latin word
+// in the name and its pinyin and initials; the rest alike for both.
+const NAME_HAN = 'name'
+const NAME_LATIN = '{name pinyin initials}'
+const OTHER = '{sub_title category keywords}'
+
+/** An FTS5 string: the words reach the index only as quoted text, never as query syntax. */
+function quoted(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`
+}
+
+function matching(db: DB, expression: string): number[] {
+  return db.prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?').pluck().all(expression) as number[]
+}
+
+/**
+ * Where one word is found: product id -> how well (the best of its places). `alone`: the word is
+ * all the query; a single letter beside other words ("t恤") stands for itself only, not for the
+ * start of every pinyin.
+ */
+function findWord(db: DB, word: QueryWord, alone: boolean, state: SearchState): Map<number, number> {
+  const found = new Map<number, number>()
+  const add = (ids: number[], score: number) => {
+    for (const id of ids) if ((found.get(id) ?? 0) < score) found.set(id, score)
+  }
+  if (word.kind === 'han') {
+    const chars = Array.from(word.text)
+    const phrase = quoted(chars.join(' '))
+    add(matching(db, `${NAME_HAN} : ${phrase}`), FOUND.nameWhole)
+    add(matching(db, `${OTHER} : ${phrase}`), FOUND.otherWhole)
+    // a longer word members run together ("降噪耳机") is found in parts when its pairs of
+    // characters, each found somewhere in the same place, cover all of it
+    if (chars.length >= 3) {
+      add(coveredByPairs(db, chars, NAME_HAN), FOUND.namePart)
+      add(coveredByPairs(db, chars, OTHER), FOUND.otherPart)
+    }
+    return found
+  }
+  const term = quoted(word.text)
+  if (word.text.length === 1 && !alone) {
+    add(matching(db, `${NAME_HAN} : ${term}`), FOUND.nameWhole)
+    add(matching(db, `${OTHER} : ${term}`), FOUND.otherWhole)
+    return found
+  }
+  add(matching(db, `${NAME_LATIN} : ${term}*`), FOUND.namePart)
+  add(matching(db, `${OTHER} : ${term}*`), FOUND.otherPart)
+  add(matching(db, `${NAME_LATIN} : ${term}`), FOUND.nameWhole)
+  add(matching(db, `${OTHER} : ${term}`), FOUND.otherWhole)
+  if (found.size === 0 && isLatinWord(word.text) && word.text.length >= TYPO_MIN_LETTERS) {
+    word.corrected = state.nearTerms(db, word.text)
+    for (const near of word.corrected) {
+      add(matching(db, `${NAME_LATIN} : ${quoted(near)}`), FOUND.namePart)
+      add(matching(db, `${OTHER} : ${quoted(near)}`), FOUND.otherPart)
+    }
+  }
+  return found
+}
+
+/** Products in which the word's pairs of characters, found in `columns`, cover every character. */
+function coveredByPairs(db: DB, chars: string[], columns: string): number[] {
+  const covered = new Map<number, boolean[]>()
+  for (let i = 0; i + 1 < chars.length; i++) {
+    for (const id of matching(db, `${columns} : ${quoted(`${chars[i]} ${chars[i + 1]}`)}`)) {
+      let marks = covered.get(id)
+      if (!marks) covered.set(id, (marks = new Array<boolean>(chars.length).fill(false)))
+      marks[i] = marks[i + 1] = true
+    }
+  }
+  return [...covered].filter(([, marks]) => marks.every(Boolean)).map(([id]) => id)
+}
+
+// ---- typo tolerance ----
+
+/** Latin words this long or longer are looked for a typo away when found nowhere. */
+export const TYPO_MIN_LETTERS = 5
+/** One typo up to seven letters, two from eight. */
+export function typosAllowed(word: string): number {
+  return word.length >= 8 ? 2 : 1
+}
+/** Index words a typo is taken for, at most (the closest first). */
+const MAX_CORRECTIONS = 20
+
+/** Edits between two words (insert, delete, replace, swap two neighbours), or more than `limit`. */
+export function editDistance(a: string, b: string, limit: number): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1
+  let before = new Array<number>(b.length + 1).fill(0)
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j)
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i]
+    let rowBest = i
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1
+      let d = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost)
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) d = Math.min(d, before[j - 2] + 1)
+      current.push(d)
+      rowBest = Math.min(rowBest, d)
+    }
+    if (rowBest > limit) return limit + 1
+    before = previous
+    previous = current
+  }
+  return previous[b.length]
+}
+
+// ---- what is kept beside the index ----
+
+/** Answers kept per query text, for as long as the index does not change. */
+const KEPT_ANSWERS = 1000
+
+/**
+ * Kept in memory beside one database: the answers of recent queries and the index's Latin
+ * words; both are dropped when the index's generation moves (its triggers move it).
+ */
+class SearchState {
+  private generation = -1
+  private answers = new Map<string, SearchMatches>()
+  private latinTerms: string[] | undefined
+
+  /** Drops what the index has changed under since it was kept. */
+  follow(db: DB): void {
+    const generation = db.prepare('SELECT generation FROM product_search_state WHERE id = 1').pluck().get() as number
+    if (generation === this.generation) return
+    this.generation = generation
+    this.answers.clear()
+    this.latinTerms = undefined
+  }
+
+  kept(text: string): SearchMatches | undefined {
+    const answer = this.answers.get(text)
+    if (answer) {
+      // the most recently asked for stays longest
+      this.answers.delete(text)
+      this.answers.set(text, answer)
+    }
+    return answer
+  }
+
+  keep(text: string, answer: SearchMatches): void {
+    this.answers.set(text, answer)
+    if (this.answers.size > KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value as string)
+  }
+
+  /** The index words a typo or two from `word`, the closest first. */
+  nearTerms(db: DB, word: string): string[] {
+    this.latinTerms ??= (db.prepare('SELECT term FROM product_search_terms').pluck().all() as string[]).filter(
+      (term) => term.length >= TYPO_MIN_LETTERS - 2 && isLatinWord(term),
+    )
+    const limit = typosAllowed(word)
+    return this.latinTerms
+      .map((term) => ({ term, distance: editDistance(word, term, limit) }))
+      .filter((t) => t.distance <= limit)
+      .sort((a, b) => a.distance - b.distance || a.term.localeCompare(b.term))
+      .slice(0, MAX_CORRECTIONS)
+      .map((t) => t.term)
+  }
+}
+
+const states = new WeakMap<DB, SearchState>()
+
+function stateOf(db: DB): SearchState {
+  let state = states.get(db)
+  if (!state) states.set(db, (state = new SearchState()))
+  return state
+}
+
+/** The products the keyword's words find, each with how many of the words and how well. */
+export function searchProducts(db: DB, keyword: string): SearchMatches {
+  const state = stateOf(db)
+  state.follow(db)
+  const words = parseQuery(keyword)
+  const key = words.map((w) => w.text).join(' ')
+  const kept = state.kept(key)
+  if (kept) return kept
+  const hits = new Map<number, Hit>()
+  for (const word of words) {
+    for (const [id, score] of findWord(db, word, words.length === 1, state)) {
+      const hit = hits.get(id)
+      if (hit) {
+        hit.words++
+        hit.score += score
+      } else hits.set(id, { words: 1, score })
+    }
+  }
+  const answer = { words, hits }
+  state.keep(key, answer)
+  return answer
+}
+
+/** Search order: more of the words first, then how well they were found, then sales, then id. */
+export function bySearchRank(a: Hit & { id: number; sale: number }, b: Hit & { id: number; sale: number }): number {
+  return b.words - a.words || b.score - a.score || b.sale - a.sale || a.id - b.id
+}
