@@ -16,9 +16,12 @@ export interface Segment {
 
 const HAN = /\p{Script=Han}/u
 const WORD_CHAR = /[\p{L}\p{N}]/u
+const PLAIN = /^[\x00-\x7f\u4e00-\u9fff]*$/
 
 /** Full-width forms folded to plain ones and the letter case dropped, code point for code point. */
 export function normalise(text: string): string {
+  // the common case, plain ASCII and Chinese characters, needs no folding beyond the case
+  if (PLAIN.test(text)) return text.toLowerCase()
   // NFKC would turn "½" into three characters; folding one character at a time keeps positions
   return Array.from(text, (ch) => {
     const folded = ch.normalize('NFKC').toLowerCase()

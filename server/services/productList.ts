@@ -3,7 +3,7 @@
 import { ON_SHELF } from '../codes.js'
 import type { DB } from '../db.js'
 import { pageReply, type PageReply } from './paging.js'
-import { bySearchRank, searchProducts } from './search.js'
+import { bySearchRank, searchProducts, shelfSales, type Hit } from './search.js'
 import { markedName } from './searchMarks.js'
 import { CURRENT_PRICE_SQL, PRODUCT_FROM, PRODUCT_LIST_COLUMNS, toProductRecord, type ProductRecord, type ProductRow } from './products.js'
 
@@ -71,7 +71,7 @@ export function listProducts(db: DB, f: ProductFilter): PageReply<ProductRecord 
     args.push(f.productCategoryId, f.productCategoryId)
   }
   const condition = where.join(' AND ')
-  if (f.keyword !== '') return listFound(db, f, condition, args)
+  if (f.keyword !== '') return listFound(db, f, where.length === 1 ? undefined : { condition, args })
   const order = ORDERS[f.flSort] ?? ORDERS[0]
   const total = db.prepare(`SELECT count(*) FROM products p WHERE ${condition}`).pluck().get(...args) as number
   const rows = db
@@ -89,16 +89,30 @@ export function listProducts(db: DB, f: ProductFilter): PageReply<ProductRecord 
  * A search: the products the words find that pass the other filters, in search order (more of
  * the words, better found, then sales), or in the order `flSort` names when it names one.
  */
-function listFound(db: DB, f: ProductFilter, condition: string, args: (string | number)[]): PageReply<FoundProductRecord> {
+function listFound(db: DB, f: ProductFilter, filter: { condition: string; args: (string | number)[] } | undefined): PageReply<FoundProductRecord> {
   const { words, hits } = searchProducts(db, f.keyword)
   if (hits.size === 0) return pageReply([], 0, f.pageNum, f.pageSize)
   const chosen = f.flSort in ORDERS && f.flSort !== 0 ? ORDERS[f.flSort] : undefined
-  const passing = db
-    .prepare(`SELECT p.id, p.sale FROM products p WHERE ${condition} AND p.id IN (SELECT value FROM json_each(?))${chosen ? ` ORDER BY ${chosen}` : ''}`)
-    .all(...args, JSON.stringify([...hits.keys()])) as { id: number; sale: number }[]
-  const ordered = chosen ? passing : passing.map((p) => ({ ...p, ...(hits.get(p.id) ?? { words: 0, score: 0 }) })).sort(bySearchRank)
+  let passing: [number, number][]
+  if (filter || chosen) {
+    // a broad word finds thousands: the rows come back as plain [id, sale] pairs
+    passing = db
+      .prepare(
+        `SELECT p.id, p.sale FROM products p WHERE ${filter?.condition ?? `p.publish_status = ${ON_SHELF}`} AND p.id IN (SELECT value FROM json_each(?))${chosen ? ` ORDER BY ${chosen}` : ''}`,
+      )
+      .raw(true)
+      .all(...(filter?.args ?? []), JSON.stringify([...hits.keys()])) as [number, number][]
+  } else {
+    // the search box's own request (the words alone): the shelf as the search keeps it
+    const shelf = shelfSales(db)
+    passing = []
+    for (const id of hits.keys()) {
+      const sale = shelf.get(id)
+      if (sale !== undefined) passing.push([id, sale])
+    }
+  }
   const start = (f.pageNum - 1) * f.pageSize
-  const ids = ordered.slice(start, start + f.pageSize).map((p) => p.id)
+  const ids = chosen ? passing.slice(start, start + f.pageSize).map(([id]) => id) : topRanked(passing, hits, start + f.pageSize).slice(start)
   const rows = new Map(
     (
       db
@@ -110,5 +124,22 @@ function listFound(db: DB, f: ProductFilter, condition: string, args: (string | 
     const row = rows.get(id)
     return row ? [{ ...toProductRecord(row, false), highlight: markedName(row.name, words) }] : []
   })
-  return pageReply(records, ordered.length, f.pageNum, f.pageSize)
+  return pageReply(records, passing.length, f.pageNum, f.pageSize)
+}
+
+/** The ids of the first `count` products in search order (bySearchRank), without sorting them all. */
+function topRanked(passing: [number, number][], hits: Map<number, Hit>, count: number): number[] {
+  const ranked: (Hit & { id: number; sale: number })[] = []
+  for (const [id, sale] of passing) {
+    const hit = hits.get(id)
+    if (!hit) continue
+    const candidate = { id, sale, words: hit.words, score: hit.score }
+    if (ranked.length === count && bySearchRank(candidate, ranked[count - 1]) >= 0) continue
+    // kept in order: the candidate goes where it belongs, the last falls off when the list is full
+    let at = ranked.length
+    while (at > 0 && bySearchRank(candidate, ranked[at - 1]) < 0) at--
+    ranked.splice(at, 0, candidate)
+    if (ranked.length > count) ranked.pop()
+  }
+  return ranked.map((r) => r.id)
 }

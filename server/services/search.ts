@@ -2,6 +2,7 @@
 // and how well. Each word of the query is looked for in the name (with its pinyin and initials)
 // and in the subtitle, category names and keywords, whole or in parts; a Latin word of five
 // letters or more that is found nowhere is taken for the index words a typo or two away.
+import { ON_SHELF } from '../codes.js'
 import type { DB } from '../db.js'
 import { isLatinWord, segments } from '../searchText.js'
 
@@ -94,8 +95,8 @@ function findWord(db: DB, word: QueryWord, alone: boolean, state: SearchState): 
   if (found.size === 0 && isLatinWord(word.text) && word.text.length >= TYPO_MIN_LETTERS) {
     word.corrected = state.nearTerms(db, word.text)
     for (const near of word.corrected) {
-      add(matching(db, `${NAME_LATIN} : ${quoted(near)}`), FOUND.namePart)
-      add(matching(db, `${OTHER} : ${quoted(near)}`), FOUND.otherPart)
+      add(matching(db, `${NAME_LATIN} : ${quoted(near)}*`), FOUND.namePart)
+      add(matching(db, `${OTHER} : ${quoted(near)}*`), FOUND.otherPart)
     }
   }
   return found
@@ -160,6 +161,28 @@ class SearchState {
   private generation = -1
   private answers = new Map<string, SearchMatches>()
   private latinTerms: string[] | undefined
+  private shelf: Map<number, number> | undefined
+
+  constructor(db: DB) {
+    // sales move with every paid order: what the listing keeps of them is dropped by these
+    // triggers, on this connection, rather than read again for every search
+    db.function('kv_search_shelf_changed', { deterministic: false }, () => {
+      this.shelf = undefined
+      return null
+    })
+    for (const event of ['INSERT', 'DELETE', 'UPDATE OF id, sale, publish_status']) {
+      db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS kv_search_shelf_${event.split(' ')[0].toLowerCase()} AFTER ${event} ON main.products ` +
+          'BEGIN SELECT kv_search_shelf_changed(); END',
+      )
+    }
+  }
+
+  /** The products on the shelf, id -> sales. */
+  onShelf(db: DB): Map<number, number> {
+    this.shelf ??= new Map(db.prepare(`SELECT id, sale FROM products WHERE publish_status = ${ON_SHELF}`).raw(true).all() as [number, number][])
+    return this.shelf
+  }
 
   /** Drops what the index has changed under since it was kept. */
   follow(db: DB): void {
@@ -185,18 +208,30 @@ class SearchState {
     if (this.answers.size > KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value as string)
   }
 
-  /** The index words a typo or two from `word`, the closest first. */
+  /**
+   * The index words' beginnings a typo or two from `word`, the closest first: a pinyin is indexed
+   * as the tails of a name's runs ("kafeidou"), so the word is held against each as far as it goes.
+   */
   nearTerms(db: DB, word: string): string[] {
     this.latinTerms ??= (db.prepare('SELECT term FROM product_search_terms').pluck().all() as string[]).filter(
       (term) => term.length >= TYPO_MIN_LETTERS - 2 && isLatinWord(term),
     )
     const limit = typosAllowed(word)
-    return this.latinTerms
-      .map((term) => ({ term, distance: editDistance(word, term, limit) }))
-      .filter((t) => t.distance <= limit)
-      .sort((a, b) => a.distance - b.distance || a.term.localeCompare(b.term))
+    const best = new Map<string, number>()
+    for (const term of this.latinTerms) {
+      // a typo rarely reaches both of the first two letters: most words are passed over here
+      if (term[0] !== word[0] && term[1] !== word[1] && term[0] !== word[1] && term[1] !== word[0]) continue
+      for (let length = word.length - limit; length <= word.length + limit; length++) {
+        if (length > term.length || length < 1) continue
+        const start = term.slice(0, length)
+        const distance = editDistance(word, start, limit)
+        if (distance <= limit && distance < (best.get(start) ?? Infinity)) best.set(start, distance)
+      }
+    }
+    return [...best]
+      .sort((a, b) => a[1] - b[1] || a[0].localeCompare(b[0]))
       .slice(0, MAX_CORRECTIONS)
-      .map((t) => t.term)
+      .map(([start]) => start)
   }
 }
 
@@ -204,8 +239,13 @@ const states = new WeakMap<DB, SearchState>()
 
 function stateOf(db: DB): SearchState {
   let state = states.get(db)
-  if (!state) states.set(db, (state = new SearchState()))
+  if (!state) states.set(db, (state = new SearchState(db)))
   return state
+}
+
+/** The products on the shelf, id -> sales, as the search keeps them between catalogue writes. */
+export function shelfSales(db: DB): Map<number, number> {
+  return stateOf(db).onShelf(db)
 }
 
 /** The products the keyword's words find, each with how many of the words and how well. */
