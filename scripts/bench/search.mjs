@@ -148,8 +148,14 @@ export function searchRows(f) {
   ]
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const rows = searchRows(await searchFigures())
+/** Prints the figures as a table; gives them back. */
+export function printSearchTable(figures) {
+  const rows = searchRows(figures)
   const width = Math.max(...rows.map(r => r[0].length))
+  console.log(`\n| ${'search'.padEnd(width)} | figure |`)
+  console.log(`|${'-'.repeat(width + 2)}|--------|`)
   for (const [what, value] of rows) console.log(`| ${what.padEnd(width)} | ${value} |`)
+  return figures
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) printSearchTable(await searchFigures())
