@@ -3,7 +3,7 @@
 import { ON_SHELF } from '../codes.js'
 import type { DB } from '../db.js'
 import { pageReply, type PageReply } from './paging.js'
-import { bySearchRank, searchProducts, shelfSales, type Hit } from './search.js'
+import { bySearchRank, searchProducts, shelfSales, type Ranked } from './search.js'
 import { markedName } from './searchMarks.js'
 import { CURRENT_PRICE_SQL, PRODUCT_FROM, PRODUCT_LIST_COLUMNS, toProductRecord, type ProductRecord, type ProductRow } from './products.js'
 
@@ -93,26 +93,36 @@ function listFound(db: DB, f: ProductFilter, filter: { condition: string; args: 
   const { words, hits } = searchProducts(db, f.keyword)
   if (hits.size === 0) return pageReply([], 0, f.pageNum, f.pageSize)
   const chosen = f.flSort in ORDERS && f.flSort !== 0 ? ORDERS[f.flSort] : undefined
-  let passing: [number, number][]
+  const start = (f.pageNum - 1) * f.pageSize
+  const top = new TopRanked(start + f.pageSize)
+  let ids: number[]
+  let total: number
   if (filter || chosen) {
     // a broad word finds thousands: the rows come back as plain [id, sale] pairs
-    passing = db
+    const passing = db
       .prepare(
         `SELECT p.id, p.sale FROM products p WHERE ${filter?.condition ?? `p.publish_status = ${ON_SHELF}`} AND p.id IN (SELECT value FROM json_each(?))${chosen ? ` ORDER BY ${chosen}` : ''}`,
       )
       .raw(true)
       .all(...(filter?.args ?? []), JSON.stringify([...hits.keys()])) as [number, number][]
+    total = passing.length
+    if (chosen) ids = passing.slice(start, start + f.pageSize).map(([id]) => id)
+    else {
+      for (const [id, sale] of passing) top.offer(id, hits.get(id) ?? 0, sale)
+      ids = top.ids().slice(start)
+    }
   } else {
     // the search box's own request (the words alone): the shelf as the search keeps it
     const shelf = shelfSales(db)
-    passing = []
-    for (const id of hits.keys()) {
+    total = 0
+    for (const [id, rank] of hits) {
       const sale = shelf.get(id)
-      if (sale !== undefined) passing.push([id, sale])
+      if (sale === undefined) continue
+      total++
+      top.offer(id, rank, sale)
     }
+    ids = top.ids().slice(start)
   }
-  const start = (f.pageNum - 1) * f.pageSize
-  const ids = chosen ? passing.slice(start, start + f.pageSize).map(([id]) => id) : topRanked(passing, hits, start + f.pageSize).slice(start)
   const rows = new Map(
     (
       db
@@ -124,22 +134,28 @@ function listFound(db: DB, f: ProductFilter, filter: { condition: string; args: 
     const row = rows.get(id)
     return row ? [{ ...toProductRecord(row, false), highlight: markedName(row.name, words) }] : []
   })
-  return pageReply(records, passing.length, f.pageNum, f.pageSize)
+  return pageReply(records, total, f.pageNum, f.pageSize)
 }
 
-/** The ids of the first `count` products in search order (bySearchRank), without sorting them all. */
-function topRanked(passing: [number, number][], hits: Map<number, Hit>, count: number): number[] {
-  const ranked: (Hit & { id: number; sale: number })[] = []
-  for (const [id, sale] of passing) {
-    const hit = hits.get(id)
-    if (!hit) continue
-    const candidate = { id, sale, words: hit.words, score: hit.score }
-    if (ranked.length === count && bySearchRank(candidate, ranked[count - 1]) >= 0) continue
-    // kept in order: the candidate goes where it belongs, the last falls off when the list is full
+/** The first `count` products offered, in search order (bySearchRank), without sorting them all. */
+class TopRanked {
+  private readonly ranked: Ranked[] = []
+  constructor(private readonly count: number) {}
+
+  offer(id: number, rank: number, sale: number): void {
+    const ranked = this.ranked
+    // most products offered fall behind the last kept: they are passed over without a record
+    const last = ranked[this.count - 1]
+    if (last && (rank < last.rank || (rank === last.rank && (sale < last.sale || (sale === last.sale && id > last.id))))) return
+    const product = { id, rank, sale }
+    // kept in order: the product goes where it belongs, the last falls off when the list is full
     let at = ranked.length
-    while (at > 0 && bySearchRank(candidate, ranked[at - 1]) < 0) at--
-    ranked.splice(at, 0, candidate)
-    if (ranked.length > count) ranked.pop()
+    while (at > 0 && bySearchRank(product, ranked[at - 1]) < 0) at--
+    ranked.splice(at, 0, product)
+    if (ranked.length > this.count) ranked.pop()
   }
-  return ranked.map((r) => r.id)
+
+  ids(): number[] {
+    return this.ranked.map((r) => r.id)
+  }
 }

@@ -16,16 +16,16 @@ export interface QueryWord {
 /** How well a word was found in a product: the name above the rest, whole words above parts. */
 export const FOUND = { nameWhole: 4, namePart: 3, otherWhole: 2, otherPart: 1 } as const
 
-export interface Hit {
-  /** how many of the query's words the product holds */
-  words: number
-  /** the sum over those words of how well each was found (FOUND) */
-  score: number
-}
+/**
+ * How well a product matches a query, as one number: 1000 for each of the query's words it
+ * holds, plus how well each was found (FOUND), so that more words always rank first.
+ */
+export const WORD_RANK = 1000
 
 export interface SearchMatches {
   words: QueryWord[]
-  hits: Map<number, Hit>
+  /** product id -> its rank (WORD_RANK) */
+  hits: Map<number, number>
 }
 
 /** Characters of a query looked at, and its words, at most. */
@@ -60,14 +60,14 @@ function matching(db: DB, expression: string): number[] {
 }
 
 /**
- * Where one word is found: product id -> how well (the best of its places). `alone`: the word is
+ * Where one word is found: product id -> WORD_RANK + how well (the best of its places). `alone`: the word is
  * all the query; a single letter beside other words ("t恤") stands for itself only, not for the
  * start of every pinyin.
  */
 function findWord(db: DB, word: QueryWord, alone: boolean, state: SearchState): Map<number, number> {
   const found = new Map<number, number>()
   const add = (ids: number[], score: number) => {
-    for (const id of ids) if ((found.get(id) ?? 0) < score) found.set(id, score)
+    for (const id of ids) if ((found.get(id) ?? 0) < WORD_RANK + score) found.set(id, WORD_RANK + score)
   }
   if (word.kind === 'han') {
     const chars = Array.from(word.text)
@@ -150,16 +150,48 @@ export function editDistance(a: string, b: string, limit: number): number {
 
 // ---- what is kept beside the index ----
 
-/** Answers kept per query text, for as long as the index does not change. */
+/** Answers kept per query text, and where each word was found, for as long as the index stands. */
 const KEPT_ANSWERS = 1000
+const KEPT_WORDS = 4000
+
+/** A map that keeps its most recently used entries, `size` of them. */
+class Recent<V> {
+  private readonly entries = new Map<string, V>()
+  constructor(private readonly size: number) {}
+
+  get(key: string): V | undefined {
+    const value = this.entries.get(key)
+    if (value !== undefined) {
+      this.entries.delete(key)
+      this.entries.set(key, value)
+    }
+    return value
+  }
+
+  set(key: string, value: V): void {
+    this.entries.set(key, value)
+    if (this.entries.size > this.size) this.entries.delete(this.entries.keys().next().value as string)
+  }
+
+  clear(): void {
+    this.entries.clear()
+  }
+}
+
+interface FoundWord {
+  found: Map<number, number>
+  corrected?: string[]
+}
 
 /**
- * Kept in memory beside one database: the answers of recent queries and the index's Latin
- * words; both are dropped when the index's generation moves (its triggers move it).
+ * Kept in memory beside one database: the answers of recent queries, where their words were
+ * found (members' queries share their words far more than their texts) and the index's Latin
+ * words; all are dropped when the index's generation moves (its triggers move it).
  */
 class SearchState {
   private generation = -1
-  private answers = new Map<string, SearchMatches>()
+  readonly answers = new Recent<SearchMatches>(KEPT_ANSWERS)
+  readonly words = new Recent<FoundWord>(KEPT_WORDS)
   private latinTerms: string[] | undefined
   private shelf: Map<number, number> | undefined
 
@@ -190,22 +222,8 @@ class SearchState {
     if (generation === this.generation) return
     this.generation = generation
     this.answers.clear()
+    this.words.clear()
     this.latinTerms = undefined
-  }
-
-  kept(text: string): SearchMatches | undefined {
-    const answer = this.answers.get(text)
-    if (answer) {
-      // the most recently asked for stays longest
-      this.answers.delete(text)
-      this.answers.set(text, answer)
-    }
-    return answer
-  }
-
-  keep(text: string, answer: SearchMatches): void {
-    this.answers.set(text, answer)
-    if (this.answers.size > KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value as string)
   }
 
   /**
@@ -254,24 +272,31 @@ export function searchProducts(db: DB, keyword: string): SearchMatches {
   state.follow(db)
   const words = parseQuery(keyword)
   const key = words.map((w) => w.text).join(' ')
-  const kept = state.kept(key)
+  const kept = state.answers.get(key)
   if (kept) return kept
-  const hits = new Map<number, Hit>()
-  for (const word of words) {
-    for (const [id, score] of findWord(db, word, words.length === 1, state)) {
-      const hit = hits.get(id)
-      if (hit) {
-        hit.words++
-        hit.score += score
-      } else hits.set(id, { words: 1, score })
-    }
+  let hits = new Map<number, number>()
+  for (const [n, word] of words.entries()) {
+    const alone = words.length === 1
+    const wordKey = `${word.kind}:${alone ? '' : '+'}${word.text}`
+    let where = state.words.get(wordKey)
+    if (!where) state.words.set(wordKey, (where = { found: findWord(db, word, alone, state), corrected: word.corrected }))
+    word.corrected = where.corrected
+    // one word's ranks are the answer's as they stand (never changed after: they are kept)
+    if (n === 0 && alone) hits = where.found
+    else for (const [id, rank] of where.found) hits.set(id, (hits.get(id) ?? 0) + rank)
   }
   const answer = { words, hits }
-  state.keep(key, answer)
+  state.answers.set(key, answer)
   return answer
 }
 
-/** Search order: more of the words first, then how well they were found, then sales, then id. */
-export function bySearchRank(a: Hit & { id: number; sale: number }, b: Hit & { id: number; sale: number }): number {
-  return b.words - a.words || b.score - a.score || b.sale - a.sale || a.id - b.id
+/** Search order: a higher rank first (more of the words, better found), then sales, then id. */
+export function bySearchRank(a: Ranked, b: Ranked): number {
+  return b.rank - a.rank || b.sale - a.sale || a.id - b.id
+}
+
+export interface Ranked {
+  id: number
+  rank: number
+  sale: number
 }
