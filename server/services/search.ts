@@ -150,14 +150,21 @@ export function editDistance(a: string, b: string, limit: number): number {
 
 // ---- what is kept beside the index ----
 
-/** Answers kept per query text, and where each word was found, for as long as the index stands. */
-const KEPT_ANSWERS = 1000
-const KEPT_WORDS = 4000
+/**
+ * Answers kept per query text, and where each word was found, for as long as the index stands:
+ * as many as hold this many product ids in all (a broad word holds thousands), some 15 MB each.
+ */
+const KEPT_ANSWER_IDS = 300_000
+const KEPT_WORD_IDS = 300_000
 
-/** A map that keeps its most recently used entries, `size` of them. */
+/** A map that keeps its most recently used entries, as many as weigh `budget` in all. */
 class Recent<V> {
   private readonly entries = new Map<string, V>()
-  constructor(private readonly size: number) {}
+  private weight = 0
+  constructor(
+    private readonly budget: number,
+    private readonly weigh: (value: V) => number,
+  ) {}
 
   get(key: string): V | undefined {
     const value = this.entries.get(key)
@@ -169,12 +176,21 @@ class Recent<V> {
   }
 
   set(key: string, value: V): void {
+    const before = this.entries.get(key)
+    if (before !== undefined) this.weight -= this.weigh(before)
+    this.entries.delete(key)
     this.entries.set(key, value)
-    if (this.entries.size > this.size) this.entries.delete(this.entries.keys().next().value as string)
+    this.weight += this.weigh(value)
+    for (const [oldest, kept] of this.entries) {
+      if (this.weight <= this.budget || oldest === key) break
+      this.entries.delete(oldest)
+      this.weight -= this.weigh(kept)
+    }
   }
 
   clear(): void {
     this.entries.clear()
+    this.weight = 0
   }
 }
 
@@ -190,8 +206,9 @@ interface FoundWord {
  */
 class SearchState {
   private generation = -1
-  readonly answers = new Recent<SearchMatches>(KEPT_ANSWERS)
-  readonly words = new Recent<FoundWord>(KEPT_WORDS)
+  // each weighs one beside its ids, so that a flood of queries finding nothing is bounded too
+  readonly answers = new Recent<SearchMatches>(KEPT_ANSWER_IDS, (answer) => 1 + answer.hits.size)
+  readonly words = new Recent<FoundWord>(KEPT_WORD_IDS, (word) => 1 + word.found.size)
   private latinTerms: string[] | undefined
   private shelf: Map<number, number> | undefined
 
