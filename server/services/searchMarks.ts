@@ -33,6 +33,8 @@ export function matchedCharacters(name: string, words: readonly QueryWord[]): bo
   const runs = segments(name)
   for (const word of words) {
     if (word.kind === 'han') markChinese(text, Array.from(word.text), marked)
+    // as the search took it: a single letter beside other words only where it stands alone
+    else if (word.text.length === 1 && words.length > 1) markWord(runs, word.text, marked)
     else for (const term of word.corrected ?? [word.text]) markLatin(runs, term, marked)
   }
   return marked
@@ -53,6 +55,10 @@ function markAll(text: string[], needle: string[], marked: boolean[]): boolean {
 function markChinese(text: string[], word: string[], marked: boolean[]): void {
   if (markAll(text, word, marked) || word.length < 3) return
   for (let i = 0; i + 1 < word.length; i++) markAll(text, word.slice(i, i + 2), marked)
+}
+
+function markWord(runs: ReturnType<typeof segments>, word: string, marked: boolean[]): void {
+  for (const run of runs) if (run.kind === 'word' && run.text === word) for (let k = 0; k < word.length; k++) marked[run.at + k] = true
 }
 
 /** A Latin word at the start of a word of the name, or as pinyin or initials of its characters. */

@@ -92,6 +92,8 @@ describe('the marked names of the suggestions', () => {
     ['挂耳咖啡 阿拉比卡 10包', 'kaf', '挂耳<em>咖啡</em> 阿拉比卡 10包'],
     ['挂耳咖啡 阿拉比卡 10包', 'kf', '挂耳<em>咖啡</em> 阿拉比卡 10包'],
     ['纯棉圆领T恤 男款', 't恤', '纯棉圆领<em>T恤</em> 男款'],
+    // the single letter stands for itself: 婴儿纯棉 is no "e c"
+    ['婴儿纯棉连体衣 A类', 'e c a', '婴儿纯棉连体衣 <em>A</em>类'],
     ['清透防晒霜 SPF50+ 50ml', 'spf', '清透防晒霜 <em>SPF</em>50+ 50ml'],
     ['<img src=x onerror=alert(1)>咖啡 & "茶"', '咖啡', '&lt;img src=x onerror=alert(1)&gt;<em>咖啡</em> &amp; &quot;茶&quot;'],
     ["<script>alert('x')</script>", 'script', "&lt;<em>script</em>&gt;alert(&#39;x&#39;)&lt;/<em>script</em>&gt;"],
