@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type Wire } from './helper.js'
 import { openDatabase } from '../db.js'
 import { runSeeders } from '../seed/index.js'
-import { editDistance } from '../services/search.js'
-import { markedName } from '../services/searchMarks.js'
 import { parseQuery } from '../services/search.js'
+import { markedName } from '../services/searchMarks.js'
+import { closeBeginnings, editDistance } from '../services/searchTypos.js'
 import { ensureSearchIndex } from '../services/searchIndex.js'
 
 let s: TestServer
@@ -196,6 +196,10 @@ describe('the typo tolerance', () => {
     ['kafei', 'xiangshui', 2, 3],
   ])('%s to %s within %i: %i', (a, b, limit, distance) => {
     expect(editDistance(a, b, limit)).toBe(distance)
+  })
+
+  it('takes a typo for the beginnings of index words, the closest first', () => {
+    expect(closeBeginnings(['kafeidou', 'kafei', 'kaixin', 'lanya'], 'kafie')).toEqual(['kafe', 'kafei'])
   })
 
   it('leaves short Latin words as they are typed', async () => {
