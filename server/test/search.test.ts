@@ -54,10 +54,14 @@ describe('search finds first what members type', () => {
     expect((await names('手冲')).slice(0, 2)).toEqual(['手冲咖啡壶套装', '挂耳咖啡 阿拉比卡 10包'])
   })
 
-  it('orders equally good finds by sales', async () => {
+  it('orders equally good finds by sales, as they stand at each search', async () => {
     const found = (await search('咖啡')).records
     const sales = found.map((p) => p.sale as number)
     expect(sales).toEqual([...sales].sort((a, b) => b - a))
+    // the last one sells best now: it comes first at once
+    const last = found.at(-1)?.id
+    s.db.prepare('UPDATE products SET sale = ? WHERE id = ?').run(sales[0] + 1, last)
+    expect((await search('咖啡')).records[0].id).toBe(last)
   })
 
   it.each([['独角兽'], ['xyzzyq'], ['qwertyuiop']])('finds nothing for a word no product holds: %s', async (keyword) => {
