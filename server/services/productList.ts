@@ -137,6 +137,9 @@ function listFound(db: DB, f: ProductFilter, filter: { condition: string; args: 
   return pageReply(records, total, f.pageNum, f.pageSize)
 }
 
+/** Pages this far in are sorted whole: keeping them in order one by one would cost their square. */
+const KEPT_IN_ORDER = 200
+
 /** The first `count` products offered, in search order (bySearchRank), without sorting them all. */
 class TopRanked {
   private readonly ranked: Ranked[] = []
@@ -144,6 +147,10 @@ class TopRanked {
 
   offer(id: number, rank: number, sale: number): void {
     const ranked = this.ranked
+    if (this.count > KEPT_IN_ORDER) {
+      ranked.push({ id, rank, sale })
+      return
+    }
     // most products offered fall behind the last kept: they are passed over without a record
     const last = ranked[this.count - 1]
     if (last && (rank < last.rank || (rank === last.rank && (sale < last.sale || (sale === last.sale && id > last.id))))) return
@@ -156,6 +163,7 @@ class TopRanked {
   }
 
   ids(): number[] {
-    return this.ranked.map((r) => r.id)
+    if (this.count > KEPT_IN_ORDER) this.ranked.sort(bySearchRank)
+    return this.ranked.slice(0, this.count).map((r) => r.id)
   }
 }

@@ -73,6 +73,11 @@ describe('search finds first what members type', () => {
     expect(all.total).toBe(all.records.length)
     const paged = [...(await search('茶', { pageSize: 3 })).records, ...(await search('茶', { pageSize: 3, pageNum: 2 })).records]
     expect(paged.map((p) => p.id)).toEqual(all.records.slice(0, 6).map((p) => p.id))
+    // a page far in is sorted whole, in the same order
+    const deep = (await search('茶', { pageSize: 100, pageNum: 3 })).records
+    const wide = (await search('茶', { pageSize: 1, pageNum: all.total })).records
+    expect(deep).toEqual([])
+    expect(wide.map((p) => p.id)).toEqual([all.records.at(-1)?.id])
     const shown = (p: Wire) => (p.promotionType === 1 ? p.promotionPrice : p.promotionType === 5 ? p.hotPrice : p.price) as number
     const cheapFirst = (await search('茶', { flSort: 2, pageSize: 100 })).records.map(shown)
     expect(cheapFirst).toEqual([...cheapFirst].sort((a, b) => a - b))
