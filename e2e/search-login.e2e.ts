@@ -31,6 +31,14 @@ describe('search', () => {
     await settled(page)
     await snap(page, 'search-suggestions')
 
+    // pinyin finds the Chinese word, and the suggestions mark the characters it stands for
+    await box.fill('kafei')
+    await expect.poll(() => screen.locator('.suggestion-name em').allInnerTexts()).toEqual(['咖啡', '咖啡', '咖啡'])
+    await settled(page)
+    await snap(page, 'search-pinyin')
+    await box.fill('t恤')
+    await expect.poll(() => screen.locator('.suggestion-name em').allInnerTexts()).toEqual(['T恤'])
+
     await screen.getByRole('button', { name: '搜索', exact: true }).click()
     await expect.poll(() => stored(page, 'OldKeys')).toBe(JSON.stringify(JSON.stringify(['t恤'])))
 

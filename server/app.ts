@@ -22,6 +22,7 @@ import { registerUploads } from './routes/account/uploads.js'
 import { registerAppPackage } from './routes/index/appPackage.js'
 import { MAX_PICTURE_BYTES } from './services/account/pictureFiles.js'
 import { runSeeders } from './seed/index.js'
+import { ensureSearchIndex } from './services/goods/searchIndex.js'
 import { startJobs } from './jobs.js'
 import { registerLive } from './live/routes.js'
 import type { LiveHub } from './live/hub.js'
@@ -55,6 +56,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const settings = resolveSettings(options.settings)
   const db = openDatabase(options.dbFile)
   runSeeders(db, { demoPassword: settings.demoPassword, serverSecret: settings.serverSecret })
+  ensureSearchIndex(db)
   const logLevel = options.logStream ? (options.logLevel ?? 'debug') : (options.logLevel ?? process.env.KORVANI_LOG_LEVEL ?? 'info')
   const logOn = options.logger || options.logStream !== undefined
   const app = Fastify({

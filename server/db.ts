@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { initialTokens, pinyinTokens, searchTokens } from './searchText.js'
 
 export type DB = Database.Database
 
@@ -30,6 +31,8 @@ export function listMigrations(dir = migrationsDir): Migration[] {
 
 /** Applies every migration not yet recorded in the `migrations` table, each in its own transaction. */
 export function migrate(db: DB, migrations = listMigrations()): number[] {
+  // the search index's migration and triggers call them
+  registerFunctions(db)
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (
     id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
   const applied = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as number[])
@@ -46,11 +49,17 @@ export function migrate(db: DB, migrations = listMigrations()): number[] {
   return done
 }
 
-/** Unicode-aware lower case for case-insensitive search (SQLite's lower() knows ASCII only). */
+/**
+ * Our SQL functions: a Unicode-aware lower case for case-insensitive matching (SQLite's lower()
+ * knows ASCII only), and the text of the search index that its triggers write (searchText.ts).
+ */
 function registerFunctions(db: DB): void {
   db.function('lower_u', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? value.toLowerCase() : value,
   )
+  db.function('search_tokens', { deterministic: true }, searchTokens)
+  db.function('search_pinyin', { deterministic: true }, pinyinTokens)
+  db.function('search_initials', { deterministic: true }, initialTokens)
 }
 
 /** Statements kept for reuse, by SQL text; the least recently asked for goes first. */
@@ -89,7 +98,6 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  registerFunctions(db)
   migrate(db)
   return db
 }

@@ -154,14 +154,16 @@ describe('goodsList keyword', () => {
     expect((await all({ keyword: '绿茶' })).records[0].name).toContain('绿茶')
   })
 
-  it('takes the keyword as plain text', async () => {
-    expect((await all({ keyword: "%' OR 1=1 --" })).total).toBe(0)
-    expect((await all({ keyword: '_' })).total).toBe(0)
-    expect((await all({ keyword: '%' })).total).toBe(0)
+  it('takes the keyword as plain words: neither SQL nor search syntax', async () => {
+    const ids = async (keyword: string) => (await all({ keyword })).records.map((p) => p.id)
+    // punctuation only parts words: without a word nothing is found, and a quote, star or
+    // operator of the index's query language changes nothing
+    for (const keyword of ['%', '_', '"', '*', "'", '()', '-- ^']) expect((await all({ keyword })).total, keyword).toBe(0)
+    expect(await ids("%' OR 1=1 --")).toEqual(await ids('or 1'))
+    expect(await ids('"咖啡"* NEAR(')).toEqual(await ids('咖啡 near'))
     s.db.prepare("UPDATE products SET name = '百分百_纯棉%毛巾' WHERE id = 5").run()
     try {
-      expect((await all({ keyword: '_纯棉%' })).records.map((p) => p.id)).toEqual([5])
-      expect((await all({ keyword: '%' })).records.map((p) => p.id)).toEqual([5])
+      expect((await ids('_纯棉%毛巾'))[0]).toBe(5)
     } finally {
       s.db.prepare("UPDATE products SET name = '每日坚果 混合装 750g' WHERE id = 5").run()
     }

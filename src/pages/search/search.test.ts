@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { deferred, flush, ok, openPageNow, refuse } from '../../test/kit'
 import { goods } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory/server'
-import { highlightName, readHistory, SearchPage, withKeyword } from './search'
+import { highlightName, markedParts, readHistory, SearchPage, suggestionParts, withKeyword } from './search'
 
 const ROUTE = '/pages/search/search'
 const products = (word: string) => [
@@ -276,5 +276,23 @@ describe('pure helpers', () => {
       { text: 'T恤', hit: true },
     ])
     expect(highlightName('绿茶', '')).toEqual([{ text: '绿茶', hit: false }])
+  })
+
+  it.each([
+    ['挂耳<em>咖啡</em> 阿拉比卡', [{ text: '挂耳', hit: false }, { text: '咖啡', hit: true }, { text: ' 阿拉比卡', hit: false }]],
+    ['<em>主动</em><em>降噪</em>', [{ text: '主动降噪', hit: true }]],
+    // the server's escapes come back as the characters; no other markup is read as such
+    ['&lt;b&gt;<em>茶</em> &amp; &quot;x&quot; &#39;y&#39;', [{ text: '<b>', hit: false }, { text: '茶', hit: true }, { text: ' & "x" \'y\'', hit: false }]],
+    // a stray closing mark only ends a mark; everything else stays text
+    ['<b>粗</b><em onclick="x">茶</em>&nbsp;', [{ text: '<b>粗</b><em onclick="x">茶&nbsp;', hit: false }]],
+    ['', []],
+  ])('markedParts(%s)', (html, parts) => expect(markedParts(html)).toEqual(parts))
+
+  it('a suggestion shows the server\'s marks when it sends them, else where the text occurs', () => {
+    expect(suggestionParts({ name: '挂耳咖啡', highlight: '挂耳<em>咖啡</em>' }, 'kafei')).toEqual([
+      { text: '挂耳', hit: false },
+      { text: '咖啡', hit: true },
+    ])
+    expect(suggestionParts({ name: '挂耳咖啡' }, '咖啡')).toEqual(highlightName('挂耳咖啡', '咖啡'))
   })
 })

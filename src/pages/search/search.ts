@@ -16,6 +16,8 @@ export interface SearchProduct {
   name?: string
   pic?: string
   keyword?: string
+  /** a search's answer: the name as HTML text, the parts the words matched in <em>, the rest escaped */
+  highlight?: string
   [field: string]: unknown
 }
 
@@ -50,6 +52,34 @@ export function highlightName(name: string, text: string): NamePart[] {
   }
   if (from < name.length) parts.push({ text: name.slice(from), hit: false })
   return parts
+}
+
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" }
+
+/**
+ * The server's marked name as parts. Only its own marks, <em> and </em>, are read as marks and
+ * only its five escapes are decoded; anything else stays text, so no name can become markup.
+ */
+export function markedParts(html: string): NamePart[] {
+  const parts: NamePart[] = []
+  let hit = false
+  for (const piece of html.split(/(<\/?em>)/)) {
+    if (piece === '<em>' || piece === '</em>') {
+      hit = piece === '<em>'
+      continue
+    }
+    if (piece === '') continue
+    const text = piece.replace(/&(?:amp|lt|gt|quot|#39);/g, entity => ENTITIES[entity])
+    const last = parts.at(-1)
+    if (last && last.hit === hit) last.text += text
+    else parts.push({ text, hit })
+  }
+  return parts
+}
+
+/** A suggestion's name in parts: as the server marked what its search matched, else where the text occurs. */
+export function suggestionParts(item: Pick<SearchProduct, 'name' | 'highlight'>, text: string): NamePart[] {
+  return typeof item.highlight === 'string' && item.highlight !== '' ? markedParts(item.highlight) : highlightName(item.name ?? '', text)
 }
 
 export class SearchPage extends Page {

@@ -12,7 +12,11 @@ async function mountSearch() {
   kit.server.on('get', goods.goodsList, (r: { params: Record<string, string> }) =>
     ok(
       goods.goodsList,
-      r.params.keyword === '绿茶' ? { records: [{ id: 1, name: '绿茶 一号', pic: '/p/1.jpg' }], total: 1, current: 1, pages: 1 } : { records: [], total: 0, current: 1, pages: 0 },
+      r.params.keyword === '绿茶'
+        ? { records: [{ id: 1, name: '绿茶 一号', pic: '/p/1.jpg' }], total: 1, current: 1, pages: 1 }
+        : r.params.keyword === 'lvcha'
+          ? { records: [{ id: 2, name: '<i>绿茶</i>', highlight: '&lt;i&gt;<em>绿茶</em>&lt;/i&gt;', pic: '/p/2.jpg' }], total: 1, current: 1, pages: 1 }
+          : { records: [], total: 0, current: 1, pages: 0 },
     ),
   )
   const view = await mountView(kit, SearchView, '/pages/search/search')
@@ -40,6 +44,16 @@ describe('the search view', () => {
     await search('绿茶')
     expect(view.find('.no-hit').exists()).toBe(false)
     expect(view.findAll('.suggestion-name').map(name => [name.text(), name.find('em').text()])).toEqual([['绿茶 一号', '绿茶']])
+    view.unmount()
+  })
+
+  it('marks what the server found by pinyin, and shows a name\'s markup as text', async () => {
+    const { view, search } = await mountSearch()
+    await search('lvcha')
+    const name = view.get('.suggestion-name')
+    expect(name.text()).toBe('<i>绿茶</i>')
+    expect(name.find('em').text()).toBe('绿茶')
+    expect(name.find('i').exists()).toBe(false)
     view.unmount()
   })
 })
