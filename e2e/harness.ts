@@ -250,3 +250,8 @@ export async function submitLogin(screen: Locator, phone: string, password: stri
   await screen.getByPlaceholder('请输入密码').fill(password)
   await screen.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** Marks the loaded document, so that `stillLoaded` can tell a change shown in place from a reload. */
+export const markLoaded = (page: Page) => page.evaluate(() => ((window as unknown as { loadMark: number }).loadMark = 1))
+/** Whether the document marked by `markLoaded` is still the one on show (nothing reloaded it). */
+export const stillLoaded = (page: Page) => page.evaluate(() => (window as unknown as { loadMark?: number }).loadMark === 1)

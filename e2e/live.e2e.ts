@@ -3,7 +3,7 @@
 // server-sent event stream.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginByApi, settledSnap, toast, topPage, useApp } from './harness'
+import { loginByApi, markLoaded, settledSnap, stillLoaded, toast, topPage, useApp } from './harness'
 import { insertOrder } from '../server/test/orderFixture'
 import { move } from '../server/services/wallet/ledger'
 
@@ -24,8 +24,6 @@ beforeAll(() => {
 })
 
 /** Marks the running app: a reload would lose the mark. */
-const markLoaded = (page: Page) => page.evaluate(() => ((window as unknown as { liveMark: number }).liveMark = 1))
-const stillLoaded = (page: Page) => page.evaluate(() => (window as unknown as { liveMark?: number }).liveMark === 1)
 
 /** The live streams the page opened, as the browser saw them. */
 function watchStreams(page: Page): string[] {

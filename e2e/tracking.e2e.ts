@@ -2,7 +2,7 @@
 // parcel of another member's order, which the member cannot see.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settledSnap, toast, toastGone, topPage, useApp } from './harness'
+import { markLoaded, settledSnap, stillLoaded, toast, toastGone, topPage, useApp } from './harness'
 import { insertOrder } from '../server/test/orderFixture'
 
 /** seconds to ship, and between two steps of the parcel: quick enough to follow in a journey */
@@ -60,23 +60,27 @@ describe('parcel tracking in a phone browser', () => {
     expect(await detail.locator('.card .state').innerText()).toBe('待发货')
     expect(await detail.locator('.parcel').count()).toBe(0)
 
-    // shown again and again, the page reads the parcel's newest steps until it is signed for
+    // the page stays open: the parcel's steps arrive in place, until it is signed for
+    await markLoaded(page)
     const shown: string[] = []
     await expect
       .poll(
         async () => {
-          await detail.getByRole('button', { name: '返回' }).click()
-          detail = await openDetailFromList(page, id)
           const steps = detail.locator('.timeline li')
-          if ((await steps.count()) > 0) shown.push(await steps.first().locator('.text').innerText())
+          if ((await steps.count()) > 0) {
+            const newest = await steps.first().locator('.text').innerText()
+            if (shown.at(-1) !== newest) shown.push(newest)
+          }
           if (shown.length === 1) await settledSnap(page, 'tracking-detail-on-its-way')
           return detail.getByRole('status').filter({ hasText: '包裹已签收' }).count()
         },
-        { timeout: 60_000, interval: 500 },
+        { timeout: 60_000, interval: 200 },
       )
       .toBe(1)
-    // it was seen on its way before it arrived
-    expect(shown.some(text => !text.includes('已签收'))).toBe(true)
+    expect(await stillLoaded(page)).toBe(true)
+    expect(await detail.locator('.card .state').innerText()).toBe('待收货')
+    // it was seen on its way, step by step, before it arrived
+    expect(shown.filter(text => !text.includes('已签收')).length).toBeGreaterThan(1)
 
     const parcel = detail.locator('.parcel')
     const row = app.db.prepare('SELECT carrier, waybill_no FROM shipments WHERE order_id = ?').get(id) as { carrier: string; waybill_no: string }
