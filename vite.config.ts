@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { deploymentDefines } from './scripts/deployment.ts'
 import { startEntryRoute } from './scripts/documentStartPlugin.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const src = join(import.meta.dirname, 'src')
 
@@ -42,6 +43,29 @@ function iconFontInline(): Plugin {
   }
 }
 
+// ---- The installed app's service worker ------------------------------------------------------
+// Built from src/serviceWorker/sw.ts with the list of the build's files and their revisions, as
+// /html5/sw.js. The app registers it itself (src/platform/web/serviceWorker.ts) and the manifest
+// is the one in public/.
+function serviceWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/serviceWorker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // the whole build: every page opens without a network once it has been kept
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,webmanifest}'],
+      globIgnores: ['sw.js'],
+      // hashed file names carry their revision
+      dontCacheBustURLsMatching: /^assets\//,
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    },
+  })
+}
+// ---- end of the service worker ---------------------------------------------------------------
+
 // The web build is served at /html5/ by the demo server (or any static host).
 export default defineConfig({
   base: '/html5/',
@@ -52,6 +76,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     startEntryRoute(deploymentDefines(process.env)),
     iconFontInline(),
+    serviceWorker(),
   ],
   define: { ...deploymentDefines(process.env), __KORVANI_PAGE_VIEWS__: JSON.stringify(pageViewRoutes()) },
   build: {
