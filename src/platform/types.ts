@@ -154,6 +154,8 @@ export interface AppRuntime {
   readonly standalone: boolean
   /** Whether the server has a newer web build than the one running (false where there is none). */
   checkWebBuild(): Promise<boolean>
+  /** Calls `listener` when a later check (the hourly one) finds a newer web build; returns the unsubscribe. */
+  onNewWebBuild(listener: () => void): () => void
   /** Starts again on the newest web build (the web build only). */
   reloadWebBuild(): void
 }

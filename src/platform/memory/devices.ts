@@ -39,8 +39,21 @@ export class MemoryRuntime implements AppRuntime {
   installPackage(filePath: string): void {
     this.installed.push(filePath)
   }
+  private readonly webBuildListeners = new Set<() => void>()
   checkWebBuild(): Promise<boolean> {
     return Promise.resolve(this.newerWebBuild)
+  }
+  onNewWebBuild(listener: () => void): () => void {
+    this.webBuildListeners.add(listener)
+    return () => this.webBuildListeners.delete(listener)
+  }
+  /** A later check found a newer web build (the hourly one, in the browser). */
+  announceWebBuild(): void {
+    this.newerWebBuild = true
+    for (const listener of this.webBuildListeners) listener()
+  }
+  get webBuildWatchers(): number {
+    return this.webBuildListeners.size
   }
   reloadWebBuild(): void {
     this.webReloads++

@@ -9,12 +9,15 @@ import { createWebMap } from './map'
 import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
 import { createWebCanvas } from './canvas'
+import type { WebBuildUpdates } from './serviceWorker'
 
 export interface WebPlatformOptions {
   appId: string
   paymentSandbox: boolean
   /** requests the document sent before the app started, for the app's client to take */
   early?: EarlyRequests
+  /** the service worker's releases, where one is registered */
+  updates?: WebBuildUpdates
 }
 
 /** The browser's platform; the page stack comes from the page host. */
@@ -29,7 +32,7 @@ export function createWebPlatform(nav: () => Navigator, options: WebPlatformOpti
     ui,
     storage: new WebStorage(),
     http,
-    runtime: createWebRuntime({ appId: options.appId }),
+    runtime: createWebRuntime({ appId: options.appId }, options.updates),
     payment: createSandboxPayment({ enabled: options.paymentSandbox, origin: window.location.origin, ui }),
     wechat: createWebWeChat(ui),
     media: createWebMedia(),

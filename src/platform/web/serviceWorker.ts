@@ -1,0 +1,92 @@
+// The installed app's service worker as the page sees it: registered once, asked for a new release
+// when the app starts and every hour while it stays open. A new release's worker waits: the
+// installed app offers it in its upgrade prompt (whose "立即更新" makes it take over and reloads
+// into it), and a browser tab takes it on its next start. The worker itself is src/serviceWorker/.
+import { Workbox } from 'workbox-window'
+import { SKIP_WAITING_MESSAGE } from '../../config/keptCopies'
+
+/** How often a running app asks for a new release. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000
+/** A release's worker has this long to keep its files before a check gives up on it. */
+export const INSTALL_WAIT_MS = 30000
+/** The reload into a new release does not wait longer than this for its worker to take over. */
+export const TAKE_OVER_WAIT_MS = 3000
+
+export interface WebBuildUpdates {
+  /** Asks the server for a new release; true when one is kept and waits to take over. */
+  check(): Promise<boolean>
+  /** Calls `listener` whenever a new release comes to wait; returns the unsubscribe. */
+  onWaiting(listener: () => void): () => void
+  /** The waiting release takes over and the page reloads into it (a plain reload without one). */
+  activate(): void
+}
+
+export interface ServiceWorkerOptions {
+  /** the worker's address ("/html5/sw.js") */
+  url: string
+  /** the app runs installed from the home screen (its own window) */
+  standalone: () => boolean
+  reload: () => void
+}
+
+/** Settles when a worker that is installing has kept its files (or given up), or after `ms`. */
+function installed(worker: ServiceWorker | null, ms: number): Promise<void> {
+  if (!worker || worker.state !== 'installing') return Promise.resolve()
+  return new Promise(resolve => {
+    const timer = setTimeout(resolve, ms)
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installing') return
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+export function registerServiceWorker(options: ServiceWorkerOptions): WebBuildUpdates {
+  const wb = new Workbox(options.url)
+  const listeners = new Set<() => void>()
+  let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined)
+  let activating = false
+
+  const activate = () => {
+    void registration.then(found => {
+      if (!found?.waiting) return options.reload()
+      if (activating) return
+      activating = true
+      const fallback = setTimeout(options.reload, TAKE_OVER_WAIT_MS)
+      wb.addEventListener('controlling', () => {
+        clearTimeout(fallback)
+        options.reload()
+      })
+      found.waiting.postMessage(SKIP_WAITING_MESSAGE)
+    })
+  }
+
+  wb.addEventListener('waiting', event => {
+    // a browser tab takes a release that waited since its last visit now, at its start
+    if (event.wasWaitingBeforeRegister && !options.standalone()) return activate()
+    for (const listener of listeners) listener()
+  })
+
+  registration = wb.register().catch(() => undefined)
+  setInterval(() => void wb.update().catch(() => undefined), UPDATE_CHECK_MS)
+
+  return {
+    async check() {
+      const found = await registration
+      if (!found) return false
+      try {
+        await found.update()
+      } catch {
+        // no network: what is already waiting still counts
+      }
+      await installed(found.installing, INSTALL_WAIT_MS)
+      return found.waiting !== null
+    },
+    onWaiting(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    activate,
+  }
+}
