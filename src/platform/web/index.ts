@@ -10,6 +10,7 @@ import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
 import { createWebCanvas } from './canvas'
 import type { WebBuildUpdates } from './serviceWorker'
+import { createWebNetwork } from './network'
 
 export interface WebPlatformOptions {
   appId: string
@@ -23,7 +24,8 @@ export interface WebPlatformOptions {
 /** The browser's platform; the page stack comes from the page host. */
 export function createWebPlatform(nav: () => Navigator, options: WebPlatformOptions): Platform {
   const ui = createWebUi()
-  const http = new WebHttp(fileFor)
+  const network = createWebNetwork()
+  const http = new WebHttp(fileFor, Date.now, kept => network.replied(kept))
   http.adopt(options.early)
   return {
     get nav() {
@@ -32,6 +34,7 @@ export function createWebPlatform(nav: () => Navigator, options: WebPlatformOpti
     ui,
     storage: new WebStorage(),
     http,
+    network,
     runtime: createWebRuntime({ appId: options.appId }, options.updates),
     payment: createSandboxPayment({ enabled: options.paymentSandbox, origin: window.location.origin, ui }),
     wechat: createWebWeChat(ui),

@@ -11,8 +11,12 @@ declare module './overlays/registry' {
   }
 }
 
-export const VERSION_NAME = '1.5.8'
-export const VERSION_CODE = 158
+declare const __KORVANI_VERSION__: string | undefined
+
+/** The release's version name, set by the build (the package's version). */
+export const VERSION_NAME = typeof __KORVANI_VERSION__ === 'string' ? __KORVANI_VERSION__ : '1.5.8'
+/** Its number: the version's parts as digits ("1.5.8" is 158). */
+export const VERSION_CODE = Number(VERSION_NAME.replace(/\D/g, '')) || 0
 
 export interface RuntimeState {
   quit: boolean
