@@ -62,27 +62,31 @@ export function registerServiceWorker(options: ServiceWorkerOptions): WebBuildUp
     })
   }
 
+  // a browser tab takes a release that waited since its last visit now, at its start
   wb.addEventListener('waiting', event => {
-    // a browser tab takes a release that waited since its last visit now, at its start
-    if (event.wasWaitingBeforeRegister && !options.standalone()) return activate()
-    for (const listener of listeners) listener()
+    if (event.wasWaitingBeforeRegister && !options.standalone()) activate()
   })
-
   registration = wb.register().catch(() => undefined)
-  setInterval(() => void wb.update().catch(() => undefined), UPDATE_CHECK_MS)
+
+  const check = async () => {
+    const found = await registration
+    if (!found) return false
+    try {
+      await found.update()
+    } catch {
+      // no network: what is already waiting still counts
+    }
+    await installed(found.installing, INSTALL_WAIT_MS)
+    return found.waiting !== null
+  }
+  setInterval(() => {
+    void check().then(waiting => {
+      if (waiting) for (const listener of listeners) listener()
+    })
+  }, UPDATE_CHECK_MS)
 
   return {
-    async check() {
-      const found = await registration
-      if (!found) return false
-      try {
-        await found.update()
-      } catch {
-        // no network: what is already waiting still counts
-      }
-      await installed(found.installing, INSTALL_WAIT_MS)
-      return found.waiting !== null
-    },
+    check,
     onWaiting(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)
