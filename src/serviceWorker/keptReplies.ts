@@ -15,7 +15,6 @@ const KEPT_REPLIES: Readonly<Record<string, readonly string[]>> = {
   [goods.goodsDetail]: ['favorite'],
   [goods.consultList]: [],
   [goods.getGoodsTypes]: [],
-  [goods.categoryList]: [],
   [goods.getHotKey]: [],
   [goods.typeList]: [],
   [goods.typeGiftList]: [],
