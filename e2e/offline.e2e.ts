@@ -59,6 +59,15 @@ describe('the installed app without a network', () => {
     await openOn(page, listRoute, '.product-card')
 
     await context.setOffline(true)
+    // the kept shell runs under the server's security policy, as the document from the network does
+    const refused: string[] = []
+    page.on('console', message => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    const documents: Response[] = []
+    page.on('response', response => {
+      if (response.request().resourceType() === 'document') documents.push(response)
+    })
     const kept: Response[] = []
     page.on('response', response => {
       if (response.url().includes('/api/') && response.headers()[KEPT_COPY_HEADER] === '1') kept.push(response)
@@ -74,6 +83,13 @@ describe('the installed app without a network', () => {
     }
     expect(kept.some(response => response.url().includes('/api/single/pms/goods/detail'))).toBe(true)
     expect(kept.some(response => response.url().includes('/api/single/home/bannerList'))).toBe(true)
+    expect(documents.length).toBeGreaterThan(0)
+    for (const document of documents) {
+      expect(document.fromServiceWorker()).toBe(true)
+      expect(document.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[^']+'[^;]*;/)
+      expect(document.headers()['content-security-policy']).not.toMatch(/script-src[^;]*unsafe-inline/)
+    }
+    expect(refused).toEqual([])
 
     const cart = topPage(page, CART)
     await app.open(page, CART)
