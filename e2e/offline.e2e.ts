@@ -10,6 +10,8 @@ const HOME = '/pages/index/index'
 const PRODUCT = '/pages/product/product'
 const LIST = '/pages/product/list'
 const CART = '/pages/cart/cart'
+const CATEGORY = '/pages/category/category'
+const SEARCH = '/pages/search/search'
 const STRIP = '网络不可用，显示的是最近的内容'
 
 const app = useApp()
@@ -57,6 +59,8 @@ describe('the installed app without a network', () => {
     await openOn(page, HOME, '.product-card')
     await openOn(page, productRoute, '.intro-name')
     await openOn(page, listRoute, '.product-card')
+    await openOn(page, CATEGORY, '.band-title')
+    await openOn(page, SEARCH, '.chip')
 
     await context.setOffline(true)
     // the kept shell runs under the server's security policy, as the document from the network does
@@ -76,13 +80,15 @@ describe('the installed app without a network', () => {
       [HOME, '.product-card', 'offline-1-home'],
       [productRoute, '.intro-name', 'offline-2-product'],
       [listRoute, '.product-card', 'offline-3-list'],
+      [CATEGORY, '.band-title', 'offline-3b-category'],
+      [SEARCH, '.chip', 'offline-3c-search'],
     ] as const) {
       const screen = await openOn(page, route, ready)
       await screen.getByText(STRIP).waitFor()
       await settledSnap(page, name)
     }
     expect(kept.some(response => response.url().includes('/api/single/pms/goods/detail'))).toBe(true)
-    expect(kept.some(response => response.url().includes('/api/single/home/bannerList'))).toBe(true)
+    for (const read of ['single/home/bannerList', 'single/pms/getGoodsTypes', 'single/pms/getHotKey']) expect(kept.some(response => response.url().includes(`/api/${read}`))).toBe(true)
     expect(documents.length).toBeGreaterThan(0)
     for (const document of documents) {
       expect(document.fromServiceWorker()).toBe(true)

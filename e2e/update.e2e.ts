@@ -32,9 +32,14 @@ function buildRelease(version: string): string {
 /** The entry script a build's index.html loads. */
 const entryOf = (dir: string) => /src="\/html5\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1] ?? ''
 
-/** Puts a release on the server, as a deployment does: its files over the served ones. */
-function deploy(dir: string): void {
+/**
+ * Puts a release on the server, as a deployment does (its files over the served ones), and waits
+ * until the server serves its worker (it looks at its files on disk once a second).
+ */
+async function deploy(dir: string): Promise<void> {
   cpSync(dir, served, { recursive: true })
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8')
+  await expect.poll(async () => (await fetch(`${app.baseUrl}/html5/sw.js`)).text(), { interval: 200 }).toBe(worker)
 }
 
 const releases: Record<string, string> = {}
@@ -93,7 +98,7 @@ describe('a new release of the web build', () => {
     await acceptConsent(page)
     expect(await prompt(page).count()).toBe(0)
 
-    deploy(releases['1.5.9'] as string)
+    await deploy(releases['1.5.9'] as string)
     await app.open(page, '/pages/index/index')
     await expect.poll(() => prompt(page).isVisible(), { timeout: 30000 }).toBe(true)
     expect(await prompt(page).innerText()).toContain('新版本已发布，更新后即可使用')
@@ -116,7 +121,7 @@ describe('a new release of the web build', () => {
     const running = entryOf(served)
     expect(await keptBuild(page)).toContain(`/html5/${running}`)
 
-    deploy(releases['1.6.0'] as string)
+    await deploy(releases['1.6.0'] as string)
     const next = entryOf(releases['1.6.0'] as string)
     // the start after the release: its worker is found and waits; no prompt in a browser tab
     await app.open(page, '/pages/index/index')
@@ -138,7 +143,7 @@ describe('a new release of the web build', () => {
     await app.open(page, '/pages/index/index')
     await workerInControl(page)
     await acceptConsent(page)
-    deploy(releases['1.6.1'] as string)
+    await deploy(releases['1.6.1'] as string)
     await page.clock.fastForward('30:00')
     expect(await prompt(page).count()).toBe(0)
     await page.clock.fastForward('30:00')

@@ -23,7 +23,7 @@ const early = takeEarlyRequests()
 // without a network, and its new releases reach the upgrade prompt.
 const updates =
   import.meta.env.PROD && 'serviceWorker' in navigator
-    ? registerServiceWorker({ url: `${import.meta.env.BASE_URL}sw.js`, standalone: isStandalone, reload: () => location.reload() })
+    ? registerServiceWorker({ url: `${import.meta.env.BASE_URL}sw.js`, standalone: isStandalone, reload: () => location.reload(), session: sessionStorage })
     : undefined
 // The platform's navigator is the page host's stack, and the host needs the platform's services.
 const hostRef: { current?: PageHost } = {}

@@ -21,12 +21,17 @@ export interface WebBuildUpdates {
   activate(): void
 }
 
+/** Set in the tab's session storage while a reload waits for a release to take over. */
+const TAKE_OVER_RELOADED = 'korvani-take-over-reload'
+
 export interface ServiceWorkerOptions {
   /** the worker's address ("/html5/sw.js") */
   url: string
   /** the app runs installed from the home screen (its own window) */
   standalone: () => boolean
   reload: () => void
+  /** the tab's session storage */
+  session: Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>
 }
 
 /** Settles when a worker that is installing has kept its files (or given up), or after `ms`. */
@@ -48,23 +53,36 @@ export function registerServiceWorker(options: ServiceWorkerOptions): WebBuildUp
   let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined)
   let activating = false
 
-  const activate = () => {
+  /**
+   * The waiting release takes over, then the page reloads into it. The browser may hold the take-over
+   * back while the worker before still answers the page's requests (a tab's start): the page then
+   * reloads anyway after a while, which ends them; at a tab's start only once in the tab's session,
+   * so that a worker that never takes over cannot make the tab reload again and again.
+   */
+  const takeOver = (asked: boolean) => {
     void registration.then(found => {
-      if (!found?.waiting) return options.reload()
+      const waiting = found?.waiting
+      if (!waiting) return asked ? options.reload() : undefined
       if (activating) return
       activating = true
-      const fallback = setTimeout(options.reload, TAKE_OVER_WAIT_MS)
+      const fallback = setTimeout(() => {
+        if (!asked && options.session.getItem(TAKE_OVER_RELOADED) !== null) return
+        options.session.setItem(TAKE_OVER_RELOADED, '1')
+        options.reload()
+      }, TAKE_OVER_WAIT_MS)
       wb.addEventListener('controlling', () => {
         clearTimeout(fallback)
+        options.session.removeItem(TAKE_OVER_RELOADED)
         options.reload()
       })
-      found.waiting.postMessage(SKIP_WAITING_MESSAGE)
+      waiting.postMessage(SKIP_WAITING_MESSAGE)
     })
   }
+  const activate = () => takeOver(true)
 
   // a browser tab takes a release that waited since its last visit now, at its start
   wb.addEventListener('waiting', event => {
-    if (event.wasWaitingBeforeRegister && !options.standalone()) activate()
+    if (event.wasWaitingBeforeRegister && !options.standalone()) takeOver(false)
   })
   registration = wb.register().catch(() => undefined)
 
