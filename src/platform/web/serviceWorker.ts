@@ -47,6 +47,21 @@ function installed(worker: ServiceWorker | null, ms: number): Promise<void> {
   })
 }
 
+/** Settles once the page has loaded and the browser has an idle moment (at most 5 s later). */
+function afterLoadAndIdle(): Promise<void> {
+  const loaded = new Promise<void>(resolve => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+  return loaded.then(
+    () =>
+      new Promise<void>(resolve => {
+        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 })
+        else setTimeout(resolve, 1000)
+      }),
+  )
+}
+
 export function registerServiceWorker(options: ServiceWorkerOptions): WebBuildUpdates {
   const wb = new Workbox(options.url)
   const listeners = new Set<() => void>()
@@ -84,7 +99,11 @@ export function registerServiceWorker(options: ServiceWorkerOptions): WebBuildUp
   wb.addEventListener('waiting', event => {
     if (event.wasWaitingBeforeRegister && !options.standalone()) takeOver(false)
   })
-  registration = wb.register().catch(() => undefined)
+  // registered once the page has loaded and the browser is idle: keeping the build in advance
+  // fetches every file of it, which must not compete with the first screen
+  registration = afterLoadAndIdle()
+    .then(() => wb.register({ immediate: true }))
+    .catch(() => undefined)
 
   const check = async () => {
     const found = await registration
