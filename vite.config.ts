@@ -2,10 +2,11 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { deploymentDefines } from './scripts/deployment.ts'
 import { startEntryRoute } from './scripts/documentStartPlugin.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const src = join(import.meta.dirname, 'src')
 
@@ -42,6 +43,38 @@ function iconFontInline(): Plugin {
   }
 }
 
+// ---- The installed app's service worker ------------------------------------------------------
+// Built from src/serviceWorker/sw.ts with the list of the build's files and their revisions, as
+// /html5/sw.js. The app registers it itself (src/platform/web/serviceWorker.ts) and the manifest
+// is the one in public/.
+function serviceWorker(): Plugin[] {
+  return [
+    releaseVersion(),
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // the whole build: every page opens without a network once it has been kept
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webmanifest}'],
+        globIgnores: ['sw.js'],
+        // hashed file names carry their revision
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ]
+}
+
+/** The release's version name: the package's, or KORVANI_VERSION for a release built apart. */
+function releaseVersion(): Plugin {
+  const own = (JSON.parse(readFileSync(join(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version
+  return { name: 'korvani-release-version', config: () => ({ define: { __KORVANI_VERSION__: JSON.stringify(process.env.KORVANI_VERSION || own) } }) }
+}
+// ---- end of the service worker ---------------------------------------------------------------
+
 // The web build is served at /html5/ by the demo server (or any static host).
 export default defineConfig({
   base: '/html5/',
@@ -52,6 +85,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     startEntryRoute(deploymentDefines(process.env)),
     iconFontInline(),
+    ...serviceWorker(),
   ],
   define: { ...deploymentDefines(process.env), __KORVANI_PAGE_VIEWS__: JSON.stringify(pageViewRoutes()) },
   build: {

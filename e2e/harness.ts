@@ -41,12 +41,12 @@ export interface AppUnderTest {
   db: DB
   /** SMS codes the server "sent", by phone, newest last (the demo's SMS channel). */
   sentCodes: Map<string, string[]>
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  newPhone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>
   /**
    * A fresh phone with the demo member logged in (a real token from the server). `prepare` runs
    * on the new page before its first load, for listeners that must see everything.
    */
-  loggedInPhone(prepare?: (page: Page) => void): Promise<{ context: BrowserContext; page: Page; token: string }>
+  loggedInPhone(prepare?: (page: Page) => void, options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page; token: string }>
   /** Opens a route with a full page load: a hash change alone would keep the running app. */
   open(page: Page, route?: string): Promise<void>
   close(): Promise<void>
@@ -55,6 +55,16 @@ export interface AppUnderTest {
 export interface StartOptions {
   /** Server settings of this file's journeys (a newer latest app version …). */
   settings?: Partial<ServerSettings>
+  /** The web build the server serves (the repository's dist/ by default). */
+  distDir?: string
+}
+
+export interface PhoneOptions {
+  /**
+   * The app's service worker runs (the journeys of the installed app and its offline start);
+   * elsewhere it is blocked, so that every journey sees the network's replies.
+   */
+  serviceWorker?: boolean
 }
 
 // Every phone of a journey logs in from 127.0.0.1, dozens a minute in the audit: the login limit per
@@ -66,7 +76,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const sentCodes = new Map<string, string[]>()
   const server = await createServer({
     dbFile: join(dataDir, 'korvani.db'),
-    distDir: join(root, 'dist'),
+    distDir: options.distDir ?? join(root, 'dist'),
     settings: { dataDir, limits: JOURNEY_LIMITS, ...options.settings },
     sms: (phone, code) => sentCodes.set(phone, [...(sentCodes.get(phone) ?? []), code]),
   })
@@ -84,8 +94,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     browser,
     db: server.db,
     sentCodes,
-    async newPhone() {
-      const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+    async newPhone(options = {}) {
+      const context = await browser.newContext({ ...phone, serviceWorkers: options.serviceWorker ? 'allow' : 'block' })
       contexts.push(context)
       const page = await context.newPage()
       page.on('pageerror', error => console.error('[page error]', error.message))
@@ -95,8 +105,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
       })
       return { context, page }
     },
-    async loggedInPhone(prepare) {
-      const { context, page } = await app.newPhone()
+    async loggedInPhone(prepare, options) {
+      const { context, page } = await app.newPhone(options)
       prepare?.(page)
       await page.goto(app.url())
       const token = await loginByApi(app, page)

@@ -13,10 +13,18 @@ import { preloadPicture } from './platform/web/preload'
 import { prefetchHome } from './pages/index/firstRequests'
 import { restoreStartState } from './pages/index/startState'
 import { takeEarlyRequests } from './platform/web/earlyRequests'
+import { registerServiceWorker } from './platform/web/serviceWorker'
+import { isStandalone } from './platform/web/runtime'
 
 const settings = resolveSettings(window.location.origin)
 // what index.html asked for already (the first requests of the page the app opens on)
 const early = takeEarlyRequests()
+// The installed app's service worker (the production build only): what it keeps opens the app
+// without a network, and its new releases reach the upgrade prompt.
+const updates =
+  import.meta.env.PROD && 'serviceWorker' in navigator
+    ? registerServiceWorker({ url: `${import.meta.env.BASE_URL}sw.js`, standalone: isStandalone, reload: () => location.reload(), session: sessionStorage })
+    : undefined
 // The platform's navigator is the page host's stack, and the host needs the platform's services.
 const hostRef: { current?: PageHost } = {}
 const platform = createWebPlatform(
@@ -24,7 +32,7 @@ const platform = createWebPlatform(
     if (!hostRef.current) throw new Error('page host not ready')
     return hostRef.current.stack
   },
-  { appId: settings.appId, paymentSandbox: settings.paymentSandbox, early },
+  { appId: settings.appId, paymentSandbox: settings.paymentSandbox, early, updates },
 )
 const session = reactive(new SessionStore(platform.storage)) as SessionStore
 const services = createServices(platform, settings, session)
@@ -40,9 +48,3 @@ else if (!isTabRoute(startRoute)) restoreStartState(platform.storage, session)
 createApp(App).provide(pageHostKey, host).mount('#app')
 host.start()
 
-// The installed app's offline shell.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined)
-  })
-}

@@ -1,7 +1,8 @@
 // Serves the web build (vite output) at /html5/ from memory: every file is read once at start and
 // its text files compressed once (brotli and gzip), so a request costs neither a disk read nor a
-// compression. index.html is revalidated on every load (and read again when a new build replaces
-// it); hashed files under /html5/assets/ are cached for a year. A file that a newer build added
+// compression. index.html, the service worker and the other files without a hash are revalidated on
+// every load (and read again when a new build replaces them); hashed files under /html5/assets/ are
+// cached for a year. A file that a newer build added
 // after the start is read from disk on its first request and kept as well.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
@@ -75,7 +76,8 @@ async function compress(file: WebFile): Promise<void> {
 
 export class WebFiles {
   private readonly files = new Map<string, WebFile>()
-  private indexCheckedAt = 0
+  /** when each revalidated file was last looked at on disk */
+  private readonly checkedAt = new Map<string, number>()
 
   constructor(private readonly root: string) {}
 
@@ -113,7 +115,9 @@ export class WebFiles {
   async get(name: string): Promise<WebFile | undefined> {
     if (name === '' || name.endsWith('/')) name += 'index.html'
     const known = this.files.get(name)
-    if (known && name === 'index.html') return this.freshIndex(known)
+    // the files without a hash in their name (index.html, the service worker sw.js, the manifest)
+    // are replaced by a new build under the same name
+    if (known && !name.startsWith('assets/')) return this.fresh(name, known)
     if (known) return known
     // a file a newer build added: only inside the build, never a dot file
     const path = resolve(this.root, name)
@@ -124,12 +128,12 @@ export class WebFiles {
     return file
   }
 
-  /** index.html as on disk: looked at once a second at most, read again when a build replaced it. */
-  private async freshIndex(file: WebFile): Promise<WebFile> {
+  /** A file as on disk: looked at once a second at most, read again when a build replaced it. */
+  private async fresh(name: string, file: WebFile): Promise<WebFile> {
     const now = Date.now()
-    if (now - this.indexCheckedAt < 1000) return file
-    this.indexCheckedAt = now
-    const path = join(this.root, 'index.html')
+    if (now - (this.checkedAt.get(name) ?? 0) < 1000) return file
+    this.checkedAt.set(name, now)
+    const path = join(this.root, name)
     try {
       if (statSync(path).mtimeMs === file.mtimeMs) return file
     } catch {

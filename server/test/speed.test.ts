@@ -133,6 +133,7 @@ describe('the web build from memory', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>one</title>' + ' '.repeat(2000))
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("korvani");\n'.repeat(200))
     writeFileSync(join(dist, '.secret'), 'not for the web')
+    writeFileSync(join(dist, 'sw.js'), '// release one')
     t = await startTestServer({}, { distDir: dist })
   })
   afterAll(async () => {
@@ -158,6 +159,15 @@ describe('the web build from memory', () => {
     writeFileSync(join(dist, 'assets', 'index-def456.js'), 'console.log("two")')
     await expect.poll(async () => (await fetch(`${t.baseUrl}/html5/`)).text(), { timeout: 3000, interval: 200 }).toContain('<title>two</title>')
     expect(await (await fetch(`${t.baseUrl}/html5/assets/index-def456.js`)).text()).toBe('console.log("two")')
+  })
+
+  it('serves the service worker of a new build that replaced it, unhashed and revalidated, so the installed app sees the release', async () => {
+    expect(await (await fetch(`${t.baseUrl}/html5/sw.js`)).text()).toBe('// release one')
+    writeFileSync(join(dist, 'sw.js'), '// release two')
+    const later = new Date(Date.now() + 5000)
+    utimesSync(join(dist, 'sw.js'), later, later)
+    await expect.poll(async () => (await fetch(`${t.baseUrl}/html5/sw.js`)).text(), { timeout: 3000, interval: 200 }).toBe('// release two')
+    expect((await fetch(`${t.baseUrl}/html5/sw.js`)).headers.get('cache-control')).toBe('no-cache')
   })
 
   it("allows index.html's own inline script by its hash, and no other script: a changed build gets its new hash", async () => {

@@ -12,8 +12,11 @@ import type { TabRoute } from '../config/routes'
 export interface HostedPage {
   entry: PageEntry
   settings: WindowSettings
+  /** the page's context; a refreshed page gets a new one (its timers start afresh) */
   ctx: PageContext
   view: ShallowRef<Component | undefined>
+  /** counts the page's refreshes: a new count builds its view and model afresh */
+  generation: ShallowRef<number>
 }
 
 export const hostedPageKey: InjectionKey<HostedPage> = Symbol('hosted page')
@@ -45,6 +48,21 @@ export class PageHost {
     }
     this.stack = new PageStack(hooks, stackRoutes)
     this.history = new HistorySync(this.stack, () => this.back())
+    // back online, the page on show loads again what it showed from kept copies or could not show
+    services.platform.network.onReturn(() => {
+      const top = this.stack.top()
+      if (top) this.refresh(top)
+    })
+  }
+
+  /** Builds a page afresh: its model is unloaded and a new one loads and shows. */
+  refresh(entry: PageEntry): void {
+    const page = this.pages.find(candidate => candidate.entry === entry)
+    if (!page) return
+    this.raise(entry, 'onUnload')
+    page.ctx.timers.clearAll()
+    page.ctx = markRaw(pageContext(this.services, entry.route, entry.query))
+    page.generation.value++
   }
 
   /** The address the app opens on. */
@@ -85,7 +103,7 @@ export class PageHost {
   private created(entry: PageEntry): void {
     const settings = findPage(entry.route) as WindowSettings
     const ctx = markRaw(pageContext(this.services, entry.route, entry.query))
-    const page: HostedPage = markRaw({ entry: markRaw(entry), settings, ctx, view: shallowRef<Component>() })
+    const page: HostedPage = markRaw({ entry: markRaw(entry), settings, ctx, view: shallowRef<Component>(), generation: shallowRef(0) })
     this.pages.push(page)
     void loadPageView(entry.route)?.then(view => {
       page.view.value = markRaw(view)

@@ -12,8 +12,9 @@ import type { Envelope } from './api'
 
 type Outcome = { kind: 'result'; value: unknown } | { kind: 'failure' }
 
-async function callWith(reply: unknown, method: 'get' | 'post' = 'get') {
+async function callWith(reply: unknown, method: 'get' | 'post' = 'get', { offline = false } = {}) {
   const kit = createKit()
+  if (offline) kit.platform.network.goOffline()
   kit.nav.start('/pages/index/index')
   kit.nav.navigateTo('/pages/cart/cart')
   kit.nav.navigateTo('/pages/money/pay')
@@ -58,6 +59,25 @@ describe('apiCall outcomes', () => {
     expect(outcome).toEqual({ kind: 'failure' })
     expect(kit.routes()).toEqual(['/pages/index/index'])
     expect(kit.ui.toasts).toEqual([])
+  })
+
+  it('without a network, a read that gets no reply leaves the member on the page, which says it needs the network', async () => {
+    const { kit, outcome } = await callWith(NO_REPLY, 'get', { offline: true })
+    expect(outcome).toEqual({ kind: 'failure' })
+    expect(kit.routes()).toEqual(['/pages/cart/cart', '/pages/money/pay'])
+    const [cart, pay] = kit.nav.pages()
+    expect([cart, pay].map(page => page !== undefined && kit.platform.network.unanswered(page))).toEqual([false, true])
+    expect(kit.ui.toasts).toEqual([])
+    // back online the page is forgotten: it is refreshed, not marked
+    kit.platform.network.goOnline()
+    expect(pay !== undefined && kit.platform.network.unanswered(pay)).toBe(false)
+  })
+
+  it('without a network, an action that gets no reply says so in words and stays on its page', async () => {
+    const { kit, outcome } = await callWith(NO_REPLY, 'post', { offline: true })
+    expect(outcome).toEqual({ kind: 'failure' })
+    expect(kit.routes()).toEqual(['/pages/cart/cart', '/pages/money/pay'])
+    expect(kit.ui.toasts.map(t => t.text)).toEqual(['网络不可用，请联网后再试'])
   })
 
   it('shows and hides the loading indicator when asked, and a toast replaces it', async () => {

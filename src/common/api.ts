@@ -20,6 +20,8 @@ export interface Envelope<T = unknown> {
 export const TOKEN_EXPIRED_MSG = 'User token expired!'
 export const LOGIN_REQUIRED_MSG = '请先登录'
 export const LOADING_TEXT = '请稍候'
+/** An action that needs the server, tried without a network. */
+export const OFFLINE_ACTION_TEXT = '网络不可用，请联网后再试'
 
 /** A payload that counts as "no value": absent, null or empty text. */
 export function isEmptyPayload(value: unknown): boolean {
@@ -52,6 +54,7 @@ export class ApiClient {
     } catch (error) {
       if (withLoading) ui.hideLoading()
       if (!(error instanceof NoReply)) throw error
+      if (!this.platform.network.online) this.offline(method)
       nav.switchTab(routes.home)
       throw new Halt('no reply')
     }
@@ -105,6 +108,17 @@ export class ApiClient {
       timeout: appConfig.networkTimeoutMs,
     })
     return (asRecord(reply.data) ?? {}) as Envelope<ReplyOf<E>>
+  }
+
+  /**
+   * No reply without a network: the member stays where they are and is told. A read leaves its page
+   * saying that it needs the network (the page frame shows it); an action says so in a toast.
+   */
+  private offline(method: Method): never {
+    const { nav, ui, network } = this.platform
+    if (method === 'get') network.reportUnanswered(nav.pages().at(-1))
+    else void ui.toast(OFFLINE_ACTION_TEXT, { icon: 'none' })
+    throw new Halt('offline')
   }
 
   private askLogin(): void {

@@ -57,6 +57,26 @@ describe('appUpgrade', () => {
     expect(kit.platform.runtime.webReloads).toBe(1)
   })
 
+  it('installed from the home screen, a release found later (the hourly check) opens the prompt; no more once the page closes', async () => {
+    const { kit, upgrade } = setUp(newer)
+    kit.platform.runtime.standalone = true
+    await upgrade.appUpgrade(1)
+    await upgrade.appUpgrade(1)
+    expect(upgrade.prompt.visible).toBe(false)
+    expect(kit.platform.runtime.webBuildWatchers).toBe(1)
+    kit.platform.runtime.announceWebBuild()
+    expect([upgrade.prompt.visible, upgrade.prompt.kind, upgrade.hasNewV]).toEqual([true, 'webBuild', true])
+    upgrade.stop()
+    expect(kit.platform.runtime.webBuildWatchers).toBe(0)
+  })
+
+  it('the settings page does not watch for later releases on its own load', async () => {
+    const { kit, upgrade } = setUp(newer)
+    kit.platform.runtime.standalone = true
+    await upgrade.appUpgrade(0)
+    expect(kit.platform.runtime.webBuildWatchers).toBe(0)
+  })
+
   it('installed from the home screen with the newest web build: nothing', async () => {
     const { kit, upgrade } = setUp(newer)
     kit.platform.runtime.standalone = true

@@ -78,6 +78,7 @@ export class AppUpgrade {
   url = ''
   hasNewV = false
   readonly prompt: UpgradePrompt
+  private stopWatching: (() => void) | undefined = undefined
 
   constructor(private readonly ctx: Pick<PageContext, 'platform' | 'api' | 'settings'>) {
     this.prompt = new UpgradePrompt(ctx)
@@ -106,12 +107,24 @@ export class AppUpgrade {
   }
 
   private async checkWebBuild(flag: number) {
-    if (!(await this.ctx.platform.runtime.checkWebBuild())) return
+    const { runtime } = this.ctx.platform
+    // a release found later, while the app stays open (the hourly check), is offered the same way
+    if (flag === 1 && !this.stopWatching) this.stopWatching = runtime.onNewWebBuild(() => this.offerWebBuild(1))
+    if (await runtime.checkWebBuild()) this.offerWebBuild(flag)
+  }
+
+  private offerWebBuild(flag: number) {
     if (flag === 1) {
       this.notes = WEB_BUILD_NOTES
       this.url = ''
       this.prompt.open('', this.notes, 'webBuild')
     }
     this.hasNewV = true
+  }
+
+  /** No more offers of later releases (the calling page closes). */
+  stop() {
+    this.stopWatching?.()
+    this.stopWatching = undefined
   }
 }

@@ -134,7 +134,9 @@ export abstract class ProductDetailPage<Q extends object = UntypedQuery> extends
    * or evaluations without value end the sequence before the default choice.
    */
   protected async loadExtras(id: string | number | undefined, { coupons: withCoupons = true } = {}): Promise<boolean> {
-    if (this.session.hasLogin) await this.api.call('post', goodsApi.addView, { goodsId: id })
+    // the view is recorded on the server: without a network there is none to record it, and the
+    // kept evaluations and coupons still show
+    if (this.session.hasLogin && this.platform.network.online) await this.api.call('post', goodsApi.addView, { goodsId: id })
     const consult = await this.api.call('get', goodsApi.consultList, { goodsId: id })
     if (!consult) return false
     this.consultList = consult.list ?? []

@@ -156,6 +156,8 @@ export interface AppRuntime {
   readonly standalone: boolean
   /** Whether the server has a newer web build than the one running (false where there is none). */
   checkWebBuild(): Promise<boolean>
+  /** Calls `listener` when a later check (the hourly one) finds a newer web build; returns the unsubscribe. */
+  onNewWebBuild(listener: () => void): () => void
   /** Starts again on the newest web build (the web build only). */
   reloadWebBuild(): void
 }
@@ -297,11 +299,27 @@ export class Cancelled extends Error {
 }
 
 /** The platform; `Url` and `TabUrl` narrow its navigator (see `Navigator`). */
+/**
+ * Whether the server can be reached. Without a network the app shows what the service worker
+ * kept, says so, and refreshes the page on show once the network is back.
+ */
+export interface Network {
+  /** false while the device has no network, or while replies come from kept copies */
+  readonly online: boolean
+  /** A read of this page got no reply without a network: the page says it needs one. */
+  reportUnanswered(page: PageRef | undefined): void
+  /** Whether a read of this page went unanswered since the network went away. */
+  unanswered(page: PageRef): boolean
+  /** Calls `listener` when the network comes back; returns the unsubscribe. */
+  onReturn(listener: () => void): () => void
+}
+
 export interface Platform<Url extends string = string, TabUrl extends string = Url> {
   nav: Navigator<Url, TabUrl>
   ui: Ui
   storage: Storage
   http: Http
+  network: Network
   runtime: AppRuntime
   payment: Payment
   wechat: WeChat

@@ -19,7 +19,7 @@ export async function mountView(kit: Kit, view: Component, route: string, query:
   else kit.nav.navigateTo(formatUrl(route, query))
   const entry = kit.nav.top()
   if (!entry || entry.route !== route) throw new Error(`page ${route} did not open`)
-  const hosted: HostedPage = { entry, settings, ctx: pageContext(kit, entry.route, entry.query), view: shallowRef(undefined) }
+  const hosted: HostedPage = { entry, settings, ctx: pageContext(kit, entry.route, entry.query), view: shallowRef(undefined), generation: shallowRef(0) }
   const wrapper = mount(view, { global: { plugins: [Vant], provide: { [hostedPageKey as symbol]: hosted } } })
   await flush()
   return wrapper

@@ -106,6 +106,10 @@ export class IndexPage extends Page<InviteCodeQuery> {
     void this.appUpgrade(1)
   }
 
+  onUnload() {
+    this.upgrade.stop()
+  }
+
   onReachBottom() {
     // one grid page at a time; after a failed page the next reach-bottom goes on with the one after
     return runGuarded(() => this.getRecommendProductList('add'))

@@ -1,3 +1,4 @@
+import { NO_REPLY } from '../../platform/memory'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, deferred, flush, ok, openPage, refuse, type Kit } from '../../test/kit'
 import { goods as goodsApi, index as indexApi, order as orderApi } from '../../common/endpoints'
@@ -149,6 +150,15 @@ describe('load', () => {
     expect(kit.server.sent(indexApi.couponList)).toHaveLength(0)
     expect(page.specSelected).toEqual([])
     expect(page.sku).toEqual({})
+  })
+
+  it('opened from kept copies without a network, the page loads in full: no view is recorded, nothing is said', async () => {
+    kit.platform.network.goOffline()
+    kit.server.on('post', goodsApi.addView, NO_REPLY)
+    const page = await open()
+    expect(paths()).toEqual([`GET ${goodsApi.goodsDetail}`, `GET ${goodsApi.consultList}`, `GET ${indexApi.couponList}`])
+    expect(page.specSelected.map(v => v.name)).toEqual(['Red', 'L'])
+    expect(toastTexts()).toEqual([])
   })
 
   it('without hasLogin no view is recorded', async () => {

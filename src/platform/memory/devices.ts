@@ -3,6 +3,8 @@ import type {
   ChooseImageOptions,
   MapChooser,
   Media,
+  Network,
+  PageRef,
   Payment,
   PaymentOutcome,
   PaymentProvider,
@@ -39,8 +41,21 @@ export class MemoryRuntime implements AppRuntime {
   installPackage(filePath: string): void {
     this.installed.push(filePath)
   }
+  private readonly webBuildListeners = new Set<() => void>()
   checkWebBuild(): Promise<boolean> {
     return Promise.resolve(this.newerWebBuild)
+  }
+  onNewWebBuild(listener: () => void): () => void {
+    this.webBuildListeners.add(listener)
+    return () => this.webBuildListeners.delete(listener)
+  }
+  /** A later check found a newer web build (the hourly one, in the browser). */
+  announceWebBuild(): void {
+    this.newerWebBuild = true
+    for (const listener of this.webBuildListeners) listener()
+  }
+  get webBuildWatchers(): number {
+    return this.webBuildListeners.size
   }
   reloadWebBuild(): void {
     this.webReloads++
@@ -117,6 +132,32 @@ export class MemoryMap implements MapChooser {
 
   chooseLocation(): Promise<Place> {
     return this.next ? Promise.resolve(this.next) : Promise.reject(new Cancelled())
+  }
+}
+
+export class MemoryNetwork implements Network {
+  online = true
+  readonly unansweredPages = new Set<PageRef>()
+  private readonly listeners = new Set<() => void>()
+
+  reportUnanswered(page: PageRef | undefined): void {
+    if (page) this.unansweredPages.add(page)
+  }
+  unanswered(page: PageRef): boolean {
+    return this.unansweredPages.has(page)
+  }
+  onReturn(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  goOffline(): void {
+    this.online = false
+  }
+  /** The network is back: the unanswered pages are forgotten and the listeners told. */
+  goOnline(): void {
+    this.online = true
+    this.unansweredPages.clear()
+    for (const listener of [...this.listeners]) listener()
   }
 }
 

@@ -3,7 +3,7 @@ import { PageStack, type StackHooks, type StackRoutes } from '../pageStack'
 import { MemoryStorage } from './storage'
 import { MemoryUi } from './ui'
 import { ScriptedServer } from './server'
-import { MemoryMap, MemoryMedia, MemoryPayment, MemoryPhone, MemoryRuntime, MemoryWeChat } from './devices'
+import { MemoryMap, MemoryMedia, MemoryNetwork, MemoryPayment, MemoryPhone, MemoryRuntime, MemoryWeChat } from './devices'
 import { MemoryCanvas } from './canvas'
 import { MemoryEventStreams } from './eventStreams'
 
@@ -12,6 +12,7 @@ export interface MemoryPlatform extends Platform {
   ui: MemoryUi
   storage: MemoryStorage
   http: ScriptedServer
+  network: MemoryNetwork
   runtime: MemoryRuntime
   payment: MemoryPayment
   wechat: MemoryWeChat
@@ -31,6 +32,7 @@ export function createMemoryPlatform(baseUri: string, hooks: StackHooks, routes:
     ui: new MemoryUi(),
     storage: new MemoryStorage(),
     http: new ScriptedServer(baseUri),
+    network: new MemoryNetwork(),
     runtime: new MemoryRuntime(),
     payment: new MemoryPayment(),
     wechat: new MemoryWeChat(),

@@ -52,6 +52,16 @@ describe('WebHttp', () => {
     await expect(new WebHttp().request({ url: 'http://h/api/x', method: 'POST' })).rejects.toMatchObject({ name: 'NoReply', reason: 'network' })
   })
 
+  it("tells of every reply whether it was the service worker's kept copy", async () => {
+    const replies = [new Response('{"code":200}', { headers: { 'x-korvani-kept-copy': '1' } }), new Response('{"code":200}')]
+    vi.stubGlobal('fetch', () => Promise.resolve(replies.shift()))
+    const told: boolean[] = []
+    const http = new WebHttp(undefined, Date.now, kept => told.push(kept))
+    await http.request({ url: 'http://h/api/single/home/bannerList', method: 'GET' })
+    await http.request({ url: 'http://h/api/single/home/bannerList', method: 'GET' })
+    expect(told).toEqual([true, false])
+  })
+
   it('encodes absent values as empty and records as JSON text', () => {
     expect(encodeForm({ a: null, b: undefined, c: { d: 1 }, e: 0 })).toBe('a=&b=&c=%7B%22d%22%3A1%7D&e=0')
   })

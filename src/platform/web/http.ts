@@ -1,5 +1,6 @@
 import type { DownloadRequest, Http, HttpRequest, HttpResponse, UploadRequest } from '../types'
 import { NoReply } from '../types'
+import { KEPT_COPY_HEADER } from '../../config/keptCopies'
 
 const DEFAULT_TIMEOUT_MS = 60000
 
@@ -45,6 +46,8 @@ export class WebHttp implements Http {
   constructor(
     private readonly fileFor: (filePath: string) => Blob | undefined = () => undefined,
     private readonly now: () => number = Date.now,
+    /** told of every reply: `kept` when the service worker answered with its kept copy */
+    private readonly replied: (kept: boolean) => void = () => undefined,
   ) {}
 
   prefetch(request: HttpRequest): Promise<HttpResponse> {
@@ -108,6 +111,7 @@ export class WebHttp implements Http {
     try {
       const response = await fetch(url, { method: request.method, headers, body, signal: controller.signal })
       const text = await response.text()
+      this.replied(response.headers.has(KEPT_COPY_HEADER))
       return { statusCode: response.status, data: parseBody(text) }
     } catch (error) {
       throw new NoReply(noReplyReason(controller.signal), String(error))

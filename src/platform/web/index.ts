@@ -11,6 +11,8 @@ import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
 import { createWebCanvas } from './canvas'
 import { createWebEventStreams } from './eventStreams'
+import type { WebBuildUpdates } from './serviceWorker'
+import { createWebNetwork } from './network'
 
 export interface WebPlatformOptions {
   appId: string
@@ -18,12 +20,15 @@ export interface WebPlatformOptions {
   paymentSandbox: boolean
   /** requests the document sent before the app started, for the app's client to take */
   early?: EarlyRequests
+  /** the service worker's releases, where one is registered */
+  updates?: WebBuildUpdates
 }
 
 /** The browser's platform; the page stack comes from the page host. */
 export function createWebPlatform(nav: () => Navigator, options: WebPlatformOptions): Platform {
   const ui = createWebUi()
-  const http = new WebHttp(fileFor)
+  const network = createWebNetwork()
+  const http = new WebHttp(fileFor, Date.now, kept => network.replied(kept))
   http.adopt(options.early)
   return {
     get nav() {
@@ -32,7 +37,8 @@ export function createWebPlatform(nav: () => Navigator, options: WebPlatformOpti
     ui,
     storage: new WebStorage(),
     http,
-    runtime: createWebRuntime({ appId: options.appId }),
+    network,
+    runtime: createWebRuntime({ appId: options.appId }, options.updates),
     payment: createSandboxPayment({ enabled: options.paymentSandbox, origin: window.location.origin, ui }),
     wechat: createWebWeChat(ui, createSandboxWeChat({ enabled: options.paymentSandbox, origin: window.location.origin })),
     media: createWebMedia(),

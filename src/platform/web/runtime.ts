@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppRuntime } from '../types'
 import { attachOverlay } from './overlays/registry'
+import type { WebBuildUpdates } from './serviceWorker'
 
 declare module './overlays/registry' {
   interface OverlaySources {
@@ -10,8 +11,12 @@ declare module './overlays/registry' {
   }
 }
 
-export const VERSION_NAME = '1.5.8'
-export const VERSION_CODE = 158
+declare const __KORVANI_VERSION__: string | undefined
+
+/** The release's version name, set by the build (the package's version). */
+export const VERSION_NAME = typeof __KORVANI_VERSION__ === 'string' ? __KORVANI_VERSION__ : '1.5.8'
+/** Its number: the version's parts as digits ("1.5.8" is 158). */
+export const VERSION_CODE = Number(VERSION_NAME.replace(/\D/g, '')) || 0
 
 export interface RuntimeState {
   quit: boolean
@@ -46,7 +51,27 @@ function runningEntryScript(): string | undefined {
   return document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/"]')?.getAttribute('src') ?? undefined
 }
 
-export function createWebRuntime(settings: { appId: string }): WebRuntime {
+/** The web build runs installed from the home screen, in its own window. */
+export function isStandalone(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: standalone)').matches
+}
+
+/** The newer web build by the page of the build, fetched fresh: another entry script in it is a newer build. */
+async function newerDocument(): Promise<boolean> {
+  const running = runningEntryScript()
+  if (!running) return false
+  try {
+    const response = await fetch(import.meta.env.BASE_URL, { cache: 'no-store' })
+    if (!response.ok) return false
+    const latest = entryScriptOf(await response.text())
+    return latest !== undefined && latest !== running
+  } catch {
+    return false
+  }
+}
+
+/** `updates`: the service worker's releases, where one is registered. */
+export function createWebRuntime(settings: { appId: string }, updates?: WebBuildUpdates): WebRuntime {
   const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent
   const state = reactive<RuntimeState>({ quit: false })
   const runtime: WebRuntime = {
@@ -83,31 +108,21 @@ export function createWebRuntime(settings: { appId: string }): WebRuntime {
     },
 
     get standalone(): boolean {
-      return typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: standalone)').matches
+      return isStandalone()
     },
 
-    // the page of the build is fetched fresh; another entry script in it is a newer build
-    async checkWebBuild(): Promise<boolean> {
-      const running = runningEntryScript()
-      if (!running) return false
-      try {
-        const response = await fetch(import.meta.env.BASE_URL, { cache: 'no-store' })
-        if (!response.ok) return false
-        const latest = entryScriptOf(await response.text())
-        return latest !== undefined && latest !== running
-      } catch {
-        return false
-      }
+    // with the service worker, a newer release is one its worker has kept and that waits to take over
+    checkWebBuild(): Promise<boolean> {
+      return updates ? updates.check() : newerDocument()
+    },
+
+    onNewWebBuild(listener: () => void): () => void {
+      return updates ? updates.onWaiting(listener) : () => undefined
     },
 
     reloadWebBuild(): void {
-      const reload = () => location.reload()
-      if (!('serviceWorker' in navigator)) return reload()
-      navigator.serviceWorker
-        .getRegistration()
-        .then(registration => registration?.update())
-        .catch(() => undefined)
-        .finally(reload)
+      if (updates) return updates.activate()
+      location.reload()
     },
   }
   attachOverlay('runtime', runtime)
