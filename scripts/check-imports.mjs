@@ -18,7 +18,7 @@ export const ROOMS = [
   ['components'],
   ['app'],
   ['pages', 'pagesA'],
-  ['test', 'main.ts', 'documentStart.ts'],
+  ['test', 'main.ts', 'documentStart.ts', 'serverDraw.ts'],
 ]
 
 function rankOf(file) {

@@ -76,13 +76,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerSecurityHeaders(app)
 
   const overLimit = await registerLimits(app, settings.limits)
-  registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms, overLimit }))
+  const router = createRouter(app, { db, settings, sms: options.sms ?? printSms, overLimit })
+  registerRoutes(router)
   registerPictures(app, db)
   registerGateway(app, db, settings)
   registerSandboxNotify(app, db, settings)
   registerUploads(app, db, settings)
   registerAppPackage(app)
-  await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))
+  await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'), router)
 
   await app.ready()
   return app

@@ -55,8 +55,10 @@ export function startDocument(plan: DocumentStartPlan, win: Window = window): vo
   // "#/" names no page, and the app opens its entry for it
   const route = url.route === '/' ? plan.entryRoute : url.route
   const started = plan.routes[route]
-  if (!started) return
   const doc = win.document
+  // the page opened on: a screen the server drew for another page stays hidden (theme.css)
+  doc.documentElement.dataset.startPage = started?.page ?? ''
+  if (!started) return
   for (const href of started.styles) preload(doc, 'preload', href)
   for (const href of started.scripts) preload(doc, 'modulepreload', href)
 

@@ -13,6 +13,7 @@ import { preloadPicture } from './platform/web/preload'
 import { prefetchHome } from './pages/index/firstRequests'
 import { restoreStartState } from './pages/index/startState'
 import { takeEarlyRequests } from './platform/web/earlyRequests'
+import { takeOver } from './app/takeOver'
 
 const settings = resolveSettings(window.location.origin)
 // what index.html asked for already (the first requests of the page the app opens on)
@@ -34,11 +35,29 @@ hostRef.current = host
 launchApp(services)
 // Opening on the home tab, its first requests go out now, beside the page's code; opening on a
 // linked page, the home tab beneath is built later, and its part of the start is done now.
-const startRoute = parseUrl(host.startUrl()).route
+const startUrlRoute = parseUrl(host.startUrl()).route
+// "#/" names no page, and the app opens its entry for it
+const startRoute = startUrlRoute === '/' ? entryRoute : startUrlRoute
 if (startRoute === entryRoute) prefetchHome(services.api, url => preloadPicture(url))
 else if (!isTabRoute(startRoute)) restoreStartState(platform.storage, session)
-createApp(App).provide(pageHostKey, host).mount('#app')
-host.start()
+const app = createApp(App).provide(pageHostKey, host)
+// The screen the demo server drew for this page: the app draws its own beside it, hidden, and
+// takes its place once it shows the same. Without one (another host, another page) the app
+// draws into the document's root at once.
+const appRoot = document.getElementById('app')
+const drawn = appRoot?.querySelector<HTMLElement>(':scope > .app-root[data-drawn-route]')
+if (appRoot && drawn && drawn.dataset.drawnRoute === startRoute) {
+  const root = document.createElement('div')
+  root.className = 'app-root is-pending'
+  appRoot.append(root)
+  app.mount(root)
+  host.start()
+  void takeOver(host, root, drawn)
+} else {
+  drawn?.remove()
+  app.mount('#app')
+  host.start()
+}
 
 // The installed app's offline shell.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

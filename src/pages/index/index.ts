@@ -70,6 +70,8 @@ export class IndexPage extends Page<InviteCodeQuery> {
   })
   /** Both strips have answered (or failed) once: the grid below waits for them, so it never jumps down the screen. */
   stripsSettled = false
+  /** The banners and both strips of the latest load have answered (or failed) and are drawn. */
+  firstScreenLoaded: Promise<void> = Promise.resolve()
   agree: Stored = 0
   /** Text and download address for the upgrade prompt; the version check fills them. */
   notes = ''
@@ -123,15 +125,16 @@ export class IndexPage extends Page<InviteCodeQuery> {
 
   /** Starts the banners and both strips, in this order, without waiting for any of them. */
   loadData() {
-    this.start(() => this.getBanner())
+    const banners = this.start(() => this.getBanner())
     const strips = [this.start(() => this.getNewProductList()), this.start(() => this.getHotProductList())]
     // drawn a task after the banners: the carousel and the strips are two short tasks for the
     // browser instead of one long one, so a tap is never kept waiting behind both
-    void Promise.all(strips)
+    const settled = Promise.all(strips)
       .then(() => this.timers.wait(0))
       .then(() => {
         this.stripsSettled = true
       })
+    this.firstScreenLoaded = Promise.all([banners, settled]).then(() => undefined)
   }
 
   async getBanner() {

@@ -1,0 +1,57 @@
+// The app taking over the screen the server drew (server/http/drawnDocument.ts): the app draws
+// the same page in a hidden root of its own, and once that has its first screen (the page's first
+// loads answered, its pictures in view shown), one animation frame removes the server's screen and
+// shows the app's. Nothing moves and nothing flickers: the two screens are the same markup, drawn
+// from the same replies.
+import { nextTick } from 'vue'
+import type { PageHost } from './host'
+
+/** The server's screen gives way after this long at the latest, whatever the app has drawn by then. */
+export const TAKE_OVER_MAX_MS = 4000
+
+/** A page model that says when its first screen has loaded (the home: banners and strips). */
+interface FirstScreen {
+  firstScreenLoaded?: Promise<void>
+}
+
+function inView(element: Element, win: Window): boolean {
+  const box = element.getBoundingClientRect()
+  return box.bottom > 0 && box.right > 0 && box.top < win.innerHeight && box.left < win.innerWidth && box.width > 0
+}
+
+/** Resolves once every picture frame of the root that shows in the window has its picture, or has none. */
+function picturesShown(root: HTMLElement, win: Window): Promise<void> {
+  return new Promise(resolve => {
+    const check = () => {
+      const waiting = [...root.querySelectorAll('.lazy-image')].some(
+        frame => !frame.classList.contains('is-loaded') && !frame.classList.contains('is-empty') && inView(frame, win),
+      )
+      if (waiting) win.requestAnimationFrame(check)
+      else resolve()
+    }
+    check()
+  })
+}
+
+async function firstScreenDrawn(host: PageHost, root: HTMLElement, win: Window): Promise<void> {
+  await host.viewsLoaded()
+  await nextTick()
+  await (host.top()?.model as FirstScreen | undefined)?.firstScreenLoaded
+  await nextTick()
+  await picturesShown(root, win)
+}
+
+/** Shows the app's root in place of the server's screen, in one frame, once the app has drawn the same. */
+export function takeOver(host: PageHost, root: HTMLElement, drawn: HTMLElement, win: Window = window): Promise<void> {
+  const limit = new Promise<void>(resolve => win.setTimeout(resolve, TAKE_OVER_MAX_MS))
+  return Promise.race([firstScreenDrawn(host, root, win).catch(() => undefined), limit]).then(
+    () =>
+      new Promise<void>(resolve =>
+        win.requestAnimationFrame(() => {
+          drawn.remove()
+          root.classList.remove('is-pending')
+          resolve()
+        }),
+      ),
+  )
+}
