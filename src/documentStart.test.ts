@@ -21,6 +21,7 @@ function fakeWindow(hash: string, stored: Record<string, string> = {}) {
   const items = new Map(Object.entries(stored))
   const localStorage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) }
   const document = {
+    documentElement: { dataset: {} as Record<string, string> },
     createElement: () => {
       const link = { rel: '', href: '', attrs: {} as Record<string, string>, setAttribute: (k: string, v: string) => void (link.attrs[k] = v), getAttribute: (k: string) => (k === 'href' ? link.href : link.attrs[k]) }
       return link
@@ -31,7 +32,7 @@ function fakeWindow(hash: string, stored: Record<string, string> = {}) {
     },
   }
   const win = { location: { hash, origin: 'http://shop.test' }, localStorage, document } as unknown as Window
-  return { win, links, localStorage }
+  return { win, links, localStorage, startPage: () => document.documentElement.dataset.startPage }
 }
 
 function serveHome() {
@@ -53,8 +54,10 @@ afterEach(() => vi.unstubAllGlobals())
 describe('the document start', () => {
   it.each(['', '#/', '#/pages/index/index'])('on the home tab (%j) preloads its code and sends its first requests, which the app then takes', async hash => {
     const urls = serveHome()
-    const { win, links, localStorage } = fakeWindow(hash, { token: JSON.stringify('Bearer abc') })
+    const { win, links, localStorage, startPage } = fakeWindow(hash, { token: JSON.stringify('Bearer abc') })
     startDocument(plan, win)
+    // the screen the server drew of the home tab may show
+    expect(startPage()).toBe('home')
 
     expect(links.filter(l => l.rel === 'modulepreload').map(l => l.href)).toEqual(home.scripts)
     expect(links.filter(l => l.rel === 'preload' && l.as === 'style').map(l => l.href)).toEqual(home.styles)
@@ -101,8 +104,10 @@ describe('the document start', () => {
 
   it.each(['#/pages/cart/cart', '#/pages/index/secskill', '#/pages/product/product'])('on another page (%s) loads nothing of the home tab and sends nothing', hash => {
     const urls = serveHome()
-    const { win, links } = fakeWindow(hash)
+    const { win, links, startPage } = fakeWindow(hash)
     startDocument(plan, win)
+    // a screen the server drew of the home tab stays hidden
+    expect(startPage()).not.toBe('home')
     expect(urls).toEqual([])
     expect(links.filter(l => home.scripts.includes(l.href) && !product.scripts.includes(l.href))).toEqual([])
     expect(takeEarlyRequests(win)).toBeUndefined()

@@ -2,7 +2,7 @@
 // and run by the demo server): the page's own views and models, on a platform whose every GET is
 // answered by the server's own replies, drawn once to HTML after the page's first loads have
 // answered. The app takes the screen over when it has drawn the same (src/main.ts).
-import { createSSRApp } from 'vue'
+import { createSSRApp, type App as VueApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import App from './app/shell/App.vue'
 import { NO_ADDRESS, PageHost, pageHostKey } from './app/host'
@@ -12,6 +12,7 @@ import { resolveSettings } from './config/settings'
 import { entryRoute } from './config/pages'
 import { createMemoryPlatform } from './platform/memory'
 import { DrawingHttp, type ReplySource } from './platform/drawing/http'
+import { serverDrawingKey } from './platform/drawing/drawing'
 import { storageKeys } from './store/storageKeys'
 import type { Platform } from './platform/types'
 import { keepFirstScreen } from './pages/index/firstScreen'
@@ -28,8 +29,8 @@ const DRAWN_ROUTES: Record<string, (model: unknown) => void> = {
 }
 
 /** Whether the build reads the replies of the server that serves it (its business API is that origin's). */
-export function drawsOwnReplies(): boolean {
-  return resolveSettings(DRAWING_ORIGIN).BASEURI === DRAWING_ORIGIN + '/api/'
+export function drawsOwnReplies(deployment?: Record<string, string>): boolean {
+  return resolveSettings(DRAWING_ORIGIN, deployment).BASEURI === DRAWING_ORIGIN + '/api/'
 }
 
 /** The route the app opens on without one in the address: the one a document of /html5/ shows. */
@@ -40,9 +41,9 @@ export function openingRoute(): string {
 /**
  * The app's markup for a route as a visitor who has answered the consent prompt first sees it
  * (the server knows neither a member nor the answer: both live in the browser), or undefined for
- * a route it does not draw.
+ * a route it does not draw. `prepare` is handed the app before it draws.
  */
-export async function drawRoute(route: string, answer: ReplySource): Promise<string | undefined> {
+export async function drawRoute(route: string, answer: ReplySource, prepare?: (app: VueApp) => void): Promise<string | undefined> {
   const keep = DRAWN_ROUTES[route]
   if (!keep || !drawsOwnReplies()) return undefined
   const http = new DrawingHttp(DRAWING_ORIGIN, answer)
@@ -68,10 +69,13 @@ export async function drawRoute(route: string, answer: ReplySource): Promise<str
   if (!top || top.route !== route) return undefined
   const app = createSSRApp(App)
     .provide(pageHostKey, host)
+    .provide(serverDrawingKey, true)
     .provide(loadsSettledKey, async () => {
       await http.settled()
       keep(top.model)
     })
+  // the build resolves Vant's components into each view; the tests register them here
+  prepare?.(app)
   try {
     return await renderToString(app)
   } finally {
