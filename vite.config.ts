@@ -98,7 +98,7 @@ export default defineConfig({
             { name: 'vant-base', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale)|@vant[\\/]use)[\\/]/, priority: 2 },
             {
               name: 'kit',
-              test: /src[\\/](app[\\/]usePage|common[\\/]guard|flows[\\/](consent|pagedList)|domain[\\/](paging|price|money|formatDate)|platform[\\/]web[\\/]nearScreen|components[\\/](load-more|lazy-image|product-card|consent)[\\/])/,
+              test: /src[\\/](app[\\/]usePage|common[\\/]guard|flows[\\/](consent|pagedList)|domain[\\/](paging|price|money|formatDate)|platform[\\/](web[\\/]nearScreen|drawing[\\/]drawing)|components[\\/](load-more|lazy-image|product-card|consent)[\\/])/,
               priority: 1,
             },
             // the product page's blocks, which every product-detail page shares: one chunk, not ten

@@ -41,7 +41,12 @@ export interface AppUnderTest {
   db: DB
   /** SMS codes the server "sent", by phone, newest last (the demo's SMS channel). */
   sentCodes: Map<string, string[]>
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /**
+   * A fresh phone. Its `goto` and `reload` wait until the app has taken over the screen the server
+   * drew (a journey's tap on the drawn screen would reach no app); `drawn: 'keep'` leaves them as
+   * they are, for journeys that look at the drawn screen itself.
+   */
+  newPhone(options?: { drawn?: 'keep' }): Promise<{ context: BrowserContext; page: Page }>
   /**
    * A fresh phone with the demo member logged in (a real token from the server). `prepare` runs
    * on the new page before its first load, for listeners that must see everything.
@@ -84,10 +89,11 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     browser,
     db: server.db,
     sentCodes,
-    async newPhone() {
+    async newPhone(options = {}) {
       const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
       contexts.push(context)
       const page = await context.newPage()
+      if (options.drawn !== 'keep') waitForTakeOver(page)
       page.on('pageerror', error => console.error('[page error]', error.message))
       // the server's content security policy: a blocked script, style or picture shows here
       page.on('console', message => {
@@ -114,6 +120,26 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     },
   }
   return app
+}
+
+/** The screen the server drew is in the document until the app takes its place (src/app/takeOver.ts). */
+export const drawnScreen = '#app > .app-root[data-drawn-route]'
+
+/** Makes a page's loads wait until the app has taken over the screen the server drew, if it drew one. */
+function waitForTakeOver(page: Page): void {
+  const taken = () => page.waitForFunction(selector => !document.querySelector(selector), drawnScreen)
+  const goto = page.goto.bind(page)
+  const reload = page.reload.bind(page)
+  page.goto = async (url, options) => {
+    const response = await goto(url, options)
+    await taken()
+    return response
+  }
+  page.reload = async options => {
+    const response = await reload(options)
+    await taken()
+    return response
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settled, snap, topPage, useApp } from './harness'
+import { drawnScreen, loginByApi, settled, snap, topPage, useApp } from './harness'
 
 const app = useApp()
 
@@ -16,8 +16,8 @@ type Visit = 'first' | 'return'
  * Before the app starts: the consent answer stored on a return visit, and every layout shift the
  * browser reports kept, from the first paint on.
  */
-async function watchedPhone(visit: Visit) {
-  const { page } = await app.newPhone()
+async function watchedPhone(visit: Visit, drawn?: 'keep') {
+  const { page } = await app.newPhone({ drawn })
   await page.addInitScript(returning => {
     if (returning) localStorage.setItem('agree', '1')
     const shifts: { value: number; sources: string[] }[] = []
@@ -117,6 +117,79 @@ describe('nothing moves once drawn', () => {
     await allIn(page)
     await snap(page, `layout-${route.split('/').pop()}-${visit}`)
     expect(await moved(page)).toEqual([])
+    expect(await shifts(page)).toEqual([])
+  })
+})
+
+/**
+ * Where each element of a page's frame on the first screen is drawn, by its place in the tree
+ * (the child indexes from the frame down): the server's screen and the app's are two trees of the
+ * same markup, so an element of one is found in the other at the same place.
+ */
+function placesOf(frame: Element): Record<string, { what: string; top: number; left: number; width: number; height: number }> {
+  const places: Record<string, { what: string; top: number; left: number; width: number; height: number }> = {}
+  for (const el of frame.querySelectorAll('*')) {
+    // a carousel's slides move by design, and a prompt slides in over the page
+    if (el.closest('.van-swipe__track, .van-popup, .van-overlay, [role="dialog"], .kv-overlays')) continue
+    const rect = el.getBoundingClientRect()
+    if (rect.width === 0 || rect.height === 0 || rect.top >= window.innerHeight || rect.bottom <= 0) continue
+    const path: number[] = []
+    for (let at: Element | null = el; at && at !== frame; at = at.parentElement) path.unshift([...(at.parentElement?.children ?? [])].indexOf(at))
+    const what = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+    places[path.join('/')] = { what, top: rect.top, left: rect.left, width: rect.width, height: rect.height }
+  }
+  return places
+}
+
+describe('the screen the server drew', () => {
+  const cases = (['visitor', 'member'] as const).flatMap(who => (['first', 'return'] as const).map(visit => [who, visit] as const))
+  it.each(cases)('%s, %s visit: the app takes it over without moving an element, and with no layout shift', async (who, visit) => {
+    const page = await watchedPhone(visit, 'keep')
+    if (who === 'member') {
+      // the member's token is stored before the first load, as a member's phone has it
+      await page.goto(`${app.baseUrl}/html5/manifest.webmanifest`)
+      await loginByApi(app, page)
+      if (visit === 'first') await page.evaluate(() => localStorage.removeItem('agree'))
+    }
+    // the app's first frame, taken in the task that swaps the screens (before it is painted)
+    await page.addInitScript({
+      content: `(() => {
+        const places = ${placesOf.toString()}
+        new MutationObserver((_records, observer) => {
+          if (document.querySelector(${JSON.stringify(drawnScreen)})) return
+          const frame = document.querySelector('#app > .app-root:not([data-drawn-route]) section.page-frame')
+          if (!frame) return
+          window.__appFirst = places(frame)
+          observer.disconnect()
+        }).observe(document, { childList: true, subtree: true })
+      })()`,
+    })
+    // the app's code waits until the server's screen has been looked at
+    let release = () => {}
+    const looked = new Promise<void>(resolve => (release = resolve))
+    await page.route('**/html5/assets/*.js', async request => {
+      await looked
+      await request.continue()
+    })
+    await page.goto(app.url())
+    const drawnFrame = page.locator(`${drawnScreen} section.page-frame`)
+    await drawnFrame.locator('.strip .product-card').first().waitFor()
+    await page.evaluate(() => Promise.all([...document.images].map(img => img.decode().catch(() => undefined))))
+    await snap(page, `layout-drawn-${who}-${visit}`)
+    const drawn = await drawnFrame.evaluate(`(${placesOf.toString()})`)
+    expect(Object.keys(drawn as object).length).toBeGreaterThan(40)
+
+    release()
+    await page.waitForFunction(selector => !document.querySelector(selector), drawnScreen)
+    const first = (await page.evaluate(() => (window as unknown as { __appFirst?: unknown }).__appFirst)) as Record<string, { what: string; top: number; left: number }>
+    const elsewhere = Object.entries(drawn as Record<string, { what: string; top: number; left: number; width: number; height: number }>)
+      .map(([path, was]) => ({ was, now: first[path] }))
+      .filter(({ was, now }) => !now || now.what !== was.what || Math.abs(now.top - was.top) > 0.5 || Math.abs(now.left - was.left) > 0.5)
+      .map(({ was, now }) => `${was.what} ${Math.round(was.top)},${Math.round(was.left)} → ${now ? `${now.what} ${Math.round(now.top)},${Math.round(now.left)}` : 'gone'}`)
+    expect(elsewhere).toEqual([])
+    await settled(page)
+    await snap(page, `layout-taken-over-${who}-${visit}`)
+    if (visit === 'first') await expect.poll(() => page.getByRole('dialog', { name: '服务协议和隐私政策' }).isVisible()).toBe(true)
     expect(await shifts(page)).toEqual([])
   })
 })

@@ -44,6 +44,9 @@ export async function loadServerDraw(root: string, log: FastifyBaseLogger): Prom
 }
 
 const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g
+const ENTRY_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
+const MODULE_PRELOAD = /<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>/g
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 const START_PLAN = /startDocument\((\{.*?\})\)<\/script>/
 
 /** The style sheets a route needs beyond the entry's, as the document's start script names them. */
@@ -64,14 +67,32 @@ const styleElement = (css: string) => `<style>${css.replace(/<\/style/gi, '<\\/s
 /**
  * The document with a drawn screen: the screen in the app's root (above the splash, which shows
  * when the screen is of another page), the entry's style sheets inline in place of their links and
- * the route's after them. `css` gives a sheet's text by its address (undefined: left as a link).
+ * the route's after them. The entry's script and its preloads leave the head for attributes of the
+ * document element: the start script loads them, on the drawn page once the screen is painted
+ * (src/documentStart.ts). `css` gives a sheet's text by its address (undefined: left as a link).
  */
 export function drawnDocument(html: string, route: string, markup: string, css: (href: string) => string | undefined): string {
   const root = '<div id="app">'
   const at = html.indexOf(root)
   if (at < 0) return html
-  const screen = `<div class="app-root" data-drawn-route="${route.replace(/[^\w/-]/g, '')}">${markup}</div>`
+  // a picture of the page until the app takes over: nothing on it answers a tap or a screen reader yet
+  const screen = `<div class="app-root" data-drawn-route="${route.replace(/[^\w/-]/g, '')}" aria-hidden="true" inert>${markup}</div>`
   let out = html.slice(0, at + root.length) + screen + html.slice(at + root.length)
+  // only a document whose start script can load the entry gives it up
+  const entries = START_PLAN.test(html) ? [...html.matchAll(ENTRY_SCRIPT)].map((m) => m[1] ?? '') : []
+  if (entries.length === 1) {
+    const preloads: string[] = []
+    out = out.replace(ENTRY_SCRIPT, '')
+    out = out.replace(MODULE_PRELOAD, (_tag, href: string) => {
+      preloads.push(href)
+      return ''
+    })
+    out = out.replace(
+      /<html([^>]*)>/,
+      (_tag, rest: string) =>
+        `<html${rest} data-drawn-route="${attribute(route)}" data-entry="${attribute(entries[0] ?? '')}" data-entry-preloads="${attribute(preloads.join(' '))}">`,
+    )
+  }
   out = out.replace(STYLESHEET_LINK, (link, href: string) => {
     const text = css(href)
     return text === undefined ? link : styleElement(text)

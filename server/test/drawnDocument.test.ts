@@ -12,7 +12,8 @@ const PLAN = { entryRoute: '/pages/index/index', routes: { '/pages/index/index':
 const INDEX =
   '<!doctype html><html><head><script>korvaniDocumentStart.startDocument(' +
   JSON.stringify(PLAN) +
-  ')</script><link rel="stylesheet" crossorigin href="/html5/assets/index-a.css"></head>' +
+  ')</script><script type="module" crossorigin src="/html5/assets/index-e.js"></script><link rel="modulepreload" crossorigin href="/html5/assets/vue-v.js">' +
+  '<link rel="stylesheet" crossorigin href="/html5/assets/index-a.css"></head>' +
   '<body><div id="app"><div class="splash"></div></div><style>.splash{color:red}</style></body></html>'
 
 /** The drawing module: the banners' names as the server answers them, and how often it drew. */
@@ -60,7 +61,11 @@ describe('the drawn document', () => {
     const res = await fetch(`${s.baseUrl}/html5/`)
     const html = await res.text()
     const names = (banners.data as { title: string }[]).map((b) => `<li>${b.title}</li>`).join('')
-    expect(html).toContain(`<div id="app"><div class="app-root" data-drawn-route="/pages/index/index"><ul class="drawn">${names}</ul></div><div class="splash">`)
+    expect(html).toContain(`<div id="app"><div class="app-root" data-drawn-route="/pages/index/index" aria-hidden="true" inert><ul class="drawn">${names}</ul></div><div class="splash">`)
+    // the entry's script and its preload are the start script's to load, once the screen is painted
+    expect(html).toMatch(/^<!doctype html><html data-drawn-route="\/pages\/index\/index" data-entry="\/html5\/assets\/index-e\.js" data-entry-preloads="\/html5\/assets\/vue-v\.js"><head>/)
+    expect(html).not.toContain('<script type="module"')
+    expect(html).not.toContain('modulepreload')
     // the entry's sheet in place of its link, the route's sheet after it
     expect(html).not.toContain('<link rel="stylesheet"')
     expect(html).toContain('<style>.app-root{position:absolute}</style><style>.drawn{margin:0}</style></head>')
@@ -124,5 +129,8 @@ describe('drawnDocument', () => {
     expect(html).toContain('<style>a::after{content:"<\\/style>"}</style>')
     expect(html).not.toContain('.drawn{')
     expect(drawnDocument('<html><body></body></html>', '/pages/index/index', '<p>x</p>', () => '')).toBe('<html><body></body></html>')
+    // without the start script, nothing would load the entry: it stays where it is
+    const noStart = INDEX.replace(/<script>[\s\S]*?<\/script>/, '')
+    expect(drawnDocument(noStart, '/pages/index/index', '<p>x</p>', () => undefined)).toContain('<script type="module" crossorigin src="/html5/assets/index-e.js"></script>')
   })
 })

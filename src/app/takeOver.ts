@@ -14,19 +14,26 @@ interface FirstScreen {
   firstScreenLoaded?: Promise<void>
 }
 
-function inView(element: Element, win: Window): boolean {
-  const box = element.getBoundingClientRect()
-  return box.bottom > 0 && box.right > 0 && box.top < win.innerHeight && box.left < win.innerWidth && box.width > 0
+/** The picture frames of the root that show on the screen (clipped by their scrolling boxes as the member sees them). */
+function framesInView(root: HTMLElement): Promise<Element[]> {
+  const frames = [...root.querySelectorAll('.lazy-image')]
+  if (frames.length === 0 || typeof IntersectionObserver === 'undefined') return Promise.resolve([])
+  return new Promise(resolve => {
+    // the first report names every frame observed
+    const observer = new IntersectionObserver(entries => {
+      observer.disconnect()
+      resolve(entries.filter(entry => entry.isIntersecting).map(entry => entry.target))
+    })
+    frames.forEach(frame => observer.observe(frame))
+  })
 }
 
-/** Resolves once every picture frame of the root that shows in the window has its picture, or has none. */
-function picturesShown(root: HTMLElement, win: Window): Promise<void> {
-  return new Promise(resolve => {
+/** Resolves once every picture frame of the root that shows on the screen has its picture, or has none. */
+async function picturesShown(root: HTMLElement, win: Window): Promise<void> {
+  const shown = await framesInView(root)
+  await new Promise<void>(resolve => {
     const check = () => {
-      const waiting = [...root.querySelectorAll('.lazy-image')].some(
-        frame => !frame.classList.contains('is-loaded') && !frame.classList.contains('is-empty') && inView(frame, win),
-      )
-      if (waiting) win.requestAnimationFrame(check)
+      if (shown.some(frame => frame.isConnected && !frame.classList.contains('is-loaded') && !frame.classList.contains('is-empty'))) win.requestAnimationFrame(check)
       else resolve()
     }
     check()
