@@ -128,14 +128,27 @@ describe('nothing moves once drawn', () => {
  */
 function placesOf(frame: Element): Record<string, { what: string; top: number; left: number; width: number; height: number }> {
   const places: Record<string, { what: string; top: number; left: number; width: number; height: number }> = {}
+  /** The part of an element the member sees: cut by the window and by every scrolling box around it. */
+  const seen = (el: Element) => {
+    const rect = el.getBoundingClientRect()
+    let [top, left, bottom, right] = [Math.max(rect.top, 0), Math.max(rect.left, 0), Math.min(rect.bottom, window.innerHeight), Math.min(rect.right, window.innerWidth)]
+    for (let at = el.parentElement; at && at !== frame.parentElement; at = at.parentElement) {
+      const style = getComputedStyle(at)
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+      const box = at.getBoundingClientRect()
+      ;[top, left, bottom, right] = [Math.max(top, box.top), Math.max(left, box.left), Math.min(bottom, box.bottom), Math.min(right, box.right)]
+    }
+    return { rect, shown: bottom - top > 0 && right - left > 0 }
+  }
   for (const el of frame.querySelectorAll('*')) {
     // a carousel's slides move by design, and a prompt slides in over the page
     if (el.closest('.van-swipe__track, .van-popup, .van-overlay, [role="dialog"], .kv-overlays')) continue
-    const rect = el.getBoundingClientRect()
-    if (rect.width === 0 || rect.height === 0 || rect.top >= window.innerHeight || rect.bottom <= 0) continue
+    const { rect, shown } = seen(el)
+    if (!shown) continue
     const path: number[] = []
     for (let at: Element | null = el; at && at !== frame; at = at.parentElement) path.unshift([...(at.parentElement?.children ?? [])].indexOf(at))
-    const what = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+    // the server writes an element's classes in another order than the app
+    const what = `${el.tagName.toLowerCase()}.${[...el.classList].sort().join('.')}`
     places[path.join('/')] = { what, top: rect.top, left: rect.left, width: rect.width, height: rect.height }
   }
   return places
@@ -155,6 +168,7 @@ describe('the screen the server drew', () => {
     await page.addInitScript({
       content: `(() => {
         const places = ${placesOf.toString()}
+        window.__placesOf = places
         new MutationObserver((_records, observer) => {
           if (document.querySelector(${JSON.stringify(drawnScreen)})) return
           const frame = document.querySelector('#app > .app-root:not([data-drawn-route]) section.page-frame')
@@ -174,15 +188,25 @@ describe('the screen the server drew', () => {
     await page.goto(app.url())
     const drawnFrame = page.locator(`${drawnScreen} section.page-frame`)
     await drawnFrame.locator('.strip .product-card').first().waitFor()
-    await page.evaluate(() => Promise.all([...document.images].map(img => img.decode().catch(() => undefined))))
+    // the pictures on the screen are in (those below it load lazily, when scrolled to)
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.images]
+          .filter(img => {
+            const box = img.getBoundingClientRect()
+            return box.width > 0 && box.top < window.innerHeight && box.bottom > 0 && box.left < window.innerWidth && box.right > 0
+          })
+          .map(img => img.decode().catch(() => undefined)),
+      ),
+    )
     await snap(page, `layout-drawn-${who}-${visit}`)
-    const drawn = await drawnFrame.evaluate(`(${placesOf.toString()})`)
-    expect(Object.keys(drawn as object).length).toBeGreaterThan(40)
+    const drawn = await drawnFrame.evaluate(frame => (window as unknown as { __placesOf: typeof placesOf }).__placesOf(frame))
+    expect(Object.keys(drawn).length).toBeGreaterThan(40)
 
     release()
     await page.waitForFunction(selector => !document.querySelector(selector), drawnScreen)
     const first = (await page.evaluate(() => (window as unknown as { __appFirst?: unknown }).__appFirst)) as Record<string, { what: string; top: number; left: number }>
-    const elsewhere = Object.entries(drawn as Record<string, { what: string; top: number; left: number; width: number; height: number }>)
+    const elsewhere = Object.entries(drawn)
       .map(([path, was]) => ({ was, now: first[path] }))
       .filter(({ was, now }) => !now || now.what !== was.what || Math.abs(now.top - was.top) > 0.5 || Math.abs(now.left - was.left) > 0.5)
       .map(({ was, now }) => `${was.what} ${Math.round(was.top)},${Math.round(was.left)} → ${now ? `${now.what} ${Math.round(now.top)},${Math.round(now.left)}` : 'gone'}`)
