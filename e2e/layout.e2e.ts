@@ -100,10 +100,14 @@ describe('nothing moves once drawn', () => {
     // network, where they come after the page's code
     let release = () => {}
     const drawn = new Promise<void>(resolve => (release = resolve))
-    await page.route('**/api/**', async request => {
-      await drawn
-      await request.continue()
-    })
+    // (pictures are no business replies: a screen the server drew shows them at once)
+    await page.route(
+      url => url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/static/'),
+      async request => {
+        await drawn
+        await request.continue()
+      },
+    )
     const address = route + (query === 'product' ? `?id=${await firstProductId()}` : query)
     await page.goto(app.url(address))
     await topPage(page, route).locator(empty).first().waitFor()
