@@ -51,8 +51,11 @@ if (appRoot && drawn && drawn.dataset.drawnRoute === startRoute) {
   root.className = 'app-root is-pending'
   appRoot.append(root)
   app.mount(root)
-  host.start()
-  void takeOver(host, root, drawn)
+  // the shell and the page are drawn in two tasks, not one long one: the drawn screen stands meanwhile
+  setTimeout(() => {
+    host.start()
+    void takeOver(host, root, drawn)
+  }, 0)
 } else {
   drawn?.remove()
   app.mount('#app')

@@ -7,8 +7,7 @@ vi.hoisted(() => {
   ;(globalThis as { __KORVANI_PAGE_VIEWS__?: string[] }).__KORVANI_PAGE_VIEWS__ = ['/pages/index/index']
 })
 import { drawRoute, drawsOwnReplies, openingRoute } from './serverDraw'
-import { FIRST_ROW_CARDS } from './pages/index/firstScreen'
-import { ZONE_TILES } from './pages/index/index'
+import { FIRST_ROW_CARDS, ZONE_TILES } from './pages/index/index'
 
 const product = (id: number) => ({ id, name: `商品${id}`, pic: `/api/static/pic/goods/${id}.svg`, price: 10, promotionType: 0 })
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i))

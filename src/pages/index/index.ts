@@ -19,6 +19,8 @@ export type { Banner }
 export const PULL_DOWN_END_MS = 2000
 /** The hot strip is drawn while it holds one to this many products. */
 export const HOT_STRIP_MAX = 5
+/** Cards of each strip drawn with the first screen: more than the widest phone shows at once. */
+export const FIRST_ROW_CARDS = 6
 
 /** The four zone tiles: two columns of two, each opening the product list of one zone. */
 export const ZONE_TILES = [
@@ -70,6 +72,12 @@ export class IndexPage extends Page<InviteCodeQuery> {
   })
   /** Both strips have answered (or failed) once: the grid below waits for them, so it never jumps down the screen. */
   stripsSettled = false
+  /**
+   * Cards of each strip drawn: the first row with the strips, the rest (up to a hundred, off the
+   * screen to the right) a task later, so that drawing them does not lengthen the task that draws
+   * the first screen.
+   */
+  stripCards = FIRST_ROW_CARDS
   /** The banners and both strips of the latest load have answered (or failed) and are drawn. */
   firstScreenLoaded: Promise<void> = Promise.resolve()
   agree: Stored = 0
@@ -133,6 +141,9 @@ export class IndexPage extends Page<InviteCodeQuery> {
       .then(() => this.timers.wait(0))
       .then(() => {
         this.stripsSettled = true
+        this.timers.after(0, () => {
+          this.stripCards = Number.POSITIVE_INFINITY
+        })
       })
     this.firstScreenLoaded = Promise.all([banners, settled]).then(() => undefined)
   }
