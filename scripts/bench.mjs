@@ -284,6 +284,8 @@ async function webFigures() {
   const limits = {}
   try {
     const { urls, productId } = await routeUrls(server.base)
+    // the document as the server sends it (with the first screen drawn in, when it draws one)
+    sizes.served = gzipSync(Buffer.from(await (await fetch(`${server.base}/html5/`)).text()), { level: 9 }).length
     const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
     try {
       /** The medians of RUNS Lighthouse runs of a page (a run without a score is run again). */
@@ -427,6 +429,7 @@ function printTable(web, server) {
     row('entry JS (gzip)', `${kb(s.entryJs)} in ${s.entryFiles} file(s)`)
     row('entry CSS (gzip)', kb(s.entryCss))
     row('index.html (gzip)', `${kb(s.html)}, preloading ${s.preloads} chunks of the home route (${kb(s.preloadBytes)}) on the home tab only`)
+    if (s.served) row('/html5/ as served (gzip)', `${kb(s.served)}${s.served > s.html ? ': the home tab\'s first screen and its styles drawn in' : ''}`)
     for (const visit of ['first', 'return']) {
       for (const name of ROUTE_NAMES) {
         const r = web.routes[`${name}/${visit}`]
