@@ -104,7 +104,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     async loggedInPhone(prepare) {
       const { context, page } = await app.newPhone()
       prepare?.(page)
-      await page.goto(app.url())
+      // the token is stored before the app has started and read the session (a running app that
+      // took the phone for a visitor's would not see it), so this load does not wait for the app
+      await (unwaitedGoto.get(page) ?? page.goto.bind(page))(app.url())
       const token = await loginByApi(app, page)
       return { context, page, token }
     },
@@ -126,9 +128,12 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
 export const drawnScreen = '#app > .app-root[data-drawn-route]'
 
 /** Makes a page's loads wait until the app has taken over the screen the server drew, if it drew one. */
+const unwaitedGoto = new WeakMap<Page, Page['goto']>()
+
 function waitForTakeOver(page: Page): void {
   const taken = () => page.waitForFunction(selector => !document.querySelector(selector), drawnScreen)
   const goto = page.goto.bind(page)
+  unwaitedGoto.set(page, goto)
   const reload = page.reload.bind(page)
   page.goto = async (url, options) => {
     const response = await goto(url, options)

@@ -56,6 +56,8 @@ export function takeOver(host: PageHost, root: HTMLElement, drawn: HTMLElement, 
       new Promise<void>(resolve =>
         win.requestAnimationFrame(() => {
           drawn.remove()
+          // the document's splash beneath it goes too, as when the app draws into the document's root
+          for (const node of [...(root.parentElement?.childNodes ?? [])]) if (node !== root) node.remove()
           root.classList.remove('is-pending')
           resolve()
         }),
