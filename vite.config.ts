@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -75,8 +75,34 @@ function releaseVersion(): Plugin {
 }
 // ---- end of the service worker ---------------------------------------------------------------
 
+// --- The server's drawing of the first screen -------------------------------------------------
+// Beside the web build, `vite build` makes src/serverDraw.ts into a module for the demo server
+// (dist/.server/, a dot folder the server never serves): the pages' own views drawn to HTML.
+// Vue stays a package the server imports; Vant and the app's code are bundled into the module.
+export const SERVER_DRAW_DIR = 'dist/.server'
+const serverDraw = {
+  builder: {
+    async buildApp(builder) {
+      await builder.build(builder.environments.client)
+      await builder.build(builder.environments.ssr)
+    },
+  },
+  environments: {
+    ssr: {
+      build: {
+        outDir: SERVER_DRAW_DIR,
+        emptyOutDir: false,
+        copyPublicDir: false,
+        rolldownOptions: { input: { serverDraw: join(src, 'serverDraw.ts') } },
+      },
+      resolve: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+    },
+  },
+} satisfies UserConfig
+
 // The web build is served at /html5/ by the demo server (or any static host).
 export default defineConfig({
+  ...serverDraw,
   base: '/html5/',
   plugins: [
     vue(),
@@ -106,7 +132,7 @@ export default defineConfig({
             { name: 'vant-base', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale)|@vant[\\/]use)[\\/]/, priority: 2 },
             {
               name: 'kit',
-              test: /src[\\/](app[\\/]usePage|common[\\/]guard|flows[\\/](consent|pagedList)|domain[\\/](paging|price|money|formatDate)|platform[\\/]web[\\/]nearScreen|components[\\/](load-more|lazy-image|product-card|consent)[\\/])/,
+              test: /src[\\/](app[\\/]usePage|common[\\/]guard|flows[\\/](consent|pagedList)|domain[\\/](paging|price|money|formatDate)|platform[\\/](web[\\/]nearScreen|drawing[\\/]drawing)|components[\\/](load-more|lazy-image|product-card|consent)[\\/])/,
               priority: 1,
             },
             // the product page's blocks, which every product-detail page shares: one chunk, not ten

@@ -41,6 +41,11 @@ export interface AppUnderTest {
   db: DB
   /** SMS codes the server "sent", by phone, newest last (the demo's SMS channel). */
   sentCodes: Map<string, string[]>
+  /**
+   * A fresh phone. Its `goto` and `reload` wait until the app has taken over the screen the server
+   * drew (a journey's tap on the drawn screen would reach no app); `drawn: 'keep'` leaves them as
+   * they are, for journeys that look at the drawn screen itself.
+   */
   newPhone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>
   /**
    * A fresh phone with the demo member logged in (a real token from the server). `prepare` runs
@@ -65,6 +70,12 @@ export interface PhoneOptions {
    * elsewhere it is blocked, so that every journey sees the network's replies.
    */
   serviceWorker?: boolean
+  /**
+   * The phone's `goto` and `reload` wait until the app has taken over the screen the server drew
+   * (a journey's tap on the drawn screen would reach no app); `'keep'` leaves them as they are, for
+   * journeys that look at the drawn screen itself.
+   */
+  drawn?: 'keep'
 }
 
 // Every phone of a journey logs in from 127.0.0.1, dozens a minute in the audit: the login limit per
@@ -98,6 +109,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
       const context = await browser.newContext({ ...phone, serviceWorkers: options.serviceWorker ? 'allow' : 'block' })
       contexts.push(context)
       const page = await context.newPage()
+      if (options.drawn !== 'keep') waitForTakeOver(page)
       page.on('pageerror', error => console.error('[page error]', error.message))
       // the server's content security policy: a blocked script, style or picture shows here
       page.on('console', message => {
@@ -108,7 +120,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     async loggedInPhone(prepare, options) {
       const { context, page } = await app.newPhone(options)
       prepare?.(page)
-      await page.goto(app.url())
+      // the token is stored before the app has started and read the session (a running app that
+      // took the phone for a visitor's would not see it), so this load does not wait for the app
+      await (unwaitedGoto.get(page) ?? page.goto.bind(page))(app.url())
       const token = await loginByApi(app, page)
       return { context, page, token }
     },
@@ -124,6 +138,29 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     },
   }
   return app
+}
+
+/** The screen the server drew is in the document until the app takes its place (src/app/takeOver.ts). */
+export const drawnScreen = '#app > .app-root[data-drawn-route]'
+
+/** Makes a page's loads wait until the app has taken over the screen the server drew, if it drew one. */
+const unwaitedGoto = new WeakMap<Page, Page['goto']>()
+
+function waitForTakeOver(page: Page): void {
+  const taken = () => page.waitForFunction(selector => !document.querySelector(selector), drawnScreen)
+  const goto = page.goto.bind(page)
+  unwaitedGoto.set(page, goto)
+  const reload = page.reload.bind(page)
+  page.goto = async (url, options) => {
+    const response = await goto(url, options)
+    await taken()
+    return response
+  }
+  page.reload = async options => {
+    const response = await reload(options)
+    await taken()
+    return response
+  }
 }
 
 /**

@@ -5,6 +5,8 @@
 //     category, a product, a product list), each as a first visit (nothing stored: the consent
 //     prompt opens) and as a return visit (the consent answer stored; cache and service worker
 //     still cleared, so the figures are of the network, not of the cache);
+//   - beside home, category and product, a static page holding only that route's first picture,
+//     served by the same server (the limit of that page on this network), and our ratio to it;
 //   - the gzip size of the entry and of what each route loads beyond it;
 //   - the demo server's goods list (50 connections) beside a bare fastify route the bench starts
 //     itself, both in their own process: on a noisy machine the ratio is what counts; p99,
@@ -179,13 +181,56 @@ async function routeUrls(base) {
   const goods = await (await fetch(`${base}/api/single/pms/goods/list?pageNum=1&pageSize=1`)).json()
   const id = goods?.data?.records?.[0]?.id ?? goods?.data?.list?.[0]?.id ?? 1
   const app = `${base}/html5/`
-  return {
+  const urls = {
     home: app,
     category: `${app}#/pages/category/category`,
     product: `${app}#/pages/product/product?id=${id}`,
     list: `${app}#/pages/product/list?type=hot`,
   }
+  return { urls, productId: id }
 }
+
+// --- The limit beside us ------------------------------------------------------------------
+// For each of home, category and product, a static page holding nothing but the route's first
+// picture (the first banner, the first category's first tile, the product's first album picture),
+// served by the same server from the build folder: the fastest any version of that page can draw
+// its largest picture on this network. The table gives our figures as a multiple of its.
+const LIMIT_ROUTES = ['home', 'category', 'product']
+const LIMIT_DIR = 'bench-limit'
+
+/** The first picture of each limited route, read from the server's replies as the pages read them. */
+async function firstPictures(base, productId) {
+  const data = async path => (await (await fetch(`${base}/api/${path}`)).json())?.data
+  const banners = await data('single/home/bannerList')
+  const types = await data('single/pms/getGoodsTypes')
+  const detail = await data(`single/pms/goods/detail?id=${productId}`)
+  const album = String(detail?.goods?.goods?.albumPics ?? detail?.goods?.goods?.pic ?? '').split(',').find(Boolean)
+  return { home: banners?.[0]?.pic, category: types?.[0]?.childList?.[0]?.icon ?? types?.[0]?.icon, product: album }
+}
+
+/** Writes the limit pages into the build (served at /html5/bench-limit/<route>.html); gives their addresses. */
+async function writeLimitPages(base, productId) {
+  const pictures = await firstPictures(base, productId)
+  const dir = join(dist, LIMIT_DIR)
+  mkdirSync(dir, { recursive: true })
+  const urls = {}
+  for (const name of LIMIT_ROUTES.filter(route => ROUTE_NAMES.includes(route))) {
+    const pic = pictures[name]
+    if (!pic) continue
+    writeFileSync(
+      join(dir, `${name}.html`),
+      `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>limit</title>` +
+        `<style>body{margin:0}img{display:block;width:100%;height:auto}</style></head><body><img src="${pic}" alt=""></body></html>`,
+    )
+    urls[name] = `${base}/html5/${LIMIT_DIR}/${name}.html`
+  }
+  return urls
+}
+
+const removeLimitPages = () => rmSync(join(dist, LIMIT_DIR), { recursive: true, force: true })
+
+/** Our figure as a multiple of the limit's. */
+const times = (ours, limit) => (limit > 0 ? `${(ours / limit).toFixed(2)}×` : '–')
 
 /** Stores the consent answer in the profile and clears what a cache would keep. */
 async function storeConsent(chromePort, base) {
@@ -236,35 +281,43 @@ async function webFigures() {
   const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
   const results = {}
+  const limits = {}
   try {
-    const urls = await routeUrls(server.base)
+    const { urls, productId } = await routeUrls(server.base)
+    // the document as the server sends it (with the first screen drawn in, when it draws one)
+    sizes.served = gzipSync(Buffer.from(await (await fetch(`${server.base}/html5/`)).text()), { level: 9 }).length
     const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
     try {
-      for (const visit of ['first', 'return']) {
-        for (const name of ROUTE_NAMES) {
-          const runs = []
-          let failed = 0
-          // a run Lighthouse could not finish (no score: its trace lacked an event) is run again,
-          // so that a median is never taken over a zero
-          for (let attempt = 0; runs.length < RUNS && attempt < RUNS * 3; attempt++) {
-            if (visit === 'return') await storeConsent(chrome.port, server.base)
-            const result = await lighthouse(urls[name], {
-              port: chrome.port,
-              output: 'json',
-              logLevel: 'error',
-              onlyCategories: ['performance'],
-              disableStorageReset: visit === 'return',
-            })
-            if (result.lhr.categories.performance.score == null) failed++
-            else runs.push(figuresOfReport(result.lhr, entryFiles))
-          }
-          if (runs.length === 0) throw new Error(`Lighthouse gave no score for ${name} (${visit} visit) in ${failed} runs`)
-          // the median run by score, then each figure's own median
-          const pick = key => median(runs.map(r => r[key]))
-          results[`${name}/${visit}`] = Object.fromEntries(Object.keys(runs[0]).map(k => [k, pick(k)]))
-          results[`${name}/${visit}`].scores = runs.map(r => r.score)
-          results[`${name}/${visit}`].failed = failed
+      /** The medians of RUNS Lighthouse runs of a page (a run without a score is run again). */
+      const measure = async (url, visit, label) => {
+        const runs = []
+        let failed = 0
+        // a run Lighthouse could not finish (no score: its trace lacked an event) is run again,
+        // so that a median is never taken over a zero
+        for (let attempt = 0; runs.length < RUNS && attempt < RUNS * 3; attempt++) {
+          if (visit === 'return') await storeConsent(chrome.port, server.base)
+          const result = await lighthouse(url, {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance'],
+            disableStorageReset: visit === 'return',
+          })
+          if (result.lhr.categories.performance.score == null) failed++
+          else runs.push(figuresOfReport(result.lhr, entryFiles))
         }
+        if (runs.length === 0) throw new Error(`Lighthouse gave no score for ${label} in ${failed} runs`)
+        // each figure's own median
+        const pick = key => median(runs.map(r => r[key]))
+        return { ...Object.fromEntries(Object.keys(runs[0]).map(k => [k, pick(k)])), scores: runs.map(r => r.score), failed }
+      }
+      for (const visit of ['first', 'return']) {
+        for (const name of ROUTE_NAMES) results[`${name}/${visit}`] = await measure(urls[name], visit, `${name} (${visit} visit)`)
+      }
+      try {
+        for (const [name, url] of Object.entries(await writeLimitPages(server.base, productId))) limits[name] = await measure(url, 'first', `the ${name} limit page`)
+      } finally {
+        removeLimitPages()
       }
     } finally {
       await chrome.kill()
@@ -272,7 +325,7 @@ async function webFigures() {
   } finally {
     await server.stop()
   }
-  return { sizes, routes: results }
+  return { sizes, routes: results, limits }
 }
 
 /** A bare fastify route in its own process, answering a fixed JSON body. */
@@ -376,6 +429,7 @@ function printTable(web, server) {
     row('entry JS (gzip)', `${kb(s.entryJs)} in ${s.entryFiles} file(s)`)
     row('entry CSS (gzip)', kb(s.entryCss))
     row('index.html (gzip)', `${kb(s.html)}, preloading ${s.preloads} chunks of the home route (${kb(s.preloadBytes)}) on the home tab only`)
+    if (s.served) row('/html5/ as served (gzip)', `${kb(s.served)}${s.served > s.html ? ': the home tab\'s first screen and its styles drawn in' : ''}`)
     for (const visit of ['first', 'return']) {
       for (const name of ROUTE_NAMES) {
         const r = web.routes[`${name}/${visit}`]
@@ -383,6 +437,13 @@ function printTable(web, server) {
           `${name}, ${visit} visit`,
           `score ${r.score} [${r.scores.join(' ')}${r.failed ? `, ${r.failed} run(s) without score repeated` : ''}]  FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${kb(r.transfer)}  ${r.chunks} chunks beyond the entry ${kb(r.chunkBytes)} (${r.tiny} < 1 KB)  ${r.api} API requests`,
         )
+      }
+    }
+    for (const [name, limit] of Object.entries(web.limits ?? {})) {
+      row(`${name} limit page`, `score ${limit.score} [${limit.scores.join(' ')}]  FCP ${(limit.fcp / 1000).toFixed(2)} s  LCP ${(limit.lcp / 1000).toFixed(2)} s  TBT ${Math.round(limit.tbt)} ms  CLS ${limit.cls.toFixed(3)}  ${kb(limit.transfer)}`)
+      for (const visit of ['first', 'return']) {
+        const ours = web.routes[`${name}/${visit}`]
+        if (ours) row(`${name}, ${visit} visit / limit`, `LCP ${times(ours.lcp, limit.lcp)}  FCP ${times(ours.fcp, limit.fcp)}`)
       }
     }
   }

@@ -18,7 +18,7 @@ export const ROOMS = [
   ['components'],
   ['app'],
   ['pages', 'pagesA'],
-  ['test', 'main.ts', 'documentStart.ts', 'serviceWorker'],
+  ['test', 'main.ts', 'documentStart.ts', 'serviceWorker', 'serverDraw.ts'],
 ]
 
 function rankOf(file) {

@@ -82,7 +82,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerSecurityHeaders(app)
 
   const overLimit = await registerLimits(app, settings.limits)
-  registerRoutes(createRouter(app, { db, settings, sms: options.sms ?? printSms, overLimit }))
+  const router = createRouter(app, { db, settings, sms: options.sms ?? printSms, overLimit })
+  registerRoutes(router)
   registerPictures(app, db)
   registerGateway(app, db, settings)
   registerSandboxNotify(app, db, settings)
@@ -90,7 +91,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerUploads(app, db, settings)
   registerAppPackage(app)
   app.decorate('live', registerLive(app, db, settings))
-  await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'))
+  await registerWebBuild(app, options.distDir ?? join(repoRoot, 'dist'), router)
 
   await app.ready()
   return app

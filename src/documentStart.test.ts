@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startDocument, type DocumentStartPlan } from './documentStart'
+import { DRAWN_START_MAX_MS, startDocument, type DocumentStartPlan } from './documentStart'
 import { ApiClient } from './common/api'
 import type { AppPlatform } from './common/appPlatform'
 import { WebHttp } from './platform/web/http'
@@ -16,11 +16,13 @@ const BANNER = '/api/static/pic/banner/1.svg'
 const ALBUM = '/api/static/pic/goods/3.svg'
 
 /** The little of a window the document's start touches: address, storage and the head's links. */
-function fakeWindow(hash: string, stored: Record<string, string> = {}) {
-  const links: { rel: string; as?: string; href: string; crossOrigin?: string; attrs: Record<string, string> }[] = []
+function fakeWindow(hash: string, stored: Record<string, string> = {}, drawn: Record<string, string> = {}) {
+  const links: { rel: string; as?: string; href: string; src?: string; type?: string; crossOrigin?: string; attrs: Record<string, string> }[] = []
+  const listeners = new Map<string, () => void>()
   const items = new Map(Object.entries(stored))
   const localStorage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) }
   const document = {
+    documentElement: { dataset: { ...drawn } as Record<string, string> },
     createElement: () => {
       const link = { rel: '', href: '', attrs: {} as Record<string, string>, setAttribute: (k: string, v: string) => void (link.attrs[k] = v), getAttribute: (k: string) => (k === 'href' ? link.href : link.attrs[k]) }
       return link
@@ -30,8 +32,15 @@ function fakeWindow(hash: string, stored: Record<string, string> = {}) {
       querySelectorAll: () => links.filter(l => l.rel === 'preload' && l.as === 'image'),
     },
   }
-  const win = { location: { hash, origin: 'http://shop.test' }, localStorage, document } as unknown as Window
-  return { win, links, localStorage }
+  const win = {
+    location: { hash, origin: 'http://shop.test' },
+    localStorage,
+    document,
+    addEventListener: (type: string, listener: () => void) => void listeners.set(type, listener),
+    requestAnimationFrame: (frame: () => void) => setTimeout(frame, 16),
+    setTimeout: (task: () => void, ms: number) => setTimeout(task, ms),
+  } as unknown as Window
+  return { win, links, localStorage, startPage: () => document.documentElement.dataset.startPage, fire: (type: string) => listeners.get(type)?.() }
 }
 
 function serveHome() {
@@ -53,8 +62,10 @@ afterEach(() => vi.unstubAllGlobals())
 describe('the document start', () => {
   it.each(['', '#/', '#/pages/index/index'])('on the home tab (%j) preloads its code and sends its first requests, which the app then takes', async hash => {
     const urls = serveHome()
-    const { win, links, localStorage } = fakeWindow(hash, { token: JSON.stringify('Bearer abc') })
+    const { win, links, localStorage, startPage } = fakeWindow(hash, { token: JSON.stringify('Bearer abc') })
     startDocument(plan, win)
+    // the screen the server drew of the home tab may show
+    expect(startPage()).toBe('home')
 
     expect(links.filter(l => l.rel === 'modulepreload').map(l => l.href)).toEqual(home.scripts)
     expect(links.filter(l => l.rel === 'preload' && l.as === 'style').map(l => l.href)).toEqual(home.styles)
@@ -101,8 +112,10 @@ describe('the document start', () => {
 
   it.each(['#/pages/cart/cart', '#/pages/index/secskill', '#/pages/product/product'])('on another page (%s) loads nothing of the home tab and sends nothing', hash => {
     const urls = serveHome()
-    const { win, links } = fakeWindow(hash)
+    const { win, links, startPage } = fakeWindow(hash)
     startDocument(plan, win)
+    // a screen the server drew of the home tab stays hidden
+    expect(startPage()).not.toBe('home')
     expect(urls).toEqual([])
     expect(links.filter(l => home.scripts.includes(l.href) && !product.scripts.includes(l.href))).toEqual([])
     expect(takeEarlyRequests(win)).toBeUndefined()
@@ -119,5 +132,52 @@ describe('the document start', () => {
     const [banners] = homeFirstRequests
     await expect(api.call('get', banners.endpoint, banners.params)).resolves.toEqual([])
     expect(calls).toBe(homeFirstRequests.length + 1)
+  })
+
+  describe('a document the server drew the home tab into', () => {
+    const drawn = { drawnRoute: '/pages/index/index', entry: '/html5/assets/index-entry.js', entryPreloads: '/html5/assets/vue.js' }
+    const entryScripts = (links: { src?: string; type?: string }[]) => links.filter(l => l.type === 'module').map(l => l.src)
+
+    it('on the home tab, asks for nothing until the screen is painted, then for the page’s code, its requests and the entry', async () => {
+      vi.useFakeTimers()
+      try {
+        const urls = serveHome()
+        const { win, links, fire, startPage } = fakeWindow('', {}, drawn)
+        startDocument(plan, win)
+        expect(startPage()).toBe('home')
+        expect(urls).toEqual([])
+        expect(links).toEqual([])
+        fire('load')
+        await vi.advanceTimersByTimeAsync(20)
+        expect(urls).toHaveLength(homeFirstRequests.length)
+        expect(links.filter(l => l.rel === 'modulepreload').map(l => l.href)).toEqual([...home.scripts, '/html5/assets/vue.js'])
+        expect(entryScripts(links)).toEqual(['/html5/assets/index-entry.js'])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('asks for the entry after a while at most, when the pictures never finish', async () => {
+      vi.useFakeTimers()
+      try {
+        serveHome()
+        const { win, links } = fakeWindow('', {}, drawn)
+        startDocument(plan, win)
+        await vi.advanceTimersByTimeAsync(DRAWN_START_MAX_MS - 1)
+        expect(entryScripts(links)).toEqual([])
+        await vi.advanceTimersByTimeAsync(1)
+        expect(entryScripts(links)).toEqual(['/html5/assets/index-entry.js'])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it.each(['#/pages/category/category', '#/pages/cart/cart'])('opened on another page (%s), the screen stays hidden and the entry is asked for at once', hash => {
+      serveHome()
+      const { win, links, startPage } = fakeWindow(hash, {}, drawn)
+      startDocument(plan, win)
+      expect(startPage()).not.toBe('home')
+      expect(entryScripts(links)).toEqual(['/html5/assets/index-entry.js'])
+    })
   })
 })

@@ -50,18 +50,71 @@ function preload(doc: Document, rel: 'modulepreload' | 'preload', href: string):
   doc.head.append(link)
 }
 
+/** A drawn screen's page waits this long at most for its pictures before the app's code is asked for. */
+export const DRAWN_START_MAX_MS = 3000
+
+/**
+ * The app's entry, when the server drew the first screen into the document and took the entry's
+ * script out of it (server/http/drawnDocument.ts): asked for here, once the screen is painted.
+ */
+function loadEntry(doc: Document, html: HTMLElement): void {
+  for (const href of (html.dataset.entryPreloads ?? '').split(' ').filter(Boolean)) {
+    const link = doc.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.append(link)
+  }
+  const script = doc.createElement('script')
+  script.type = 'module'
+  script.crossOrigin = ''
+  script.src = html.dataset.entry ?? ''
+  doc.head.append(script)
+}
+
+/** Runs `work` once the document's pictures are in and painted (or after a while at most). */
+function afterFirstPaint(win: Window, work: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    work()
+  }
+  // a frame after the load, and a task after that frame: the pictures are on the screen by then
+  win.addEventListener('load', () => win.requestAnimationFrame(() => win.setTimeout(once, 0)), { once: true })
+  win.setTimeout(once, DRAWN_START_MAX_MS)
+}
+
 export function startDocument(plan: DocumentStartPlan, win: Window = window): void {
   const url = parseUrl(urlFromHash(win.location.hash) ?? plan.entryRoute)
   // "#/" names no page, and the app opens its entry for it
   const route = url.route === '/' ? plan.entryRoute : url.route
   const started = plan.routes[route]
-  if (!started) return
   const doc = win.document
+  const html = doc.documentElement
+  // the page opened on: a screen the server drew for another page stays hidden (theme.css)
+  html.dataset.startPage = started?.page ?? ''
+  const drawnEntry = html.dataset.entry !== undefined
+  // On the page the server drew, its screen is whole without the app: the app's code and its
+  // requests wait until that screen is painted, so they take nothing from its pictures.
+  if (drawnEntry && html.dataset.drawnRoute === route) afterFirstPaint(win, () => startRoute(doc, win, url.query, started, html))
+  else startRoute(doc, win, url.query, started, drawnEntry ? html : undefined)
+}
+
+/** Preloads the started page's code, sends its first requests, and loads the entry the server took out (if it did). */
+function startRoute(doc: Document, win: Window, query: Record<string, string>, started: DocumentStartPlan['routes'][string] | undefined, drawn: HTMLElement | undefined): void {
+  if (!started) {
+    if (drawn) loadEntry(doc, drawn)
+    return
+  }
   for (const href of started.styles) preload(doc, 'preload', href)
   for (const href of started.scripts) preload(doc, 'modulepreload', href)
 
-  const start = FIRST_REQUESTS[started.page](url.query)
-  if (!start) return
+  const start = FIRST_REQUESTS[started.page](query)
+  if (!start) {
+    if (drawn) loadEntry(doc, drawn)
+    return
+  }
   const baseUri = resolveSettings(win.location.origin).BASEURI
   const token = new WebStorage(win.localStorage).get(storageKeys.token)
   const http = new WebHttp()
@@ -77,4 +130,5 @@ export function startDocument(plan: DocumentStartPlan, win: Window = window): vo
       .catch(() => undefined)
   })
   leaveEarlyRequests(http.handOver(), win)
+  if (drawn) loadEntry(doc, drawn)
 }

@@ -15,6 +15,7 @@ import { restoreStartState } from './pages/index/startState'
 import { takeEarlyRequests } from './platform/web/earlyRequests'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 import { isStandalone } from './platform/web/runtime'
+import { takeOver } from './app/takeOver'
 
 const settings = resolveSettings(window.location.origin)
 // what index.html asked for already (the first requests of the page the app opens on)
@@ -42,9 +43,30 @@ hostRef.current = host
 launchApp(services)
 // Opening on the home tab, its first requests go out now, beside the page's code; opening on a
 // linked page, the home tab beneath is built later, and its part of the start is done now.
-const startRoute = parseUrl(host.startUrl()).route
+const startUrlRoute = parseUrl(host.startUrl()).route
+// "#/" names no page, and the app opens its entry for it
+const startRoute = startUrlRoute === '/' ? entryRoute : startUrlRoute
 if (startRoute === entryRoute) prefetchHome(services.api, url => preloadPicture(url))
 else if (!isTabRoute(startRoute)) restoreStartState(platform.storage, session)
-createApp(App).provide(pageHostKey, host).mount('#app')
-host.start()
+const app = createApp(App).provide(pageHostKey, host)
+// The screen the demo server drew for this page: the app draws its own beside it, hidden, and
+// takes its place once it shows the same. Without one (another host, another page) the app
+// draws into the document's root at once.
+const appRoot = document.getElementById('app')
+const drawn = appRoot?.querySelector<HTMLElement>(':scope > .app-root[data-drawn-route]')
+if (appRoot && drawn && drawn.dataset.drawnRoute === startRoute) {
+  const root = document.createElement('div')
+  root.className = 'app-root is-pending'
+  appRoot.append(root)
+  app.mount(root)
+  // the shell and the page are drawn in two tasks, not one long one: the drawn screen stands meanwhile
+  setTimeout(() => {
+    host.start()
+    void takeOver(host, root, drawn)
+  }, 0)
+} else {
+  drawn?.remove()
+  app.mount('#app')
+  host.start()
+}
 

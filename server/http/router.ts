@@ -13,7 +13,7 @@ import type { LimitCheck } from './limits.js'
 import { CODE_TOO_MANY, MSG_TOO_MANY } from '../services/shared/memberCaps.js'
 import { mergeParams, type Params } from './params.js'
 import { pickEncoding } from './compress.js'
-import { ReplyCache } from './replyCache.js'
+import { ReplyCache, type CachedReply } from './replyCache.js'
 import type { Endpoint, ownPaths } from '../../contract/endpoints.js'
 import type { Declared, ReplyOf } from '../../contract/replies.js'
 
@@ -82,7 +82,19 @@ function forMember(handler: MemberHandler): Handler {
 
 export const API_PREFIX = '/api/'
 
-export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
+/** The public reads as the server itself reads them (the drawing of the first screen). */
+export interface PublicReads {
+  /**
+   * The reply of a public read to an address ("/api/single/home/bannerList?…") as its JSON text,
+   * from the reply cache as a request would have it (kept there for the requests that follow);
+   * undefined for an address that is no public read, or for a refusal.
+   */
+  readPublic(url: string, log: FastifyBaseLogger): Promise<string | undefined>
+  /** The catalogue's version: it changes whenever a cached reply may have. */
+  catalogueVersion(): number
+}
+
+export function createRouter(app: FastifyInstance, deps: RouterDeps): Router & PublicReads {
   const routes = new Map<string, Map<string, Handler>>()
   const publicReads = new Set<string>()
   let replies: ReplyCache | undefined
@@ -91,31 +103,36 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
   const paramsOf = (req: FastifyRequest): Params => ({ ...mergeParams(req.query, req.body), ...mergeParams(req.params, undefined) })
 
   /** Runs a handler: its value in the envelope, a refusal as the reply, any other error a logged 500. */
-  async function answer(req: FastifyRequest, handler: Handler, ctx: Ctx): Promise<Envelope> {
+  async function answer(log: FastifyBaseLogger, handler: Handler, ctx: Ctx): Promise<Envelope> {
     try {
       return ok((await handler(ctx)) ?? null)
     } catch (err) {
       if (err instanceof Refusal) return refused(err.code, err.message, err.data)
-      req.log.error({ err }, 'handler failed')
+      log.error({ err }, 'handler failed')
       return refused(500, '服务器繁忙，请稍后再试')
     }
+  }
+
+  const cache = () => (replies ??= new ReplyCache(deps.db))
+
+  /** A public read's cached reply, or made and kept; a refusal is given back as its envelope, not kept. */
+  async function cachedEntry(path: string, params: Params, handler: Handler, log: FastifyBaseLogger, ip: string): Promise<CachedReply | Envelope> {
+    const key = ReplyCache.key(path, params)
+    const entry = cache().get(key)
+    if (entry) return entry
+    const version = cache().current()
+    const envelope = await answer(log, handler, { params, db: deps.db, settings: deps.settings, log, ip, sms: deps.sms })
+    // a refusal is not kept: the same request is judged again
+    if (envelope.code !== CODE_OK) return envelope
+    return cache().set(key, JSON.stringify(envelope), version)
   }
 
   /** A public read: the reply from the cache, or made, kept and sent compressed as the client takes it. */
   async function cachedRead(req: FastifyRequest, reply: FastifyReply, path: string, handler: Handler): Promise<FastifyReply | Envelope> {
     void reply.header('cache-control', 'no-store')
     if (deps.overLimit && (await deps.overLimit(req, path))) return refused(CODE_TOO_MANY, MSG_TOO_MANY)
-    const params = paramsOf(req)
-    replies ??= new ReplyCache(deps.db)
-    const key = ReplyCache.key(path, params)
-    let entry = replies.get(key)
-    if (!entry) {
-      const version = replies.current()
-      const envelope = await answer(req, handler, { params, db: deps.db, settings: deps.settings, log: req.log, ip: req.ip, sms: deps.sms })
-      // a refusal is not kept: the same request is judged again
-      if (envelope.code !== CODE_OK) return envelope
-      entry = replies.set(key, JSON.stringify(envelope), version)
-    }
+    const entry = await cachedEntry(path, paramsOf(req), handler, req.log, req.ip)
+    if (!('json' in entry)) return entry
     const { body, encoding } = ReplyCache.body(entry, pickEncoding(req.headers['accept-encoding']))
     void reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding')
     if (encoding) void reply.header('content-encoding', encoding)
@@ -137,7 +154,7 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
       ip: req.ip,
       sms: deps.sms,
     }
-    return answer(req, handler, ctx)
+    return answer(req.log, handler, ctx)
   }
 
   function add(methods: string[], path: string, handler: Handler): void {
@@ -169,6 +186,16 @@ export function createRouter(app: FastifyInstance, deps: RouterDeps): Router {
       publicReads.add(path.replace(/^\/+/, ''))
     },
     post: (path, handler) => add(['POST'], path, handler),
+    async readPublic(url, log) {
+      const [address = '', search = ''] = url.split('?', 2)
+      if (!address.startsWith(API_PREFIX)) return undefined
+      const path = address.slice(API_PREFIX.length)
+      const handler = publicReads.has(path) ? routes.get(path)?.get('GET') : undefined
+      if (!handler) return undefined
+      const entry = await cachedEntry(path, mergeParams(Object.fromEntries(new URLSearchParams(search)), undefined), handler, log, '127.0.0.1')
+      return 'json' in entry ? entry.json : undefined
+    },
+    catalogueVersion: () => cache().current(),
     any: (path, handler) => add(['GET', 'POST'], path, handler),
     member: {
       get: (path, handler) => add(['GET'], path, forMember(handler)),

@@ -10,8 +10,12 @@ export const CSP_DIRECTIVES = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'script-src-attr': ["'none'"],
-  // Vant and the splash set inline styles; styles cannot run code
+  // Style sheets: this origin's, and of a document's own <style> elements only those allowed by
+  // hash (see `documentPolicy`); style attributes, which Vant, the pages' markup and product
+  // descriptions set, stay open (they cannot run code). `style-src` is for browsers without the two.
   'style-src': ["'self'", "'unsafe-inline'"],
+  'style-src-elem': ["'self'"],
+  'style-src-attr': ["'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
@@ -24,21 +28,37 @@ export const CSP_DIRECTIVES = {
   'frame-ancestors': ["'none'"],
 }
 
-/** The policy as a header value, with further script sources (the hashes of a page's inline scripts). */
-export function cspHeader(extraScriptSources: readonly string[] = []): string {
+/**
+ * The policy as a header value, with further script sources (the hashes of a page's inline
+ * scripts) and style element sources (the hashes of its <style> elements).
+ */
+export function cspHeader(extraScriptSources: readonly string[] = [], extraStyleSources: readonly string[] = []): string {
+  const extra: Record<string, readonly string[]> = { 'script-src': extraScriptSources, 'style-src-elem': extraStyleSources }
   return Object.entries(CSP_DIRECTIVES)
-    .map(([name, values]) => [name, ...values, ...(name === 'script-src' ? extraScriptSources : [])].join(' '))
+    .map(([name, values]) => [name, ...values, ...(extra[name] ?? [])].join(' '))
     .join(';')
 }
+
+const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
 /** The sources that allow exactly the inline scripts of an HTML document: one hash for each. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
     if (/\ssrc\s*=/i.test(match[1] ?? '') || match[2] === '') continue
-    hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`)
+    hashes.push(hashSource(match[2]))
   }
   return hashes
+}
+
+/** The sources that allow exactly the <style> elements of an HTML document: one hash for each. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...new Set([...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((match) => hashSource(match[1])))]
+}
+
+/** An HTML document's own policy: the general one, allowing its inline scripts and styles by hash. */
+export function documentPolicy(html: string): string {
+  return cspHeader(inlineScriptHashes(html), inlineStyleHashes(html))
 }
 
 /**

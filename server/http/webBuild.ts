@@ -11,7 +11,8 @@ import { extname, join, relative, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { MIN_BYTES, pickEncoding, type Encoding } from './compress.js'
-import { cspHeader, inlineScriptHashes } from './security.js'
+import { documentPolicy } from './security.js'
+import { DocumentDrawer, loadServerDraw, type DrawingReplies } from './drawnDocument.js'
 
 export const WEB_PREFIX = '/html5/'
 
@@ -105,10 +106,16 @@ export class WebFiles {
       cacheControl: name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       encoded: {},
       mtimeMs,
-      csp: type.startsWith('text/html') ? cspHeader(inlineScriptHashes(body.toString('utf8'))) : undefined,
+      csp: type.startsWith('text/html') ? documentPolicy(body.toString('utf8')) : undefined,
     }
     this.files.set(name, file)
     return file
+  }
+
+  /** The text of a file of the build read at start, by its address under the site ("/html5/assets/…"). */
+  textOf(href: string): string | undefined {
+    if (!href.startsWith(WEB_PREFIX)) return undefined
+    return this.files.get(href.slice(WEB_PREFIX.length))?.body.toString('utf8')
   }
 
   /** The file at a path under the build (already decoded), or undefined. */
@@ -146,6 +153,30 @@ export class WebFiles {
   }
 }
 
+/** index.html with the first screen drawn in, made into a served file once per drawing. */
+class DrawnIndex {
+  private last: { html: string; file: WebFile } | undefined
+
+  constructor(private readonly drawer: DocumentDrawer, private readonly route: string) {}
+
+  async file(built: WebFile): Promise<WebFile> {
+    const html = await this.drawer.document(built.body.toString('utf8'), this.route)
+    if (html === undefined) return built
+    if (this.last?.html === html) return this.last.file
+    const body = Buffer.from(html)
+    const file: WebFile = {
+      ...built,
+      body,
+      etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`,
+      encoded: {},
+      csp: documentPolicy(html),
+    }
+    await compress(file)
+    this.last = { html, file }
+    return file
+  }
+}
+
 function send(req: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
   void reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type)
   if (file.csp) void reply.header('content-security-policy', file.csp)
@@ -160,7 +191,11 @@ function send(req: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyR
   return reply.send(file.body)
 }
 
-export async function registerWebBuild(app: FastifyInstance, distDir: string): Promise<void> {
+/**
+ * Serves the build at /html5/; given the router's public reads, the document of /html5/ comes with
+ * the first screen drawn in (when the build has its server module).
+ */
+export async function registerWebBuild(app: FastifyInstance, distDir: string, replies?: DrawingReplies): Promise<void> {
   app.get('/', (_req, reply) => reply.redirect(WEB_PREFIX))
   app.get('/html5', (_req, reply) => reply.redirect(WEB_PREFIX))
 
@@ -179,10 +214,14 @@ export async function registerWebBuild(app: FastifyInstance, distDir: string): P
 
   const files = new WebFiles(root)
   await files.load()
+  const draw = replies ? await loadServerDraw(root, app.log) : undefined
+  const drawn = draw && replies ? new DrawnIndex(new DocumentDrawer(draw, replies, (href) => files.textOf(href), app.log), draw.openingRoute()) : undefined
   const serve = async (req: FastifyRequest<{ Params: { '*'?: string } }>, reply: FastifyReply) => {
-    const file = await files.get(req.params['*'] ?? '')
+    const name = req.params['*'] ?? ''
+    const file = await files.get(name)
     if (!file) return reply.callNotFound()
-    return send(req, reply, file)
+    const isIndex = name === '' || name === 'index.html'
+    return send(req, reply, drawn && isIndex ? await drawn.file(file) : file)
   }
   app.get('/html5/', serve)
   app.get('/html5/*', serve)

@@ -26,16 +26,31 @@ function report(error: unknown): void {
   console.error(error)
 }
 
-/** The browser's page host: the stack, the pages it shows, and the address mirror. */
+/** What keeps the address in step with the stack: the browser's history, or nothing (the server's drawing). */
+export type AddressMirror = Pick<HistorySync, 'attach' | 'start' | 'changed'>
+
+/** No address to keep: the server draws a page once and keeps no history. */
+export const NO_ADDRESS: AddressMirror = {
+  attach: () => undefined,
+  start: open => open(),
+  changed: () => undefined,
+}
+
+/** The page host: the stack, the pages it shows, and the address mirror. */
 export class PageHost {
   readonly stack: PageStack
   /** Changes on every stack change, so views re-read the stack. */
   readonly state = reactive({ version: 0 })
   /** Every live page, in the order they were created. */
   readonly pages = shallowReactive<HostedPage[]>([])
-  private readonly history: HistorySync
+  private readonly history: AddressMirror
+  /** The views being loaded, so that the server's drawing can wait for them. */
+  private readonly loading = new Set<Promise<unknown>>()
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    mirror?: (stack: PageStack, back: () => void) => AddressMirror,
+  ) {
     const hooks: StackHooks = {
       canOpen: route => findPage(route) !== undefined && hasPageView(route),
       created: entry => this.created(entry),
@@ -47,7 +62,7 @@ export class PageHost {
       },
     }
     this.stack = new PageStack(hooks, stackRoutes)
-    this.history = new HistorySync(this.stack, () => this.back())
+    this.history = mirror ? mirror(this.stack, () => this.back()) : new HistorySync(this.stack, () => this.back())
     // back online, the page on show loads again what it showed from kept copies or could not show
     services.platform.network.onReturn(() => {
       const top = this.stack.top()
@@ -70,11 +85,15 @@ export class PageHost {
     return urlFromHash(window.location.hash) ?? entryRoute
   }
 
-  start(): void {
+  start(url = this.startUrl()): void {
     this.history.attach()
-    const url = this.startUrl()
     this.history.start(() => this.stack.start(url))
     this.state.version++
+  }
+
+  /** Resolves once every page view asked for so far has loaded. */
+  async viewsLoaded(): Promise<void> {
+    while (this.loading.size > 0) await Promise.allSettled([...this.loading])
   }
 
   top(): PageEntry | undefined {
@@ -105,9 +124,13 @@ export class PageHost {
     const ctx = markRaw(pageContext(this.services, entry.route, entry.query))
     const page: HostedPage = markRaw({ entry: markRaw(entry), settings, ctx, view: shallowRef<Component>(), generation: shallowRef(0) })
     this.pages.push(page)
-    void loadPageView(entry.route)?.then(view => {
+    const loading = loadPageView(entry.route)?.then(view => {
       page.view.value = markRaw(view)
     })
+    if (loading) {
+      this.loading.add(loading)
+      void loading.finally(() => this.loading.delete(loading)).catch(report)
+    }
     this.state.version++
   }
 

@@ -1,7 +1,13 @@
-import { inject, reactive } from 'vue'
+import { inject, onServerPrefetch, reactive, type InjectionKey } from 'vue'
 import type { Page, PageClass } from '../common/page'
 import { guardModel } from '../common/guard'
 import { hostedPageKey } from './host'
+
+/**
+ * Given by the server's drawing of a page: resolves once the page's first loads have answered,
+ * so the page is drawn with what they brought (the browser's app never provides it).
+ */
+export const loadsSettledKey: InjectionKey<() => Promise<void>> = Symbol('loads settled')
 
 /**
  * Creates a page's model for its view: reactive, attached to its stack entry (which runs
@@ -12,6 +18,8 @@ export function usePage<T extends Page>(PageModel: PageClass<T>): T {
   if (!hosted) throw new Error('usePage outside a hosted page')
   const model = reactive(new PageModel(hosted.ctx)) as T
   hosted.entry.attach(model)
+  const settled = inject(loadsSettledKey, undefined)
+  if (settled) onServerPrefetch(settled)
   return guardModel(model, error => console.error(error))
 }
 

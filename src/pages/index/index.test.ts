@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKit, deferred, flush, openPage, pullDown, reachBottom, refuse, tapSearchBox, type Kit } from '../../test/kit'
 import { goods, index } from '../../common/endpoints'
 import type { RecordedRequest } from '../../platform/memory/server'
-import { IndexPage, PULL_DOWN_END_MS } from './index'
+import { FIRST_ROW_CARDS, IndexPage, PULL_DOWN_END_MS } from './index'
 
 const ROUTE = '/pages/index/index'
 
@@ -133,6 +133,23 @@ describe('strips', () => {
     hot.resolve({ code: 200, msg: '', data: { records: range(100, 2), total: 2 } })
     // drawn a task after the last strip answered
     await expect.poll(() => page.stripsSettled).toBe(true)
+  })
+
+  it('the strips draw their first row with the first screen and the rest of their cards a task later', async () => {
+    vi.useFakeTimers()
+    try {
+      const kit = createKit()
+      scriptHome(kit, { fresh: range(200, 40) })
+      const page = await openHome(kit)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(page.stripsSettled).toBe(true)
+      expect(page.stripCards).toBe(FIRST_ROW_CARDS)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(page.stripCards).toBe(Number.POSITIVE_INFINITY)
+      expect(page.newProductList).toHaveLength(40)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a refused strip keeps what it held and the other loaders go on', async () => {

@@ -19,6 +19,8 @@ export type { Banner }
 export const PULL_DOWN_END_MS = 2000
 /** The hot strip is drawn while it holds one to this many products. */
 export const HOT_STRIP_MAX = 5
+/** Cards of each strip drawn with the first screen: more than the widest phone shows at once. */
+export const FIRST_ROW_CARDS = 6
 
 /** The four zone tiles: two columns of two, each opening the product list of one zone. */
 export const ZONE_TILES = [
@@ -70,6 +72,14 @@ export class IndexPage extends Page<InviteCodeQuery> {
   })
   /** Both strips have answered (or failed) once: the grid below waits for them, so it never jumps down the screen. */
   stripsSettled = false
+  /**
+   * Cards of each strip drawn: the first row with the strips, the rest (up to a hundred, off the
+   * screen to the right) a task later, so that drawing them does not lengthen the task that draws
+   * the first screen.
+   */
+  stripCards = FIRST_ROW_CARDS
+  /** The banners and both strips of the latest load have answered (or failed) and are drawn. */
+  firstScreenLoaded: Promise<void> = Promise.resolve()
   agree: Stored = 0
   /** Text and download address for the upgrade prompt; the version check fills them. */
   notes = ''
@@ -127,15 +137,19 @@ export class IndexPage extends Page<InviteCodeQuery> {
 
   /** Starts the banners and both strips, in this order, without waiting for any of them. */
   loadData() {
-    this.start(() => this.getBanner())
+    const banners = this.start(() => this.getBanner())
     const strips = [this.start(() => this.getNewProductList()), this.start(() => this.getHotProductList())]
     // drawn a task after the banners: the carousel and the strips are two short tasks for the
     // browser instead of one long one, so a tap is never kept waiting behind both
-    void Promise.all(strips)
+    const settled = Promise.all(strips)
       .then(() => this.timers.wait(0))
       .then(() => {
         this.stripsSettled = true
+        this.timers.after(0, () => {
+          this.stripCards = Number.POSITIVE_INFINITY
+        })
       })
+    this.firstScreenLoaded = Promise.all([banners, settled]).then(() => undefined)
   }
 
   async getBanner() {
