@@ -10,9 +10,13 @@ const PRODUCT_LIST = '/pages/product/list'
 const GROUP_LIST = '/pages/product/groupList'
 const PAGE_SIZE = 10
 
-/** Records the page numbers a list asks for, in order. */
+/** Records the page numbers a list asks for, in order, since the document on show was loaded. */
 function recordPages(page: Page, path: string): number[] {
   const asked: number[] = []
+  // opening loads the document twice (app.open reloads it): what the first one asked for is not this list's
+  page.on('framenavigated', frame => {
+    if (frame === page.mainFrame()) asked.length = 0
+  })
   page.on('request', request => {
     const url = new URL(request.url())
     if (url.pathname.endsWith(path)) asked.push(Number(url.searchParams.get('pageNum')))
