@@ -179,5 +179,12 @@ describe('the document start', () => {
       expect(startPage()).not.toBe('home')
       expect(entryScripts(links)).toEqual(['/html5/assets/index-entry.js'])
     })
+
+    it('opened on the category tab, asks for the entry before the page’s code', () => {
+      serveHome()
+      const { win, links } = fakeWindow('#/pages/category/category', {}, drawn)
+      startDocument(plan, win)
+      expect(links.findIndex(l => l.src === '/html5/assets/index-entry.js')).toBeLessThan(links.findIndex(l => l.href === category.scripts[0]))
+    })
   })
 })

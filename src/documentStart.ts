@@ -98,7 +98,11 @@ export function startDocument(plan: DocumentStartPlan, win: Window = window): vo
   // On the page the server drew, its screen is whole without the app: the app's code and its
   // requests wait until that screen is painted, so they take nothing from its pictures.
   if (drawnEntry && html.dataset.drawnRoute === route) afterFirstPaint(win, () => startRoute(doc, win, url.query, started, html))
-  else startRoute(doc, win, url.query, started, drawnEntry ? html : undefined)
+  else {
+    // another page: the entry first, as the built document's own script tag would be
+    if (drawnEntry) loadEntry(doc, html)
+    startRoute(doc, win, url.query, started, undefined)
+  }
 }
 
 /** Preloads the started page's code, sends its first requests, and loads the entry the server took out (if it did). */
