@@ -2,7 +2,7 @@
 // when the app starts and every hour while it stays open. A new release's worker waits: the
 // installed app offers it in its upgrade prompt (whose "立即更新" makes it take over and reloads
 // into it), and a browser tab takes it on its next start. The worker itself is src/serviceWorker/.
-import { Workbox } from 'workbox-window'
+import type { Workbox } from 'workbox-window'
 import { SKIP_WAITING_MESSAGE } from '../../config/keptCopies'
 
 /** How often a running app asks for a new release. */
@@ -63,7 +63,8 @@ function afterLoadAndIdle(): Promise<void> {
 }
 
 export function registerServiceWorker(options: ServiceWorkerOptions): WebBuildUpdates {
-  const wb = new Workbox(options.url)
+  // set once registered: Workbox's code is loaded then, not with the app's entry
+  let wb: Workbox | undefined
   const listeners = new Set<() => void>()
   let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined)
   let activating = false
@@ -85,7 +86,7 @@ export function registerServiceWorker(options: ServiceWorkerOptions): WebBuildUp
         options.session.setItem(TAKE_OVER_RELOADED, '1')
         options.reload()
       }, TAKE_OVER_WAIT_MS)
-      wb.addEventListener('controlling', () => {
+      wb?.addEventListener('controlling', () => {
         clearTimeout(fallback)
         options.session.removeItem(TAKE_OVER_RELOADED)
         options.reload()
@@ -95,14 +96,18 @@ export function registerServiceWorker(options: ServiceWorkerOptions): WebBuildUp
   }
   const activate = () => takeOver(true)
 
-  // a browser tab takes a release that waited since its last visit now, at its start
-  wb.addEventListener('waiting', event => {
-    if (event.wasWaitingBeforeRegister && !options.standalone()) takeOver(false)
-  })
   // registered once the page has loaded and the browser is idle: keeping the build in advance
   // fetches every file of it, which must not compete with the first screen
   registration = afterLoadAndIdle()
-    .then(() => wb.register({ immediate: true }))
+    .then(async () => {
+      const { Workbox } = await import('workbox-window')
+      wb = new Workbox(options.url)
+      // a browser tab takes a release that waited since its last visit now, at its start
+      wb.addEventListener('waiting', event => {
+        if (event.wasWaitingBeforeRegister && !options.standalone()) takeOver(false)
+      })
+      return wb.register({ immediate: true })
+    })
     .catch(() => undefined)
 
   const check = async () => {
