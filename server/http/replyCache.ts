@@ -6,7 +6,7 @@
 import type { DB } from '../db.js'
 import { encodeText, MIN_BYTES, type Encoding } from './compress.js'
 
-/** Tables whose rows the cached replies show (a search finds products by their specification values too). */
+/** Tables whose rows the cached replies show (a search finds products by the values of their SKU attributes too). */
 export const CATALOGUE_TABLES = ['products', 'product_attributes', 'categories', 'banners', 'hot_keywords'] as const
 export const REPLY_CACHE_ENTRIES = 200
 export const REPLY_CACHE_MS = 5000

@@ -1,6 +1,6 @@
 -- The product search index: one row per product (rowid = product id) over its name, the pinyin
 -- and initials of the name, its subtitle, its category names (its own and the parent's) and its
--- keywords with its specification values. The columns hold text cut by server/searchText.ts
+-- keywords with the values of its SKU attributes. The columns hold text cut by server/searchText.ts
 -- (the functions search_tokens, search_pinyin and search_initials, which db.ts registers), so
 -- the plain unicode61 tokenizer only splits at the spaces put there. The triggers below keep it
 -- in step with every write to the catalogue, in the same transaction as the write.
@@ -51,7 +51,7 @@ CREATE TRIGGER product_search_delete AFTER DELETE ON products BEGIN
   UPDATE product_search_state SET generation = generation + 1;
 END;
 
--- Specification values are searched with the keywords: a product's row follows its attributes.
+-- SKU attribute values are searched with the keywords: a product's row follows its attributes.
 CREATE TRIGGER product_search_attribute_insert AFTER INSERT ON product_attributes BEGIN
   DELETE FROM product_search WHERE rowid = NEW.product_id;
   INSERT INTO product_search (rowid, name, pinyin, initials, sub_title, category, keywords)

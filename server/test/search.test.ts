@@ -36,7 +36,7 @@ describe('search finds first what members type', () => {
     ['two typos in a long pinyin', 'lanyaerij', ['主动降噪蓝牙耳机']],
     ['Latin and Chinese in one word', 't恤', ['纯棉圆领T恤 男款']],
     ['digits and Chinese', '304保温杯', ['304不锈钢保温杯 500ml']],
-    ['a word and a specification of the product', '绿茶250g', ['有机高山绿茶']],
+    ['a word and an SKU attribute of the product', '绿茶250g', ['有机高山绿茶']],
     ['pinyin beside a Chinese word', 'lanya 耳机', ['主动降噪蓝牙耳机']],
   ])('%s: %s', async (_what, keyword, first) => {
     expect((await names(keyword)).slice(0, first.length).sort()).toEqual([...first].sort())
@@ -155,7 +155,7 @@ describe('the index follows the catalogue', () => {
     expect(s.db.prepare('SELECT count(*) FROM product_search WHERE rowid = ?').pluck().get(id)).toBe(0)
   })
 
-  it('finds products by the values of their specifications and by their categories, renamed or not', async () => {
+  it('finds products by the values of their SKU attributes and by their categories, renamed or not', async () => {
     const { id: categoryId, parent_id: parentId } = leafCategory()
     const id = addProduct('琉璃风铃', categoryId)
     try {

@@ -111,7 +111,7 @@ describe('the WeChat sandbox and the logins it serves', () => {
     const forgeries: [string, (code: string) => string][] = [
       ['a changed signature', code => code.slice(0, -1) + (code.endsWith('0') ? '1' : '0')],
       ['another identity under the same signature', code => code.replace(BOUND_OPENID, UNBOUND_OPENID)],
-      ['a later issue time under the same signature', code => code.replace(/\.(\d+)\./, (_m, t) => `.${Number(t) + 1}.`)],
+      ['a later signing time under the same signature', code => code.replace(/\.(\d+)\./, (_m, t) => `.${Number(t) + 1}.`)],
       ['signed with another key', () => authorize(s.db, 'not-the-sandbox-key', BOUND_OPENID).code],
       ['signed with the server secret', () => authorize(s.db, s.app.settings.serverSecret, BOUND_OPENID).code],
       ['signed with the payment key', () => authorize(s.db, s.app.settings.paymentSecret, BOUND_OPENID).code],

@@ -71,7 +71,7 @@ export class GroupProductPage extends ProductDetailPage<GroupProductQuery> {
 
   private groupReads = 0
 
-  /** The offer's groups read again; the product, its pictures and the chosen spec stay. */
+  /** The offer's groups read again; the product, its pictures and the chosen SKU stay. */
   private async readGroups(id: string): Promise<void> {
     const read = ++this.groupReads
     const reply = await this.api.call('get', goodsApi.groupGoodsDetail, { id, groupId: this.query.groupId })

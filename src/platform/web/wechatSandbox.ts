@@ -1,6 +1,6 @@
 // The WeChat login sandbox of the demo build: instead of WeChat's authorisation, a sheet
 // "微信授权登录" lists the demo server's WeChat identities; the member picks one (the server then
-// signs a login code for it, as WeChat would issue one), cancels, or makes the login fail.
+// signs a login code for it, as WeChat would hand one out), cancels, or makes the login fail.
 import { reactive } from 'vue'
 import { Cancelled, type WeChatProfile } from '../types'
 import { wechatSandboxPaths, type SandboxAuthorization, type SandboxIdentity } from '../../../contract/records/wechat'
