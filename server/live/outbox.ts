@@ -28,12 +28,6 @@ export function publishBid(db: DB, event: Extract<LiveEvent, { kind: 'bid' }>, n
   signalPublished(db)
 }
 
-/** Records a new tracking event of an order's parcel for the order's member. */
-export function publishTracking(db: DB, orderId: number, now = Date.now()): void {
-  const memberId = db.prepare('SELECT member_id FROM orders WHERE id = ?').pluck().get(orderId) as number | undefined
-  if (memberId !== undefined) publish(db, memberId, { kind: 'tracking', orderId }, now)
-}
-
 /** Records an order's move for its member. */
 export function publishOrder(db: DB, orderId: number, change: Extract<LiveEvent, { kind: 'order' }>['change'], cause: 'member' | 'shop', now = Date.now()): void {
   const memberId = db.prepare('SELECT member_id FROM orders WHERE id = ?').pluck().get(orderId) as number | undefined

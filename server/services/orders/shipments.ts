@@ -3,8 +3,9 @@
 // waybill, the cities it passes) and whose steps come one every `step_ms` from its shipping:
 // taken by the carrier, through two or three cities, out with the courier, signed for. With the
 // setting autoShipSeconds as the step, a demo order is signed for within a minute of its payment.
-// Like the shipping, the advance runs when the member's orders are read or acted on, and gives
-// back the steps it wrote, so whoever tells the member about them hears of each step once.
+// Like the shipping, the advance runs when the member's orders are read or acted on, and every
+// second while the member follows a live stream (live/due.ts); each round that writes steps
+// records one live event for the parcel, and the steps written are given back, each once.
 import { publish } from '../../live/outbox.js'
 import type { DB } from '../../db.js'
 import { findMemberOrder } from './orderRecord.js'
